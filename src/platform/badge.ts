@@ -1,0 +1,3 @@
+export interface AppBadge {
+  remove(): Promise<void>;
+}

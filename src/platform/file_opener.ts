@@ -1,0 +1,5 @@
+export type OpenOutcome = 'opened' | 'notFound' | 'noApp' | 'noPermission' | 'error';
+
+export interface FileOpener {
+  open(path: string): Promise<OpenOutcome>;
+}

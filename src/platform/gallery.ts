@@ -1,0 +1,3 @@
+export interface Gallery {
+  save(path: string): Promise<void>;
+}

@@ -1,0 +1,64 @@
+export interface AndroidChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: number;
+  showBadge: boolean;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+}
+
+export interface LocalNotificationSettings {
+  androidDefaultIcon: string;
+  iosRequestAlert: boolean;
+  iosRequestSound: boolean;
+  iosRequestBadge: boolean;
+  iosPresentAlert: boolean;
+  iosPresentSound: boolean;
+  iosPresentBadge: boolean;
+}
+
+export interface AndroidNotificationDetails {
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  channelShowBadge: boolean;
+  icon: string;
+  importance: number;
+  priority: number;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+  autoCancel: boolean;
+  ongoing: boolean;
+  onlyAlertOnce: boolean;
+  showWhen: boolean;
+}
+
+export interface IosNotificationDetails {
+  /** Absent: the notification sets no badge number. */
+  badgeNumber: number | null;
+}
+
+export interface LocalNotificationRequest {
+  id: number;
+  title: string | null;
+  body: string | null;
+  payload: string;
+  android: AndroidNotificationDetails;
+  ios: IosNotificationDetails;
+}
+
+export interface LaunchDetails {
+  launchedByNotificationTap: boolean;
+  payload: string | null;
+}
+
+export interface LocalNotifications {
+  createAndroidChannel(channel: AndroidChannel): Promise<void>;
+  initialize(settings: LocalNotificationSettings, onTap: (payload: string | null) => void): Promise<void>;
+  getLaunchDetails(): Promise<LaunchDetails | null>;
+  show(request: LocalNotificationRequest): Promise<void>;
+  cancelAll(): Promise<void>;
+}

@@ -1,0 +1,52 @@
+import type { AppGroupPreferences } from './app_group';
+import type { AppLifecycle } from './app_lifecycle';
+import type { AppBadge } from './badge';
+import type { BuildConfigSource } from './build_config';
+import type { Clock } from './clock';
+import type { DebugLog } from './debug_log';
+import type { DeepLinkSource } from './deep_links';
+import type { DeviceInformation } from './device';
+import type { Directories } from './directories';
+import type { FileOpener } from './file_opener';
+import type { FileSystem } from './files';
+import type { FirebaseCore } from './firebase_core';
+import type { Gallery } from './gallery';
+import type { HttpClient } from './http';
+import type { LocalNotifications } from './local_notifications';
+import type { RunningSystem } from './os';
+import type { Permissions } from './permissions';
+import type { ProcessExit } from './process_exit';
+import type { PushMessaging } from './push_messaging';
+import type { Splash } from './splash';
+import type { SystemBack } from './system_back';
+import type { UiToolkit } from './ui_toolkit';
+import type { UrlLauncher } from './url_launcher';
+import type { WebViewComponent } from './web_view';
+
+/** Every native service the app reaches, in one bundle handed down from the entry point. */
+export interface PlatformServices {
+  os: RunningSystem;
+  toolkit: UiToolkit;
+  splash: Splash;
+  buildConfig: BuildConfigSource;
+  permissions: Permissions;
+  firebase: FirebaseCore;
+  messaging: PushMessaging;
+  localNotifications: LocalNotifications;
+  appGroup: AppGroupPreferences;
+  badge: AppBadge;
+  deepLinks: DeepLinkSource;
+  launcher: UrlLauncher;
+  device: DeviceInformation;
+  directories: Directories;
+  http: HttpClient;
+  files: FileSystem;
+  fileOpener: FileOpener;
+  gallery: Gallery;
+  exit: ProcessExit;
+  log: DebugLog;
+  clock: Clock;
+  lifecycle: AppLifecycle;
+  systemBack: SystemBack;
+  WebView: WebViewComponent;
+}
