@@ -1,0 +1,92 @@
+import { applicationId, isStagingEnvironment } from './app_identity';
+import type { ConfigKey, ConfigReader } from './config_store';
+
+/**
+ * Addresses derived from the configuration, computed at each use. Joins are plain text
+ * concatenation: the base addresses end in "/" and nothing is added or removed between the parts.
+ */
+
+export const LETTER_PAGE_PATH = 'mypage/note/page/detail/';
+export const MESSAGE_LIST_PATH = 'mypage/message/list/';
+export const PDF_VIEWER_PATH = 'pdf/web/viewer.html';
+export const TOKEN_PATH = '/api/mypage/account/fcmtoken';
+
+export function required(config: ConfigReader, key: ConfigKey): string {
+  const value = config.get(key);
+  if (value === undefined) throw new Error(`${key} is not configured`);
+  return value;
+}
+
+export function initialPageAddress(config: ConfigReader): string {
+  return required(config, 'APP_API_URL');
+}
+
+export function deepLinkFallback(config: ConfigReader): string {
+  return required(config, 'APP_API_URL');
+}
+
+/** The host of a URL text, without port; throws for a text that is no URL. */
+export function hostOf(urlText: string): string {
+  return new URL(urlText).hostname;
+}
+
+export function serviceHost(config: ConfigReader): string {
+  return hostOf(required(config, 'APP_API_URL'));
+}
+
+export function storageHost(config: ConfigReader): string {
+  return hostOf(required(config, 'S3_URL'));
+}
+
+export function pdfViewerAddress(config: ConfigReader): string {
+  return required(config, 'S3_URL') + PDF_VIEWER_PATH;
+}
+
+/** An id in its text form, as it is inserted after the page path; an absent id reads "null". */
+export function idText(id: unknown): string {
+  if (id === undefined || id === null) return 'null';
+  if (typeof id === 'object') return JSON.stringify(id);
+  return String(id);
+}
+
+export function messageListAddress(config: ConfigReader, messageId: unknown): string {
+  return required(config, 'APP_API_URL') + MESSAGE_LIST_PATH + idText(messageId);
+}
+
+export function letterPageAddress(config: ConfigReader, letterId: unknown): string {
+  return required(config, 'APP_API_URL') + LETTER_PAGE_PATH + idText(letterId);
+}
+
+/**
+ * The web origin of a base address (scheme, host, and a port only when it is not the scheme's
+ * default), or null when it has none: only http and https with a host have one.
+ */
+export function originOf(urlText: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(urlText);
+  } catch {
+    return null;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return null;
+  return url.origin;
+}
+
+export function serviceOrigin(config: ConfigReader): string | null {
+  const base = config.get('APP_API_URL');
+  return base === undefined ? null : originOf(base);
+}
+
+/** Null when the service address has no origin, so no registration can be sent. */
+export function tokenEndpoint(config: ConfigReader): string | null {
+  const origin = serviceOrigin(config);
+  return origin === null ? null : origin + TOKEN_PATH;
+}
+
+export function isStaging(config: ConfigReader): boolean {
+  return isStagingEnvironment(config.get('APP_ENV'));
+}
+
+export function androidApplicationId(config: ConfigReader): string {
+  return applicationId(config.get('APP_ENV'));
+}

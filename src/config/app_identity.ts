@@ -1,0 +1,17 @@
+/** Build-time identity shared by app.config.ts and the app: plain values, no native imports. */
+export const DISPLAY_NAME = 'ヴェルモラ';
+export const APP_GROUP = 'group.com.lunavedra.trelix';
+const PRODUCTION_ID = 'com.lunavedra.trelix';
+const STAGING_ID = 'com.lunavedra.trelix.staging';
+
+export function isStagingEnvironment(appEnv: string | undefined): boolean {
+  return (appEnv ?? 'production') === 'staging';
+}
+
+/**
+ * Each environment is its own app registered with the push service, and a registration is keyed by
+ * application id, so staging carries its own id on both platforms.
+ */
+export function applicationId(appEnv: string | undefined): string {
+  return isStagingEnvironment(appEnv) ? STAGING_ID : PRODUCTION_ID;
+}

@@ -1,0 +1,176 @@
+import type { ConfigReader } from '../config/config_store';
+import { downloadFile } from '../download/download_file';
+import type { LifecycleState } from '../platform/app_lifecycle';
+import type { LocalNotifications } from '../platform/local_notifications';
+import type { PushMessage } from '../platform/push_messaging';
+import type { PlatformServices } from '../platform/services';
+import type { Subscription } from '../platform/subscription';
+import type { DownloadStartRequest, WebViewController } from '../platform/web_view';
+import { deleteNotifyCount } from '../push/delete_notify_count';
+import { handleMessage } from '../push/handle_message';
+import { renewFCMtoken, updateFcmToken } from '../push/token_registration';
+import { backButtonPressed, exitApp } from './back_navigation';
+import { initUniLinks, uniLinksListener } from './deep_links';
+import { onAppLifecycleChange, onWebViewCreated } from './web_view_created';
+import { decideNavigation } from './navigation_policy';
+import {
+  onConsoleMessage,
+  onContentProcessTerminated,
+  onLoadFailed,
+  onLoadFinished,
+  onLoadStart,
+} from './page_load_events';
+import type { ScreenContext } from './screen_context';
+
+/**
+ * The shell's state: the fields every routine reads or writes, and the routines themselves.
+ * Plain TypeScript, so it can be driven without rendering; the screen observes it.
+ */
+export class WebViewExampleState {
+  linkSubscription: Subscription | null = null;
+  private controller: WebViewController | null = null;
+  showBackButton = false;
+  backButtonOpaque = false;
+  splashRemoved = false;
+  clearCountOnResume = false;
+  inBackground = false;
+  /** Wall-clock milliseconds of the last pause, or of the state's creation. */
+  pausedAt: number;
+  localNotifications: LocalNotifications;
+
+  /** The shell screen's context, while the screen is mounted. */
+  screenContext: ScreenContext | null = null;
+  private lifecycleSubscription: Subscription | null = null;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(
+    readonly services: PlatformServices,
+    readonly config: ConfigReader,
+  ) {
+    this.pausedAt = services.clock.now();
+    this.localNotifications = services.localNotifications;
+  }
+
+  get controllerGlobal(): WebViewController {
+    if (this.controller === null) throw new Error('controllerGlobal has not been initialised');
+    return this.controller;
+  }
+
+  set controllerGlobal(controller: WebViewController) {
+    this.controller = controller;
+  }
+
+  get hasController(): boolean {
+    return this.controller !== null;
+  }
+
+  // Observation by the screen.
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  /** Applies a change that the screen shows, then rebuilds it. */
+  setState(change: () => void): void {
+    change();
+    this.version += 1;
+    for (const listener of this.listeners) listener();
+  }
+
+  // Screen lifecycle.
+
+  /** Once, before the first build. */
+  insert(): void {
+    this.lifecycleSubscription = this.services.lifecycle.subscribe((state) => this.onLifecycle(state));
+  }
+
+  /** Once, after the first frame. */
+  afterFirstFrame(): void {
+    void this.initUniLinks();
+  }
+
+  remove(): void {
+    this.lifecycleSubscription?.remove();
+    this.lifecycleSubscription = null;
+    this.linkSubscription?.remove();
+    this.screenContext = null;
+  }
+
+  // Web view events.
+
+  onWebViewCreated(controller: WebViewController): Promise<void> {
+    return onWebViewCreated(this, controller);
+  }
+
+  onShouldStartLoad(url: string | null): boolean {
+    return decideNavigation(this, url);
+  }
+
+  onLoadStart(url: string | null): void {
+    onLoadStart(this, url);
+  }
+
+  onLoadFinished(url: string | null): void {
+    onLoadFinished(this, url);
+  }
+
+  onLoadFailed(url: string | null, code: number, message: string): void {
+    onLoadFailed(this, url, code, message);
+  }
+
+  onConsoleMessage(text: string, level: string): void {
+    onConsoleMessage(this, text, level);
+  }
+
+  onDownloadStart(request: DownloadStartRequest): Promise<void> {
+    const context = this.screenContext;
+    if (context === null) return Promise.resolve();
+    return downloadFile(this, request, context, request.mimeType === 'application/pdf');
+  }
+
+  onContentProcessTerminated(controller: WebViewController): void {
+    onContentProcessTerminated(this, controller);
+  }
+
+  onLifecycle(state: LifecycleState): void {
+    onAppLifecycleChange(this, state);
+  }
+
+  // Routines.
+
+  _exitApp(): Promise<boolean> {
+    return exitApp(this);
+  }
+
+  onBackButtonPressed(): Promise<void> {
+    return backButtonPressed(this);
+  }
+
+  initUniLinks(): Promise<void> {
+    return initUniLinks(this);
+  }
+
+  uniLinksListener(link: string | null): void {
+    uniLinksListener(this, link);
+  }
+
+  handleMessage(message: PushMessage): Promise<void> {
+    return handleMessage(this, message);
+  }
+
+  deleteNotifyCount(): Promise<void> {
+    return deleteNotifyCount(this);
+  }
+
+  updateFcmToken(): Promise<void> {
+    return updateFcmToken(this);
+  }
+
+  renewFCMtoken(): Promise<void> {
+    return renewFCMtoken(this);
+  }
+}
