@@ -1,4 +1,9 @@
-/** The build-time values the build carried to the app; null when the build carried none. */
+import type { FirebaseOptionSets } from '../firebase_options';
+
+/** What the build carried to the app. */
 export interface BuildConfigSource {
+  /** The environment keys; null when the build carried none. */
   load(): Promise<Record<string, string> | null>;
+  /** The push-service option sets generated from the deployment's settings. */
+  firebaseOptionSets(): FirebaseOptionSets;
 }

@@ -1,0 +1,105 @@
+// Lets this file share plain TypeScript modules with the app and the build helpers.
+import 'tsx/cjs';
+
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { loadBuildEnv } from './build/env';
+import { loadFirebaseSettings, optionSets, writeNativeFirebaseFiles } from './build/firebase_settings';
+import { APP_GROUP, DISPLAY_NAME, applicationId, isStagingEnvironment } from './src/config/app_identity';
+
+const projectRoot = __dirname;
+const env = loadBuildEnv(projectRoot, process.env);
+const staging = isStagingEnvironment(env.APP_ENV);
+const appId = applicationId(env.APP_ENV);
+
+const firebaseSets = optionSets(loadFirebaseSettings(projectRoot, process.env), {
+  production: applicationId('production'),
+  staging: applicationId('staging'),
+});
+// The native push-service files are made from the same settings the app selects its options from.
+const nativeFirebaseFiles = writeNativeFirebaseFiles(
+  path.join(projectRoot, 'build-generated', staging ? 'staging' : 'production'),
+  staging
+    ? { android: firebaseSets.androidStaging, ios: firebaseSets.iosStaging }
+    : { android: firebaseSets.androidProduction, ios: firebaseSets.iosProduction },
+  appId,
+);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: DISPLAY_NAME,
+  slug: 'trelix',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  locales: { ja: './assets/locales/ja.json' },
+  splash: {
+    image: './assets/splash-icon.png',
+    resizeMode: 'contain',
+    backgroundColor: '#ffffff',
+  },
+  ios: {
+    bundleIdentifier: appId,
+    supportsTablet: true,
+    googleServicesFile: nativeFirebaseFiles.googleServiceInfoPlist,
+    entitlements: {
+      'com.apple.security.application-groups': [APP_GROUP],
+    },
+    infoPlist: {
+      CFBundleDevelopmentRegion: 'ja',
+      CFBundleAllowMixedLocalizations: false,
+      NSCameraUsageDescription: 'ページからの写真の撮影とアップロードにカメラを使用します。',
+      NSPhotoLibraryUsageDescription:
+        'ページへアップロードする写真を選ぶためにフォトライブラリを使用します。',
+      NSMicrophoneUsageDescription: 'ページから動画を撮影するときにマイクを使用します。',
+    },
+  },
+  android: {
+    package: appId,
+    googleServicesFile: nativeFirebaseFiles.googleServicesFile,
+    adaptiveIcon: {
+      backgroundColor: '#E6F4FE',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+    ],
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#ffffff',
+      },
+    ],
+    [
+      'react-native-permissions',
+      { iosPermissions: ['Camera', 'PhotoLibrary', 'PhotoLibraryAddOnly', 'Notifications'] },
+    ],
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    ['expo-notifications', { icon: './assets/notification-icon.png' }],
+    // Package visibility for the viewers that open downloaded files, whatever their type.
+    ['react-native-file-viewer-turbo', { mimeTypes: ['*/*'] }],
+    ['expo-localization', { supportedLocales: { ios: ['ja'], android: ['ja'] } }],
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+  ],
+  extra: {
+    env,
+    firebaseOptionSets: firebaseSets,
+  },
+});

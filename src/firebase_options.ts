@@ -1,0 +1,59 @@
+import type { ConfigReader } from './config/config_store';
+import { isStaging } from './config/addresses';
+import type { FirebaseOptions } from './platform/firebase_core';
+import type { OsName } from './platform/os';
+
+export interface FirebaseOptionSets {
+  androidProduction: FirebaseOptions;
+  androidStaging: FirebaseOptions;
+  iosProduction: FirebaseOptions;
+  iosStaging: FirebaseOptions;
+}
+
+export class UnsupportedError extends Error {
+  override name = 'UnsupportedError';
+}
+
+const notConfigured = (platform: string) =>
+  `DefaultFirebaseOptions have not been configured for ${platform} - ` +
+  'you can reconfigure this by running the push service configuration again.';
+
+/** What `currentPlatform` reads: the running system, the configuration and the build's option sets. */
+export interface FirebaseOptionsSource {
+  os: () => OsName;
+  config: ConfigReader;
+  sets: FirebaseOptionSets;
+}
+
+/** The push-service options of the running platform and environment. */
+export class DefaultFirebaseOptions {
+  private static source: FirebaseOptionsSource | null = null;
+
+  private constructor() {}
+
+  static use(source: FirebaseOptionsSource): void {
+    DefaultFirebaseOptions.source = source;
+  }
+
+  static get currentPlatform(): FirebaseOptions {
+    const source = DefaultFirebaseOptions.source;
+    if (source === null) throw new Error('DefaultFirebaseOptions has no option source');
+    return selectFirebaseOptions(source.os(), source.config, source.sets);
+  }
+}
+
+export function selectFirebaseOptions(os: OsName, config: ConfigReader, sets: FirebaseOptionSets) {
+  const staging = isStaging(config);
+  switch (os) {
+    case 'android':
+      return staging ? sets.androidStaging : sets.androidProduction;
+    case 'ios':
+      return staging ? sets.iosStaging : sets.iosProduction;
+    case 'linux':
+    case 'macos':
+    case 'windows':
+      throw new UnsupportedError(notConfigured(os));
+    default:
+      throw new UnsupportedError('DefaultFirebaseOptions are not supported for this platform.');
+  }
+}

@@ -1,0 +1,73 @@
+import {
+  generateNativeProjects,
+  type NativeProjects,
+  removeNativeProjects,
+  usesPermissions,
+} from './generate_native_projects';
+
+jest.setTimeout(120_000);
+
+describe.each([
+  ['production', 'com.lunavedra.trelix'],
+  ['staging', 'com.lunavedra.trelix.staging'],
+] as const)('native projects for %s', (appEnv, applicationId) => {
+  let projects: NativeProjects;
+
+  beforeAll(async () => {
+    projects = await generateNativeProjects(appEnv);
+  });
+
+  afterAll(() => removeNativeProjects(projects));
+
+  test('identity: name, application id and bundle id', () => {
+    expect(projects.appBuildGradle).toContain(`applicationId '${applicationId}'`);
+    expect(projects.pbxproj).toContain(`PRODUCT_BUNDLE_IDENTIFIER = "${applicationId}";`);
+    expect(projects.infoPlist.CFBundleDisplayName).toBe('ヴェルモラ');
+    expect(projects.file('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="app_name">ヴェルモラ</string>',
+    );
+  });
+
+  test('the push-service files match the environment', () => {
+    const services = JSON.parse(projects.file('android/app/google-services.json'));
+    expect(services.client[0].client_info.android_client_info.package_name).toBe(applicationId);
+    expect(projects.pbxproj).toContain('GoogleService-Info.plist');
+    expect(projects.file(`ios/app/GoogleService-Info.plist`)).toContain(`<string>${applicationId}</string>`);
+  });
+
+  test('the iOS app group', () => {
+    expect(projects.entitlements['com.apple.security.application-groups']).toEqual([
+      'group.com.lunavedra.trelix',
+    ]);
+  });
+
+  test('Japanese is the only localisation', () => {
+    expect(projects.infoPlist.CFBundleDevelopmentRegion).toBe('ja');
+    expect(projects.infoPlist.CFBundleLocalizations).toEqual(['ja']);
+    expect(projects.exists('ios/app/Supporting/ja.lproj/InfoPlist.strings')).toBe(true);
+    expect(projects.appBuildGradle).toMatch(/resourceConfigurations \+= \["b\+ja"\]/);
+    expect(projects.file('android/app/src/main/res/xml/locales_config.xml')).toMatch(
+      /<locale android:name="ja"\/>\s*<\/locale-config>/,
+    );
+  });
+
+  test('light appearance only', () => {
+    expect(projects.infoPlist.UIUserInterfaceStyle).toBe('Light');
+  });
+
+  test('permissions that start-up asks for, with Japanese usage texts on iOS', () => {
+    const permissions = usesPermissions(projects.manifest);
+    for (const name of ['CAMERA', 'POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM']) {
+      expect(permissions.has(`android.permission.${name}`)).toBe(true);
+    }
+    expect(permissions.has('android.permission.WRITE_EXTERNAL_STORAGE')).toBe(true);
+    expect(projects.infoPlist.NSCameraUsageDescription).toMatch(/カメラ/);
+  });
+
+  test('the notification small icon resource', () => {
+    expect(projects.exists('android/app/src/main/res/drawable-mdpi/notification_icon.png')).toBe(true);
+    expect(projects.manifestText).toContain(
+      '<meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>',
+    );
+  });
+});
