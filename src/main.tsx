@@ -1,0 +1,105 @@
+import { StatusBar } from 'expo-status-bar';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appTheme } from './app_theme';
+import { appConfig, type ConfigStore } from './config/config_store';
+import { DefaultFirebaseOptions } from './firebase_options';
+import type { PermissionRole } from './platform/permissions';
+import type { PlatformServices } from './platform/services';
+import { WebViewExample } from './shell/web_view_example';
+import { StartupFailure } from './startup_failure';
+import {
+  configurationProblem,
+  IOS_APP_GROUP,
+  MESSAGING_PERMISSION,
+  needsRecentAndroidPermissions,
+} from './startup_steps';
+
+interface AppProps {
+  services: PlatformServices;
+  config: ConfigStore;
+}
+
+/** The app root: theme, status bar and the shell as its only screen. */
+export function MyApp({ services, config }: AppProps) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        {/* Dark content: the band behind the status bar is white. */}
+        <StatusBar style="dark" />
+        <WebViewExample services={services} config={config} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Brings the app up once, each step awaited before the next. A step the app can live without
+ * (a permission, the push service, the app group) is logged and passed; a step without which
+ * there is nothing to show releases the splash for a failure screen, and start-up ends with
+ * its error.
+ */
+export async function main(services: PlatformServices, config: ConfigStore = appConfig): Promise<void> {
+  const { toolkit, splash, permissions, firebase, messaging, os, log } = services;
+
+  const fail = async (error: unknown): Promise<never> => {
+    log.write(`Start-up failed: ${describe(error)}`);
+    await splash.release().catch(() => undefined);
+    toolkit.mount(<StartupFailure onExit={() => services.exit.exit(0)} />);
+    throw error;
+  };
+  const attempt = async <T,>(step: string, run: () => Promise<T>): Promise<T | undefined> => {
+    try {
+      return await run();
+    } catch (error) {
+      log.write(`${step} failed: ${describe(error)}`);
+      return undefined;
+    }
+  };
+  const request = (role: PermissionRole) => attempt(`Permission ${role}`, () => permissions.request(role));
+
+  await toolkit.ready();
+  splash.hold();
+  try {
+    await config.load(services.buildConfig);
+  } catch (error) {
+    return fail(error);
+  }
+  const problem = configurationProblem(config);
+  if (problem !== null) return fail(new Error(problem));
+
+  await request('storage');
+
+  DefaultFirebaseOptions.use({ os: () => os.name, config, sets: services.buildConfig.firebaseOptionSets() });
+  let options;
+  try {
+    options = DefaultFirebaseOptions.currentPlatform;
+  } catch (error) {
+    return fail(error);
+  }
+  await attempt('Push service initialisation', () => firebase.initializeDefaultApp(options));
+
+  await request('camera');
+
+  if (os.name === 'ios') {
+    await attempt('App group', () => services.appGroup.setAppGroup(IOS_APP_GROUP));
+  } else if (os.name === 'android') {
+    const release = await attempt('Device information', () => services.device.androidRelease());
+    if (release !== undefined && needsRecentAndroidPermissions(release)) {
+      await request('exactAlarm');
+      await request('postNotifications');
+    }
+  }
+
+  const settings = await attempt('Notification permission', () =>
+    messaging.requestPermission(MESSAGING_PERMISSION),
+  );
+  if (settings !== undefined) log.write(`User granted permission: ${settings.authorizationStatus}`);
+
+  toolkit.mount(<MyApp services={services} config={config} />);
+}

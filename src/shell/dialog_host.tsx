@@ -1,0 +1,102 @@
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import type { DialogRoute, ScreenContext } from './screen_context';
+
+const NOTICE_MS = 4000;
+
+export interface ScreenOverlays {
+  context: ScreenContext;
+  /** The top route answers a back press: true when one was there to answer it. */
+  handleBack(): boolean;
+  setMounted(mounted: boolean): void;
+  overlays: ReactNode;
+}
+
+/** Dialog stack and snack-bar notices of the shell screen. */
+export function useScreenOverlays(): ScreenOverlays {
+  const [routes, setRoutes] = useState<DialogRoute[]>([]);
+  const [notice, setNotice] = useState<{ text: string; key: number } | null>(null);
+  const routesRef = useRef<DialogRoute[]>([]);
+  const mountedRef = useRef(true);
+
+  const api = useMemo(() => {
+    const update = (next: DialogRoute[]) => {
+      routesRef.current = next;
+      setRoutes(next);
+    };
+    const remove = (route: DialogRoute) => {
+      if (!routesRef.current.includes(route)) return;
+      update(routesRef.current.filter((r) => r !== route));
+      route.onClosed?.();
+    };
+    const dismiss = (route: DialogRoute) => {
+      if (route.onDismissRequest?.() ?? true) remove(route);
+    };
+    const context: ScreenContext = {
+      get mounted() {
+        return mountedRef.current;
+      },
+      pushDialog: (route) => update([...routesRef.current, route]),
+      removeDialog: remove,
+      showNotice: (text) => setNotice((previous) => ({ text, key: (previous?.key ?? 0) + 1 })),
+    };
+    const handleBack = () => {
+      const top = routesRef.current[routesRef.current.length - 1];
+      if (!top) return false;
+      dismiss(top);
+      return true;
+    };
+    return {
+      context,
+      handleBack,
+      dismiss,
+      setMounted: (mounted: boolean) => {
+        mountedRef.current = mounted;
+      },
+    };
+  }, []);
+
+  const overlays = (
+    <>
+      {routes.map((route, index) => (
+        <View key={index} style={StyleSheet.absoluteFill} testID="dialog-route">
+          <Pressable
+            testID="dialog-barrier"
+            accessible={false}
+            style={[StyleSheet.absoluteFill, route.barrier === 'dim' && styles.dim]}
+            onPress={() => route.barrierDismissible && api.dismiss(route)}
+          />
+          <View style={styles.centre} pointerEvents="box-none">
+            {route.render()}
+          </View>
+        </View>
+      ))}
+      <Snackbar
+        key={notice?.key}
+        visible={notice !== null}
+        duration={NOTICE_MS}
+        onDismiss={() => setNotice(null)}
+      >
+        {notice?.text ?? ''}
+      </Snackbar>
+    </>
+  );
+
+  return { context: api.context, handleBack: api.handleBack, setMounted: api.setMounted, overlays };
+}
+
+const styles = StyleSheet.create({
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+});

@@ -1,0 +1,83 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ConfigReader } from '../config/config_store';
+import { initialPageAddress, serviceOrigin } from '../config/addresses';
+import type { PlatformServices } from '../platform/services';
+import { BackButton } from './back_button';
+import { useScreenOverlays } from './dialog_host';
+import { WebViewExampleState } from './web_view_example_state';
+
+export const USER_AGENT = 'userAgent';
+
+interface Props {
+  services: PlatformServices;
+  config: ConfigReader;
+  /** Lets a test hold the state it drives. */
+  onState?: (state: WebViewExampleState) => void;
+}
+
+/** The app's one screen: the service's site in the web view, under the shell state. */
+export function WebViewExample({ services, config, onState }: Props) {
+  const [state] = useState(() => new WebViewExampleState(services, config));
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const insets = useSafeAreaInsets();
+  const { context, handleBack, setMounted, overlays } = useScreenOverlays();
+  const [initialUrl] = useState(() => initialPageAddress(config));
+  const [bridgeOrigin] = useState(() => serviceOrigin(config) ?? '');
+
+  useLayoutEffect(() => {
+    onState?.(state);
+    setMounted(true);
+    state.screenContext = context;
+    state.insert();
+    const back = services.systemBack.subscribe(async () => (handleBack() ? false : state._exitApp()));
+    return () => {
+      back.remove();
+      setMounted(false);
+      state.remove();
+    };
+    // The state lives as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => state.afterFirstFrame(), [state]);
+
+  const { WebView } = services;
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.statusBand, { height: insets.top }]} testID="status-band" />
+      <View style={styles.body}>
+        <WebView
+          initialUrl={initialUrl}
+          userAgent={USER_AGENT}
+          bridgeOrigin={bridgeOrigin}
+          onCreated={(controller) => void state.onWebViewCreated(controller)}
+          onShouldStartLoad={(url) => state.onShouldStartLoad(url)}
+          onLoadStart={(url) => state.onLoadStart(url)}
+          onLoadFinished={(url) => state.onLoadFinished(url)}
+          onLoadFailed={(url, code, message) => state.onLoadFailed(url, code, message)}
+          onConsoleMessage={(text, level) => state.onConsoleMessage(text, level)}
+          onDownloadStart={(request) => void state.onDownloadStart(request)}
+          onContentProcessTerminated={(controller) => state.onContentProcessTerminated(controller)}
+        />
+      </View>
+      {state.showBackButton && (
+        <BackButton
+          opaque={state.backButtonOpaque}
+          top={insets.top}
+          onPress={() => void state.onBackButtonPressed()}
+          onFadeEnd={() => state.setState(() => (state.showBackButton = false))}
+        />
+      )}
+      {overlays}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  statusBand: { backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, PaperProvider, Text } from 'react-native-paper';
+
+import { appTheme } from './app_theme';
+
+interface Props {
+  onExit(): void;
+}
+
+/** Shown instead of the app when start-up cannot go on, so the user is not left on the splash. */
+export function StartupFailure({ onExit }: Props) {
+  return (
+    <PaperProvider theme={appTheme}>
+      <View style={styles.screen}>
+        <Text variant="titleMedium" style={styles.text}>
+          アプリを起動できませんでした。
+        </Text>
+        <Text variant="bodyMedium" style={styles.text}>
+          時間をおいてもう一度お試しください。
+        </Text>
+        <Button mode="contained" onPress={onExit}>
+          終了
+        </Button>
+      </View>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', gap: 16 },
+  text: { textAlign: 'center' },
+});
