@@ -1,0 +1,125 @@
+import {
+  deepLinkFallback,
+  initialPageAddress,
+  isStaging,
+  letterPageAddress,
+  messageListAddress,
+  pdfViewerAddress,
+  serviceHost,
+  storageHost,
+  tokenEndpoint,
+} from './addresses';
+import { ConfigStore } from './config_store';
+import { FakeBuildConfig } from '../platform/fake/fake_build_config';
+
+async function store(values: Record<string, string>): Promise<ConfigStore> {
+  const config = new ConfigStore();
+  await config.load(new FakeBuildConfig(values));
+  return config;
+}
+
+describe('configuration store', () => {
+  test('reading before the load is an error', () => {
+    expect(() => new ConfigStore().get('APP_API_URL')).toThrow(/before it was loaded/);
+  });
+
+  test('a build that carries nothing gives an empty store', async () => {
+    const config = new ConfigStore();
+    await config.load(new FakeBuildConfig(null));
+    expect(config.get('APP_API_URL')).toBeUndefined();
+  });
+});
+
+describe('addresses derived from the base addresses', () => {
+  test.each([
+    // base, message 42, letter 7, token endpoint
+    [
+      'https://svc.example.jp/',
+      'https://svc.example.jp/mypage/message/list/42',
+      'https://svc.example.jp/mypage/note/page/detail/7',
+      'https://svc.example.jp/api/mypage/account/fcmtoken',
+    ],
+    [
+      'https://svc.example.jp/app/',
+      'https://svc.example.jp/app/mypage/message/list/42',
+      'https://svc.example.jp/app/mypage/note/page/detail/7',
+      'https://svc.example.jp/api/mypage/account/fcmtoken',
+    ],
+    [
+      'https://svc.example.jp/app',
+      'https://svc.example.jp/appmypage/message/list/42',
+      'https://svc.example.jp/appmypage/note/page/detail/7',
+      'https://svc.example.jp/api/mypage/account/fcmtoken',
+    ],
+    [
+      'https://svc.example.jp:443/app/?q=1#f',
+      'https://svc.example.jp:443/app/?q=1#fmypage/message/list/42',
+      'https://svc.example.jp:443/app/?q=1#fmypage/note/page/detail/7',
+      'https://svc.example.jp/api/mypage/account/fcmtoken',
+    ],
+    [
+      'http://svc.example.jp:80/',
+      'http://svc.example.jp:80/mypage/message/list/42',
+      'http://svc.example.jp:80/mypage/note/page/detail/7',
+      'http://svc.example.jp/api/mypage/account/fcmtoken',
+    ],
+    [
+      'http://localhost:8787/',
+      'http://localhost:8787/mypage/message/list/42',
+      'http://localhost:8787/mypage/note/page/detail/7',
+      'http://localhost:8787/api/mypage/account/fcmtoken',
+    ],
+    [
+      'https://user:pw@svc.example.jp:8443/',
+      'https://user:pw@svc.example.jp:8443/mypage/message/list/42',
+      'https://user:pw@svc.example.jp:8443/mypage/note/page/detail/7',
+      'https://svc.example.jp:8443/api/mypage/account/fcmtoken',
+    ],
+  ])('%s', async (base, messageList, letter, token) => {
+    const config = await store({ APP_API_URL: base, S3_URL: 'https://files.example.jp/' });
+    expect(initialPageAddress(config)).toBe(base);
+    expect(deepLinkFallback(config)).toBe(base);
+    expect(messageListAddress(config, 42)).toBe(messageList);
+    expect(letterPageAddress(config, '7')).toBe(letter);
+    expect(tokenEndpoint(config)).toBe(token);
+  });
+
+  test.each([['ftp://svc.example.jp/'], ['svc.example.jp/'], ['file:///data/']])(
+    '%s has no origin, so no token endpoint',
+    async (base) => {
+      expect(tokenEndpoint(await store({ APP_API_URL: base }))).toBeNull();
+    },
+  );
+
+  test('ids are inserted in their text form, an absent one as null', async () => {
+    const config = await store({ APP_API_URL: 'https://s.jp/' });
+    expect(messageListAddress(config, undefined)).toBe('https://s.jp/mypage/message/list/null');
+    expect(letterPageAddress(config, '')).toBe('https://s.jp/mypage/note/page/detail/');
+    expect(letterPageAddress(config, 'a b/../c')).toBe('https://s.jp/mypage/note/page/detail/a b/../c');
+  });
+
+  test('hosts drop scheme, user, port and path; the viewer joins onto the storage base', async () => {
+    const config = await store({
+      APP_API_URL: 'https://u:p@svc.example.jp:8443/base/',
+      S3_URL: 'https://files.example.jp:9000/bucket/',
+    });
+    expect(serviceHost(config)).toBe('svc.example.jp');
+    expect(storageHost(config)).toBe('files.example.jp');
+    expect(pdfViewerAddress(config)).toBe('https://files.example.jp:9000/bucket/pdf/web/viewer.html');
+  });
+
+  test.each([
+    [undefined, false],
+    ['production', false],
+    ['staging', true],
+    ['Staging', false],
+    [' staging', false],
+    ['staging ', false],
+    ['', false],
+    ['STAGING', false],
+  ])('APP_ENV %p selects staging: %p', async (appEnv, staging) => {
+    const values: Record<string, string> = { APP_API_URL: 'https://s.jp/' };
+    if (appEnv !== undefined) values.APP_ENV = appEnv;
+    expect(isStaging(await store(values))).toBe(staging);
+  });
+});
