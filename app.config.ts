@@ -92,6 +92,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['react-native-file-viewer-turbo', { mimeTypes: ['*/*'] }],
     ['expo-localization', { supportedLocales: { ios: ['ja'], android: ['ja'] } }],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    './plugins/with-japanese-locale',
   ],
   extra: {
     env,

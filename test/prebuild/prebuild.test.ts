@@ -51,6 +51,15 @@ describe.each([
     );
   });
 
+  test('Android runs in Japanese whatever the device language', () => {
+    const main = projects.file(
+      `android/app/src/main/java/${applicationId.replace(/\./g, '/')}/MainApplication.kt`,
+    );
+    expect(main).toMatch(
+      /super\.onCreate\(\)\n\s*AppCompatDelegate\.setApplicationLocales\(LocaleListCompat\.forLanguageTags\("ja-JP"\)\)/,
+    );
+  });
+
   test('light appearance only', () => {
     expect(projects.infoPlist.UIUserInterfaceStyle).toBe('Light');
   });
