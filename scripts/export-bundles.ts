@@ -8,23 +8,32 @@ import path from 'node:path';
  * bundle's size. With --keep DIR the output stays there for further checks.
  */
 const keepAt = process.argv.indexOf('--keep');
-const outDir = keepAt > 0 ? path.resolve(process.argv[keepAt + 1] ?? 'dist') : fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-export-'));
+const outDir =
+  keepAt > 0
+    ? path.resolve(process.argv[keepAt + 1] ?? 'dist')
+    : fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-export-'));
 
 function bundlesOf(platform: string): string[] {
   const dir = path.join(outDir, '_expo', 'static', 'js', platform);
   return fs.existsSync(dir) ? fs.readdirSync(dir).map((name) => path.join(dir, name)) : [];
 }
 
-execFileSync('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-});
+execFileSync(
+  'npx',
+  ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir],
+  {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  },
+);
 for (const platform of ['android', 'ios']) {
   const bundles = bundlesOf(platform);
   if (bundles.length === 0) throw new Error(`no ${platform} bundle was exported`);
   for (const bundle of bundles) {
     const bytes = fs.statSync(bundle).size;
-    console.log(`${platform} bundle ${path.basename(bundle)}: ${(bytes / 1024 / 1024).toFixed(2)} MiB (${bytes} bytes)`);
+    console.log(
+      `${platform} bundle ${path.basename(bundle)}: ${(bytes / 1024 / 1024).toFixed(2)} MiB (${bytes} bytes)`,
+    );
   }
 }
 if (keepAt < 0) fs.rmSync(outDir, { recursive: true, force: true });

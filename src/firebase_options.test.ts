@@ -6,7 +6,7 @@ import type { OsName } from './platform/os';
 async function select(os: OsName, appEnv?: string) {
   const config = new ConfigStore();
   await config.load(new FakeBuildConfig(appEnv === undefined ? {} : { APP_ENV: appEnv }));
-  DefaultFirebaseOptions.use({ os: () => os, config, sets: EXAMPLE_OPTION_SETS });
+  DefaultFirebaseOptions.bindSource({ os: () => os, config, sets: EXAMPLE_OPTION_SETS });
   return () => DefaultFirebaseOptions.currentPlatform;
 }
 

@@ -31,7 +31,7 @@ export class DefaultFirebaseOptions {
 
   private constructor() {}
 
-  static use(source: FirebaseOptionsSource): void {
+  static bindSource(source: FirebaseOptionsSource): void {
     DefaultFirebaseOptions.source = source;
   }
 

@@ -75,7 +75,11 @@ export async function main(services: PlatformServices, config: ConfigStore = app
 
   await request('storage');
 
-  DefaultFirebaseOptions.use({ os: () => os.name, config, sets: services.buildConfig.firebaseOptionSets() });
+  DefaultFirebaseOptions.bindSource({
+    os: () => os.name,
+    config,
+    sets: services.buildConfig.firebaseOptionSets(),
+  });
   let options;
   try {
     options = DefaultFirebaseOptions.currentPlatform;

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -17,10 +17,12 @@ interface Props {
  * fades it linearly from where it stands, and a rebuild with the same target leaves a fade alone.
  */
 export function BackButton({ opaque, top, onPress, onFadeEnd }: Props) {
-  const opacity = useRef(new Animated.Value(opaque ? 1 : 0)).current;
+  const [opacity] = useState(() => new Animated.Value(opaque ? 1 : 0));
   const target = useRef(opaque);
   const onFadeEndRef = useRef(onFadeEnd);
-  onFadeEndRef.current = onFadeEnd;
+  useLayoutEffect(() => {
+    onFadeEndRef.current = onFadeEnd;
+  });
 
   useEffect(() => {
     if (target.current === opaque) return;

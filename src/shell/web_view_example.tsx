@@ -30,8 +30,7 @@ export function WebViewExample({ services, config, onState }: Props) {
   useLayoutEffect(() => {
     onState?.(state);
     setMounted(true);
-    state.screenContext = context;
-    state.insert();
+    state.insert(context);
     const back = services.systemBack.subscribe(async () => (handleBack() ? false : state._exitApp()));
     return () => {
       back.remove();

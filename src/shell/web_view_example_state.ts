@@ -84,7 +84,8 @@ export class WebViewExampleState {
   // Screen lifecycle.
 
   /** Once, before the first build. */
-  insert(): void {
+  insert(context: ScreenContext): void {
+    this.screenContext = context;
     this.lifecycleSubscription = this.services.lifecycle.subscribe((state) => this.onLifecycle(state));
   }
 
