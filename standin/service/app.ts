@@ -1,0 +1,70 @@
+import fastifyFormbody from '@fastify/formbody';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { type BaseUrls, hostnameOf, ownBaseFor, storageBaseFor } from '../addresses';
+import { registerAssets } from '../assets';
+import { sendHtml } from '../layout';
+import { registerPush } from '../push/routes';
+import type { PushHub } from '../push/hub';
+import {
+  LETTER_PATH,
+  letterPage,
+  MESSAGE_LIST_PATH,
+  messageListPage,
+  type PageLinks,
+  RECONNECT_PATH,
+  reconnectPage,
+  startPage,
+} from './pages';
+import type { TokenLog } from './token_log';
+import { registerTokenEndpoint } from './token_routes';
+
+export interface ServiceContext {
+  basePath: string;
+  /** Filled once both servers listen; read at each request. */
+  urls: BaseUrls;
+  publicStorageUrl: string | null;
+  tokenLog: TokenLog;
+  pushHub: PushHub;
+}
+
+/** The id as the app wrote it into the address; left as sent when it is not valid percent-encoding. */
+function wildcardId(request: FastifyRequest): string {
+  const raw = (request.params as { '*': string })['*'];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+export async function registerService(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const linksFor = (request: FastifyRequest): PageLinks => {
+    const host = request.headers.host;
+    const { serviceUrl, storageUrl } = ctx.urls;
+    return {
+      service: ownBaseFor(host, ctx.basePath, serviceUrl),
+      storage: storageBaseFor(host, Number(new URL(storageUrl).port), storageUrl, ctx.publicStorageUrl),
+      serviceHostname: hostnameOf(host) ?? new URL(serviceUrl).hostname,
+    };
+  };
+
+  await app.register(fastifyFormbody);
+  await registerAssets(app);
+  await registerTokenEndpoint(app, ctx.tokenLog);
+  registerPush(app, ctx.pushHub);
+
+  await app.register(
+    async (pages) => {
+      pages.get('/', (request, reply) => sendHtml(reply, startPage(linksFor(request))));
+      pages.get(`/${RECONNECT_PATH}`, (_request, reply) => sendHtml(reply, reconnectPage()));
+      pages.get(`/${LETTER_PATH}*`, (request, reply) =>
+        sendHtml(reply, letterPage(wildcardId(request), linksFor(request))),
+      );
+      pages.get(`/${MESSAGE_LIST_PATH}*`, (request, reply) =>
+        sendHtml(reply, messageListPage(wildcardId(request), linksFor(request))),
+      );
+    },
+    { prefix: ctx.basePath.replace(/\/$/, '') },
+  );
+}
