@@ -28,14 +28,9 @@ export interface ServiceContext {
   pushHub: PushHub;
 }
 
-/** The id as the app wrote it into the address; left as sent when it is not valid percent-encoding. */
+/** The router has already percent-decoded it once, as a server reading the address would. */
 function wildcardId(request: FastifyRequest): string {
-  const raw = (request.params as { '*': string })['*'];
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
+  return (request.params as { '*': string })['*'];
 }
 
 export async function registerService(app: FastifyInstance, ctx: ServiceContext): Promise<void> {

@@ -4,7 +4,7 @@ import net from 'node:net';
 import { type RunningStandin, type StartOptions, startStandin } from '../server';
 
 /** A stand-in on ephemeral loopback ports for the tests of one file. */
-export function useStandin(options: StartOptions = {}): () => RunningStandin {
+export function withStandin(options: StartOptions = {}): () => RunningStandin {
   let running: RunningStandin | undefined;
   beforeAll(async () => {
     running = await startStandin({ servicePort: 0, storagePort: 0, ...options });

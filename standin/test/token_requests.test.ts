@@ -1,8 +1,8 @@
 import { TOKEN_PATH } from '../service/token_routes';
 import type { TokenRequestRecord } from '../service/token_log';
-import { rawExchange, request, useStandin } from './harness';
+import { rawExchange, request, withStandin } from './harness';
 
-const standin = useStandin();
+const standin = withStandin();
 
 function service(path: string): string {
   return new URL(path, standin().serviceUrl).href;
@@ -157,7 +157,7 @@ describe('record views', () => {
 });
 
 describe('with a base path', () => {
-  const based = useStandin({ basePath: '/app/' });
+  const based = withStandin({ basePath: '/app/' });
 
   test('pages move under it, the token endpoint stays at the root', async () => {
     const { serviceUrl } = based();
