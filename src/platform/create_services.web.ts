@@ -1,0 +1,7 @@
+import { createPreviewServices } from './preview/create_preview_services';
+import type { PlatformServices } from './services';
+
+// The web target is the browser preview of the app.
+export function createServices(): PlatformServices {
+  return createPreviewServices(window.location);
+}

@@ -1,0 +1,198 @@
+import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+
+import { openStoredFile } from './file_services';
+import type { Store } from './observable';
+import type { PreviewWorld } from './world';
+
+export const NOTIFY_COUNT_KEY = 'notifyCount';
+
+function useStore<T>(store: Store<T>): T {
+  return useSyncExternalStore(store.subscribe, store.get);
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={styles.section}>
+      <h3 style={styles.heading}>{title}</h3>
+      {children}
+    </section>
+  );
+}
+
+function LifecycleControls({ world }: { world: PreviewWorld }) {
+  const state = useStore(world.lifecycle);
+  const offset = useStore(world.clockOffsetMinutes);
+  return (
+    <Section title="アプリの状態">
+      <p data-testid="lifecycle-state">状態: {state}</p>
+      <button data-testid="to-background" onClick={() => world.setLifecycle('paused')}>
+        バックグラウンドへ
+      </button>
+      <button data-testid="to-foreground" onClick={() => world.setLifecycle('resumed')}>
+        フォアグラウンドへ
+      </button>
+      <label style={styles.row}>
+        時計のずれ（分）
+        <input
+          data-testid="clock-offset"
+          type="number"
+          value={offset}
+          onChange={(e) => world.clockOffsetMinutes.set(Number(e.target.value) || 0)}
+          style={styles.number}
+        />
+      </label>
+    </Section>
+  );
+}
+
+function SystemInputs({ world }: { world: PreviewWorld }) {
+  const [link, setLink] = useState('');
+  return (
+    <Section title="システム">
+      <button data-testid="system-back" onClick={() => void world.pressBack()}>
+        システムの戻る
+      </button>
+      <form
+        style={styles.row}
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (link.trim() !== '') world.links.emit(link.trim());
+        }}
+      >
+        <input
+          data-testid="deep-link"
+          placeholder="ディープリンク"
+          value={link}
+          onChange={(e) => setLink(e.target.value)}
+          style={styles.wide}
+        />
+        <button data-testid="deep-link-open" type="submit">
+          開く
+        </button>
+      </form>
+    </Section>
+  );
+}
+
+function Tray({ world }: { world: PreviewWorld }) {
+  const tray = useStore(world.tray);
+  const badge = useStore(world.badge);
+  const group = useStore(world.appGroup);
+  return (
+    <Section title="通知">
+      <p data-testid="badge">バッジ: {badge ?? 'なし'}</p>
+      {world.os === 'ios' && (
+        <p data-testid="notify-count">notifyCount: {group[NOTIFY_COUNT_KEY] ?? 'なし'}</p>
+      )}
+      {tray.length === 0 && <p style={styles.muted}>通知はありません</p>}
+      {tray.map((entry) => (
+        <button
+          key={entry.key}
+          data-testid="tray-entry"
+          data-kind={entry.source.kind}
+          style={styles.notification}
+          onClick={() => world.tapTray(entry.key)}
+        >
+          <strong>{entry.title ?? '（タイトルなし）'}</strong>
+          <br />
+          {entry.body ?? ''}
+        </button>
+      ))}
+    </Section>
+  );
+}
+
+function Files({ world }: { world: PreviewWorld }) {
+  const files = useStore(world.files);
+  return (
+    <Section title="ダウンロードしたファイル">
+      {files.length === 0 && <p style={styles.muted}>ありません</p>}
+      {files.map((file) => (
+        <div key={file.path} data-testid="stored-file" style={styles.row}>
+          <span style={styles.path}>
+            {file.path} ({file.bytes} B)
+          </span>
+          <button onClick={() => openStoredFile(file)}>開く</button>
+        </div>
+      ))}
+    </Section>
+  );
+}
+
+function Log({ world }: { world: PreviewWorld }) {
+  const lines = useStore(world.log);
+  return (
+    <Section title="ログ">
+      <pre data-testid="debug-log" style={styles.log}>
+        {lines.slice(-12).join('\n')}
+      </pre>
+    </Section>
+  );
+}
+
+/** The phone the app runs in, and the panel that plays the system around it. */
+export function PreviewChrome({ world, children }: { world: PreviewWorld; children: ReactNode }) {
+  const splash = useStore(world.splashShown);
+  const ended = useStore(world.ended);
+  return (
+    <div style={styles.page}>
+      <div style={styles.phone} data-testid="phone" data-os={world.os}>
+        {ended === null ? children : null}
+        {splash && ended === null && (
+          <div style={styles.overlay} data-testid="splash">
+            <p>起動中…</p>
+          </div>
+        )}
+        {ended !== null && (
+          <div style={styles.overlay} data-testid="ended">
+            <p>{ended}</p>
+            <button onClick={() => window.location.reload()}>もう一度起動</button>
+          </div>
+        )}
+      </div>
+      <div style={styles.panel}>
+        <p data-testid="preview-os">プレビュー: {world.os === 'ios' ? 'iOS' : 'Android'}</p>
+        <LifecycleControls world={world} />
+        <SystemInputs world={world} />
+        <Tray world={world} />
+        <Files world={world} />
+        <Log world={world} />
+      </div>
+    </div>
+  );
+}
+
+const styles: Record<string, CSSProperties> = {
+  page: { display: 'flex', flexWrap: 'wrap', gap: 16, padding: 16, fontFamily: 'sans-serif', fontSize: 13 },
+  phone: {
+    position: 'relative',
+    width: 390,
+    height: 780,
+    border: '8px solid #222',
+    borderRadius: 24,
+    overflow: 'hidden',
+    display: 'flex',
+    flexDirection: 'column',
+    background: '#fff',
+  },
+  overlay: {
+    position: 'absolute',
+    inset: 0,
+    background: '#fff',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+  panel: { width: 340, display: 'flex', flexDirection: 'column', gap: 8 },
+  section: { border: '1px solid #ccc', borderRadius: 6, padding: 8 },
+  heading: { margin: '0 0 6px', fontSize: 14 },
+  row: { display: 'flex', gap: 6, alignItems: 'center', marginTop: 6 },
+  number: { width: 70 },
+  wide: { flex: 1 },
+  muted: { color: '#777', margin: 0 },
+  notification: { display: 'block', width: '100%', textAlign: 'left', margin: '4px 0', padding: 6 },
+  path: { flex: 1, wordBreak: 'break-all' },
+  log: { whiteSpace: 'pre-wrap', fontSize: 11, maxHeight: 200, overflow: 'auto', margin: 0 },
+};

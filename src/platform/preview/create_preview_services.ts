@@ -1,0 +1,56 @@
+import { buildConfig } from '../real/build_config';
+import type { PlatformServices } from '../services';
+import {
+  previewClock,
+  previewDeepLinks,
+  previewDevice,
+  previewExit,
+  previewFirebase,
+  previewLauncher,
+  previewLifecycle,
+  previewLog,
+  previewPermissions,
+  previewSplash,
+  previewSystemBack,
+} from './device_services';
+import { previewDirectories, previewFileOpener, previewFiles, previewGallery } from './file_services';
+import { previewHttp } from './http';
+import { previewAppGroup, previewBadge, previewLocalNotifications } from './notification_services';
+import { previewOsFrom } from './preview_os';
+import { previewMessaging } from './push_messaging';
+import { previewUiToolkit } from './ui_toolkit';
+import { previewWebView } from './web_view';
+import { PreviewWorld } from './world';
+
+/** A phone in the browser, playing Android or iOS as the address asks ("?os=ios"). */
+export function createPreviewServices(location: Location): PlatformServices {
+  const params = new URLSearchParams(location.search);
+  const world = new PreviewWorld(previewOsFrom(location.search));
+  const serviceUrl = async () => (await buildConfig.load())?.APP_API_URL ?? null;
+  return {
+    os: { name: world.os },
+    toolkit: previewUiToolkit(world),
+    splash: previewSplash(world),
+    buildConfig,
+    permissions: previewPermissions,
+    firebase: previewFirebase,
+    messaging: previewMessaging(world, serviceUrl),
+    localNotifications: previewLocalNotifications(world),
+    appGroup: previewAppGroup(world),
+    badge: previewBadge(world),
+    deepLinks: previewDeepLinks(world, params.get('link')),
+    launcher: previewLauncher(world),
+    device: previewDevice(world),
+    directories: previewDirectories(world),
+    http: previewHttp,
+    files: previewFiles(world),
+    fileOpener: previewFileOpener(world),
+    gallery: previewGallery(world),
+    exit: previewExit(world),
+    log: previewLog(world),
+    clock: previewClock(world),
+    lifecycle: previewLifecycle(world),
+    systemBack: previewSystemBack(world),
+    WebView: previewWebView(world.os),
+  };
+}

@@ -1,0 +1,27 @@
+import type { HttpClient } from '../http';
+
+async function* chunksOf(body: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
+  if (body === null) return;
+  const reader = body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    yield value;
+  }
+}
+
+/** fetch: the browser follows redirects itself and drops headers it reserves (User-Agent). */
+export const previewHttp: HttpClient = {
+  async send(request) {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body as BodyInit | undefined,
+    });
+    return {
+      status: response.status,
+      header: (name) => response.headers.get(name),
+      body: chunksOf(response.body),
+    };
+  },
+};

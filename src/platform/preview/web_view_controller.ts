@@ -1,0 +1,218 @@
+import type { BackForwardList, PageHandler, WebViewController, WebViewProps } from '../web_view';
+import { agentMessageFrom, type AgentMessage } from './agent_messages';
+import { afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
+import { connectionError } from './load_errors';
+import type { PreviewOs } from './preview_os';
+
+const COMMAND_TIMEOUT_MS = 10_000;
+/** A frame's load event can come just before the hello its page posted. */
+const HELLO_GRACE_MS = 300;
+
+type Events = Omit<WebViewProps, 'initialUrl' | 'userAgent' | 'bridgeOrigin' | 'onCreated'>;
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Drives the page in the frame through the agent it loads; only that frame's messages count. */
+export class PreviewWebViewController implements WebViewController {
+  frame: HTMLIFrameElement | null = null;
+  private agentOrigin: string | null = null;
+  private history: BackForwardList = EMPTY_HISTORY;
+  private move: PendingMove = 'new';
+  private expectedUrl: string;
+  private helloSeen = false;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly handlers = new Map<string, PageHandler>();
+
+  constructor(
+    private readonly os: PreviewOs,
+    initialUrl: string,
+    private readonly bridgeOrigin: string,
+    private readonly events: () => Events,
+  ) {
+    this.expectedUrl = initialUrl;
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    if (this.frame === null) throw new Error('the web view is not on screen');
+    this.move = 'new';
+    this.expectedUrl = url;
+    this.frame.src = url;
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return this.history.entries[this.history.currentIndex]?.url ?? null;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.history.currentIndex > 0;
+  }
+
+  async goBack(): Promise<void> {
+    if (this.history.currentIndex <= 0) return;
+    this.move = 'back';
+    this.expectedUrl = this.history.entries[this.history.currentIndex - 1]!.url;
+    // The app itself never navigates, so the newest session history entry is the frame's.
+    window.history.back();
+  }
+
+  async backForwardList(): Promise<BackForwardList | null> {
+    return this.history;
+  }
+
+  async reload(): Promise<void> {
+    const url = await this.currentUrl();
+    if (url === null || this.frame === null) return;
+    this.move = 'reload';
+    this.expectedUrl = url;
+    this.frame.src = url;
+  }
+
+  async runScript(source: string): Promise<void> {
+    await this.command('runScript', source);
+  }
+
+  async runScriptReturningResult(source: string): Promise<unknown> {
+    const json = await this.command('runScriptReturningResult', source);
+    return typeof json === 'string' ? JSON.parse(json) : null;
+  }
+
+  async readLocalStorage(key: string): Promise<string | null> {
+    const value = await this.command('readLocalStorage', key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  addHandler(name: string, handler: PageHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  /** The frame's load event: a document that never said hello is a page that did not load. */
+  onFrameLoad(): void {
+    setTimeout(() => {
+      if (this.helloSeen) {
+        this.helloSeen = false;
+        return;
+      }
+      const url = this.expectedUrl;
+      this.settle(url);
+      const { code, message } = connectionError(this.os);
+      this.events().onLoadStart(url);
+      this.events().onLoadFailed(url, code, message);
+    }, HELLO_GRACE_MS);
+  }
+
+  onWindowMessage = (event: MessageEvent): void => {
+    if (this.frame === null || event.source !== this.frame.contentWindow) return;
+    const message = agentMessageFrom(event.data);
+    if (message !== null) this.handle(message, event.origin);
+  };
+
+  private handle(message: AgentMessage, origin: string): void {
+    const events = this.events();
+    switch (message.kind) {
+      case 'hello':
+        this.helloSeen = true;
+        this.agentOrigin = origin;
+        this.post({ kind: 'attach' });
+        return;
+      case 'loadStart':
+        this.settle(message.url);
+        events.onLoadStart(message.url);
+        return;
+      case 'loadFinished':
+        events.onLoadFinished(message.url);
+        return;
+      case 'console':
+        events.onConsoleMessage(message.text, message.level);
+        return;
+      case 'download':
+        events.onDownloadStart(message.request);
+        return;
+      case 'navigate': {
+        const allow = events.onShouldStartLoad(message.url);
+        if (allow) {
+          this.move = 'new';
+          this.expectedUrl = message.url;
+        }
+        this.post({ kind: 'reply', id: message.id, ok: true, value: allow });
+        return;
+      }
+      case 'ping':
+        this.post({ kind: 'reply', id: message.id, ok: true, value: null });
+        return;
+      case 'call':
+        void this.answerCall(message, origin);
+        return;
+      case 'result': {
+        const pending = this.pending.get(message.id);
+        if (pending === undefined) return;
+        this.pending.delete(message.id);
+        clearTimeout(pending.timer);
+        if (message.ok) pending.resolve(message.value);
+        else pending.reject(new Error(message.error ?? 'the page refused the script'));
+      }
+    }
+  }
+
+  private async answerCall(call: { id: number; name: string; args: unknown[] }, origin: string) {
+    const reply = (ok: boolean, value: string | null, error?: string) =>
+      this.post({ kind: 'reply', id: call.id, ok, value, error });
+    if (origin !== originOf(this.bridgeOrigin))
+      return reply(false, null, `calls from ${origin} are not answered`);
+    const handler = this.handlers.get(call.name);
+    if (handler === undefined) return reply(false, null, `no handler named ${call.name}`);
+    try {
+      const result = await handler(call.args);
+      reply(true, JSON.stringify(result ?? null));
+    } catch (error) {
+      reply(false, null, error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** A new document: the earlier page's unanswered commands will never be answered. */
+  private settle(url: string): void {
+    this.history = afterLoad(this.history, url, this.move);
+    this.move = 'new';
+    this.expectedUrl = url;
+    for (const [id, pending] of this.pending) {
+      clearTimeout(pending.timer);
+      pending.reject(new Error('the page changed before it answered'));
+      this.pending.delete(id);
+    }
+  }
+
+  private command(op: string, arg: string): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new Error(`the page did not answer ${op}`));
+      }, COMMAND_TIMEOUT_MS);
+      this.pending.set(id, { resolve, reject, timer });
+      if (!this.post({ kind: 'command', id, op, arg })) {
+        clearTimeout(timer);
+        this.pending.delete(id);
+        reject(new Error('no page is ready for scripts'));
+      }
+    });
+  }
+
+  private post(message: Record<string, unknown>): boolean {
+    const target = this.frame?.contentWindow;
+    if (!target || this.agentOrigin === null) return false;
+    target.postMessage({ trelix: 1, ...message }, this.agentOrigin);
+    return true;
+  }
+}
