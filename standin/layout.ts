@@ -4,8 +4,11 @@ import { html, type SafeHtml } from './html';
 
 export const ASSETS_PATH = '/__standin/assets/';
 
+/** Plays the app's web view for the browser preview when a page is shown in its frame. */
+export const PREVIEW_AGENT = 'trelix-agent.js';
+
 /** Loaded by every page, before the page's own scripts: add a script here to have it everywhere. */
-const COMMON_SCRIPTS = ['page.js'];
+const COMMON_SCRIPTS = [PREVIEW_AGENT, 'page.js'];
 
 export interface Page {
   title: string;
