@@ -1,11 +1,99 @@
+import { androidApplicationId } from '../config/addresses';
+import type { PlatformServices } from '../platform/services';
 import type { DownloadStartRequest } from '../platform/web_view';
 import type { ScreenContext } from '../shell/screen_context';
 import type { WebViewExampleState } from '../shell/web_view_example_state';
+import { Completed, ProgressDialog } from '../until/progress_dialog';
+import { downloadTarget, type DownloadTarget } from './download_target';
+import { claimPath, releasePath } from './path_guard';
+import { getFollowingRedirects } from './redirects';
+import { contentLengthOf, pipeBody } from './transfer';
 
-// Placeholder until downloads land.
+export const DOWNLOAD_FAILED_NOTICE = 'ファイルがダウンロード出来ません。';
+const DEFAULT_USER_AGENT = 'userAgent';
+
+/** Pictures and videos also go to the photo gallery on iOS. */
+export function savesToGallery(os: string, mimeType: string | null): boolean {
+  return os === 'ios' && mimeType !== null && (mimeType.includes('image/') || mimeType.includes('video/'));
+}
+
+/**
+ * Fetches the file the page offers into the download folder behind its progress dialog. Returns
+ * once the body has started to stream (or after the failure notice); the body goes on arriving
+ * afterwards. When no name or folder can be worked out it ends with the error in the debug log,
+ * before anything is shown or requested.
+ */
 export async function downloadFile(
-  _state: WebViewExampleState,
-  _request: DownloadStartRequest,
-  _context: ScreenContext,
-  _isPdf: boolean,
-): Promise<void> {}
+  state: WebViewExampleState,
+  request: DownloadStartRequest,
+  context: ScreenContext,
+  isPdf: boolean,
+): Promise<void> {
+  const { services } = state;
+  let target: DownloadTarget;
+  try {
+    target = await downloadTarget(
+      services.os.name,
+      services.directories,
+      androidApplicationId(state.config),
+      request,
+    );
+  } catch (error) {
+    services.log.write(errorText(error));
+    return;
+  }
+  if (!claimPath(services.files, target.filePath)) {
+    reportFailure(services, context, null, new Error(`${target.filePath} is already being downloaded`));
+    return;
+  }
+
+  const dialog = new ProgressDialog(context, services.fileOpener);
+  void dialog.show(
+    new Completed(`${target.fileName}\nダウンロード完了`),
+    target.filePath,
+    `${target.fileName}\nダウンロード中`,
+    isPdf,
+  );
+
+  let streaming: Promise<void>;
+  try {
+    const response = await getFollowingRedirects(
+      services.http,
+      request.url,
+      request.userAgent ?? DEFAULT_USER_AGENT,
+    );
+    const writer = await services.files.openForWrite(target.filePath);
+    streaming = pipeBody(response.body, contentLengthOf(response.header('Content-Length')), writer, {
+      update: (progress) => dialog.update(progress),
+      complete: () => saveToGallery(services, target, request.mimeType),
+    });
+  } catch (error) {
+    releasePath(services.files, target.filePath);
+    reportFailure(services, context, dialog, error);
+    return;
+  }
+  void streaming
+    .catch((error: unknown) => reportFailure(services, context, dialog, error))
+    .finally(() => releasePath(services.files, target.filePath));
+}
+
+function saveToGallery(services: PlatformServices, target: DownloadTarget, mimeType: string | null): void {
+  if (!savesToGallery(services.os.name, mimeType)) return;
+  services.gallery.save(target.filePath).catch((error: unknown) => services.log.write(errorText(error)));
+}
+
+/** The error goes to the debug log, the dialog closes, and the user sees one notice while the screen is there. */
+function reportFailure(
+  services: PlatformServices,
+  context: ScreenContext,
+  dialog: ProgressDialog | null,
+  error: unknown,
+): void {
+  services.log.write(errorText(error));
+  dialog?.close();
+  if (context.mounted) context.showNotice(DOWNLOAD_FAILED_NOTICE);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}

@@ -1,0 +1,41 @@
+import type { Directories } from '../platform/directories';
+import type { OsName } from '../platform/os';
+import type { DownloadStartRequest } from '../platform/web_view';
+import { androidDownloadFolder } from './download_folder';
+import { androidFileName, iosFileName } from './file_name';
+import { plainFileName } from './plain_file_name';
+
+export interface DownloadTarget {
+  fileName: string;
+  folder: string;
+  /** The folder, "/", the file name. */
+  filePath: string;
+}
+
+/**
+ * Where a download goes on the running platform. Throws, before anything is shown, when Android
+ * has no external storage, when the Android name is not valid percent-encoded UTF-8, and on any
+ * platform other than Android and iOS.
+ */
+export async function downloadTarget(
+  os: OsName,
+  directories: Directories,
+  applicationId: string,
+  request: DownloadStartRequest,
+): Promise<DownloadTarget> {
+  let name: string;
+  let folder: string;
+  if (os === 'android') {
+    name = androidFileName(request.contentDisposition);
+    const external = await directories.externalStorage();
+    if (external === null) throw new Error('no external storage directory');
+    folder = androidDownloadFolder(external, applicationId);
+  } else if (os === 'ios') {
+    name = iosFileName(request.suggestedFilename);
+    folder = await directories.documents();
+  } else {
+    throw new Error(`downloads are not supported on ${os}`);
+  }
+  const fileName = plainFileName(name);
+  return { fileName, folder, filePath: `${folder}/${fileName}` };
+}
