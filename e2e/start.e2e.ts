@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { openPreview, screenshot, startHarness, type Harness } from './harness';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.close();
+});
+
+for (const os of ['android', 'ios'] as const) {
+  describe(`start-up (${os})`, () => {
+    test('the splash stays until the start page has loaded, then the page is shown', async () => {
+      const started = Date.now();
+      const preview = await openPreview(h, `os=${os}`);
+      const { page } = preview;
+      try {
+        await page.locator('[data-testid="splash"]').waitFor({ state: 'detached', timeout: 20_000 });
+        const firstPage = Date.now() - started;
+        const frame = preview.webView();
+        assert.equal(frame.url(), h.standin.serviceUrl);
+        await frame.locator('#bridge-status[data-state="ready"]').waitFor({ timeout: 10_000 });
+        assert.equal(
+          await page.locator('[data-testid="preview-os"]').textContent(),
+          `プレビュー: ${os === 'ios' ? 'iOS' : 'Android'}`,
+        );
+        console.log(`[figure] ${os}: app start to first page finished ${firstPage} ms`);
+        if (os === 'android') await screenshot(page, 'start-page');
+      } finally {
+        await preview.close();
+      }
+    });
+  });
+}
