@@ -27,10 +27,6 @@ export class PushHub {
     return { id, delivered: this.subscribers.size };
   }
 
-  get size(): number {
-    return this.subscribers.size;
-  }
-
   closeAll(): void {
     for (const subscriber of this.subscribers) subscriber.end();
     this.subscribers.clear();
