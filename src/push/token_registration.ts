@@ -1,6 +1,115 @@
+import { idText, originOf, serviceOrigin, tokenEndpoint } from '../config/addresses';
+import type { HttpRequest } from '../platform/http';
+import type { WebViewController } from '../platform/web_view';
 import type { WebViewExampleState } from '../shell/web_view_example_state';
+import { describeError } from './start_detached';
 
-// Placeholder until token registration lands.
-export async function updateFcmToken(_state: WebViewExampleState): Promise<void> {}
+export type StoredUser = { credentials: Record<string, unknown> | null } | { problem: string };
 
-export async function renewFCMtoken(_state: WebViewExampleState): Promise<void> {}
+/** The page's "user" item: none means nobody is logged in; anything but a JSON object is unusable. */
+export function parseStoredUser(item: string | null): StoredUser {
+  if (item === null) return { credentials: null };
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(item);
+  } catch {
+    return { problem: 'the stored user item is not JSON' };
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    return { problem: 'the stored user item is not a JSON object' };
+  }
+  return { credentials: decoded as Record<string, unknown> };
+}
+
+/** Token type, one blank, access token; whatever is missing reads null. */
+export function authorizationValue(credentials: Record<string, unknown> | null): string {
+  const member = (name: string) =>
+    credentials !== null && Object.prototype.hasOwnProperty.call(credentials, name)
+      ? credentials[name]
+      : null;
+  return `${idText(member('token_type'))} ${idText(member('access_token'))}`;
+}
+
+export function registrationBody(deviceId: string, fcmToken: string): Uint8Array {
+  return new TextEncoder().encode(JSON.stringify({ device_id: deviceId, fcm_token: fcmToken }));
+}
+
+async function isServicePage(state: WebViewExampleState, controller: WebViewController): Promise<boolean> {
+  const origin = serviceOrigin(state.config);
+  try {
+    const page = await controller.currentUrl();
+    return origin !== null && page !== null && originOf(page) === origin;
+  } catch (error) {
+    state.services.log.write(`token registration: page address unknown (${describeError(error)})`);
+    return false;
+  }
+}
+
+/**
+ * The stored user, read only while a page of the service is on screen: another site's storage is not
+ * the service's login. The page is checked again after the read, since it may have moved on.
+ */
+async function readStoredUser(state: WebViewExampleState): Promise<StoredUser> {
+  const controller = state.controllerGlobal;
+  if (!(await isServicePage(state, controller))) return { credentials: null };
+  const item = await controller.readLocalStorage('user');
+  if (!(await isServicePage(state, controller))) return { credentials: null };
+  return parseStoredUser(item);
+}
+
+async function deviceIdOrEmpty(state: WebViewExampleState): Promise<string> {
+  try {
+    return (await state.services.device.deviceId()) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** A client's error text may quote the header it refused; the access token stays out of the log. */
+function withoutSecret(text: string, credentials: Record<string, unknown> | null): string {
+  const token = credentials === null ? '' : idText(credentials.access_token);
+  return token === '' || token === 'null' ? text : text.split(token).join('[access token]');
+}
+
+async function drain(body: AsyncIterable<Uint8Array>): Promise<void> {
+  for await (const chunk of body) void chunk;
+}
+
+/** Tells the service's server this device's current push token, as the logged-in user if any. */
+export async function updateFcmToken(state: WebViewExampleState): Promise<void> {
+  const { log, messaging, http } = state.services;
+  const user = await readStoredUser(state);
+  if ('problem' in user) {
+    log.write(`token registration not sent: ${user.problem}`);
+    return;
+  }
+  const url = tokenEndpoint(state.config);
+  if (url === null) {
+    log.write('token registration not sent: APP_API_URL has no http(s) origin');
+    return;
+  }
+  const headers: [string, string][] = [
+    ['Content-Type', 'application/json; charset=utf-8'],
+    ['authorization', authorizationValue(user.credentials)],
+  ];
+  const deviceId = await deviceIdOrEmpty(state);
+  let fcmToken: string;
+  try {
+    fcmToken = (await messaging.getToken()) ?? '';
+  } catch (error) {
+    log.write(`token registration not sent: no push token (${describeError(error)})`);
+    return;
+  }
+  const request: HttpRequest = { method: 'POST', url, headers, body: registrationBody(deviceId, fcmToken) };
+  try {
+    const response = await http.send(request);
+    await drain(response.body);
+  } catch (error) {
+    log.write(`token registration failed: ${withoutSecret(describeError(error), user.credentials)}`);
+  }
+}
+
+/** Logout: the push service forgets this device's token; the server is not told. */
+export async function renewFCMtoken(state: WebViewExampleState): Promise<void> {
+  await state.services.messaging.deleteToken();
+}

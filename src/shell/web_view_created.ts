@@ -1,10 +1,70 @@
 import type { LifecycleState } from '../platform/app_lifecycle';
 import type { WebViewController } from '../platform/web_view';
+import { runPushSetup } from '../push/push_setup';
+import { startDetached } from '../push/start_detached';
 import type { WebViewExampleState } from './web_view_example_state';
 
-// Placeholder until the bridge and the push set-up land.
-export async function onWebViewCreated(state: WebViewExampleState, controller: WebViewController) {
-  state.controllerGlobal = controller;
+/** Calls the reconnect function that the service's page defines. */
+export const RECONNECT_SCRIPT = '          window.firebaseReconnect();\n        ';
+
+const RECONNECT_AFTER_MINUTES = 5;
+
+function start(state: WebViewExampleState, label: string, routine: () => Promise<void>): void {
+  startDetached(state.services.log, label, routine);
 }
 
-export function onAppLifecycleChange(_state: WebViewExampleState, _lifecycle: LifecycleState): void {}
+/** The page-callable handlers, in the order they are registered. Arguments are ignored. */
+export const PAGE_HANDLERS: readonly [name: string, act: (state: WebViewExampleState) => void][] = [
+  ['UPDATETOKEN', (state) => start(state, 'token registration', () => state.updateFcmToken())],
+  [
+    'LOGOUT',
+    (state) => {
+      start(state, 'token deletion', () => state.renewFCMtoken());
+      start(state, 'unread count clearing', () => state.deleteNotifyCount());
+    },
+  ],
+  ['UNREADCLICK', (state) => start(state, 'unread count clearing', () => state.deleteNotifyCount())],
+  [
+    'MESSAGECOMING',
+    (state) => {
+      // The page is told of a message while the app is away: clear once on return.
+      if (state.inBackground) state.clearCountOnResume = true;
+    },
+  ],
+];
+
+export async function onWebViewCreated(state: WebViewExampleState, controller: WebViewController) {
+  state.controllerGlobal = controller;
+  for (const [name, act] of PAGE_HANDLERS) {
+    controller.addHandler(name, () => {
+      act(state);
+    });
+  }
+  await runPushSetup(state);
+}
+
+/** Whole minutes from one wall-clock time to another; a clock set back gives less than none. */
+export function elapsedWholeMinutes(fromMillis: number, toMillis: number): number {
+  return Math.trunc((toMillis - fromMillis) / 60_000) || 0;
+}
+
+export function onAppLifecycleChange(state: WebViewExampleState, lifecycle: LifecycleState): void {
+  if (lifecycle === 'paused') {
+    state.inBackground = true;
+    state.pausedAt = state.services.clock.now();
+    return;
+  }
+  if (lifecycle !== 'resumed') return;
+  state.inBackground = false;
+  if (state.clearCountOnResume) {
+    state.clearCountOnResume = false;
+    start(state, 'unread count clearing', () => state.deleteNotifyCount());
+  }
+  // Before the web view exists there is no page to reconnect.
+  if (
+    elapsedWholeMinutes(state.pausedAt, state.services.clock.now()) >= RECONNECT_AFTER_MINUTES &&
+    state.hasController
+  ) {
+    start(state, 'reconnect script', () => state.controllerGlobal.runScript(RECONNECT_SCRIPT));
+  }
+}

@@ -1,0 +1,55 @@
+import { idText, messageListAddress } from '../config/addresses';
+import type { LocalNotificationRequest } from '../platform/local_notifications';
+import type { PushMessage, PushNotificationPart } from '../platform/push_messaging';
+import type { WebViewExampleState } from '../shell/web_view_example_state';
+import { NOTIFY_COUNT_KEY } from './delete_notify_count';
+import { presentValue } from './message_data';
+import { nextNotificationId } from './notification_id';
+import { ANDROID_NOTIFICATION_DETAILS } from './notification_settings';
+import { encodePayload } from './payload';
+import { startDetached } from './start_detached';
+
+/** Listener for messages that arrive in the foreground; it returns at once. */
+export function onForegroundMessage(state: WebViewExampleState, message: PushMessage): void {
+  const notification = message.notification ?? null;
+  startDetached(state.services.log, 'foreground message display', () =>
+    displayForegroundMessage(state, message, notification),
+  );
+}
+
+function clearCount(state: WebViewExampleState): void {
+  startDetached(state.services.log, 'unread count clearing', () => state.deleteNotifyCount());
+}
+
+/**
+ * Shows a foreground message as a local notification, unless it has nothing to show or belongs to
+ * the message list on screen: then it only clears the unread count.
+ */
+export async function displayForegroundMessage(
+  state: WebViewExampleState,
+  message: PushMessage,
+  notification: PushNotificationPart | null,
+): Promise<void> {
+  if (notification === null) {
+    clearCount(state);
+    return;
+  }
+  const page = idText(await state.controllerGlobal.currentUrl());
+  // Exact text comparison, nothing normalised.
+  if (page === messageListAddress(state.config, presentValue(message.data, 'trelix_message_id'))) {
+    clearCount(state);
+    return;
+  }
+  const id = nextNotificationId();
+  const { os, appGroup, log } = state.services;
+  const badgeNumber = os.name === 'ios' ? await appGroup.getInt(NOTIFY_COUNT_KEY) : 0;
+  const request: LocalNotificationRequest = {
+    id,
+    title: notification.title ?? null,
+    body: notification.body ?? null,
+    payload: encodePayload(message.data),
+    android: ANDROID_NOTIFICATION_DETAILS,
+    ios: { badgeNumber },
+  };
+  startDetached(log, 'local notification', () => state.localNotifications.show(request));
+}

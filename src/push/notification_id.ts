@@ -1,0 +1,13 @@
+/** Ids for local notifications: 32-bit signed, one per message, never taken from its content. */
+export function notificationIdSource(seed: number): () => number {
+  let next = seed | 0;
+  return () => {
+    const id = next;
+    next = (next + 1) | 0;
+    return id;
+  };
+}
+
+// A random start keeps a new process from reusing the ids of notifications an earlier one left in
+// the tray, which would replace them.
+export const nextNotificationId = notificationIdSource(Math.floor(Math.random() * 2 ** 31));

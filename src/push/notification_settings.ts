@@ -1,0 +1,31 @@
+import type { AndroidNotificationDetails, LocalNotificationSettings } from '../platform/local_notifications';
+import { HIGH_IMPORTANCE_CHANNEL, NOTIFICATION_ICON } from './android_channel';
+
+export const LOCAL_NOTIFICATION_SETTINGS: LocalNotificationSettings = {
+  androidDefaultIcon: NOTIFICATION_ICON,
+  iosRequestAlert: true,
+  iosRequestSound: true,
+  iosRequestBadge: true,
+  iosPresentAlert: true,
+  iosPresentSound: true,
+  iosPresentBadge: true,
+};
+
+/** Every foreground message shown on Android carries these. */
+export const ANDROID_NOTIFICATION_DETAILS: AndroidNotificationDetails = {
+  channelId: HIGH_IMPORTANCE_CHANNEL.id,
+  channelName: HIGH_IMPORTANCE_CHANNEL.name,
+  channelDescription: HIGH_IMPORTANCE_CHANNEL.description,
+  channelShowBadge: true,
+  icon: NOTIFICATION_ICON,
+  // Android's default importance and priority.
+  importance: 3,
+  priority: 0,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  autoCancel: true,
+  ongoing: false,
+  onlyAlertOnce: false,
+  showWhen: true,
+};

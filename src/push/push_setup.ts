@@ -1,0 +1,96 @@
+import type { PushMessage } from '../platform/push_messaging';
+import type { WebViewExampleState } from '../shell/web_view_example_state';
+import { HIGH_IMPORTANCE_CHANNEL } from './android_channel';
+import { onForegroundMessage } from './foreground_display';
+import { onNotificationTap } from './handle_message';
+import { LOCAL_NOTIFICATION_SETTINGS } from './notification_settings';
+import { messageFromPayload } from './payload';
+import { describeError, startDetached } from './start_detached';
+
+// The message events stay subscribed for the life of the process. A web view made again for the same
+// shell state finds them in place (they reach the page through the state's current controller), so
+// they are not subscribed twice: a second set would show and route every message twice.
+const subscribedStates = new WeakSet<WebViewExampleState>();
+
+type Step = [name: string, run: () => void | Promise<void>];
+
+function steps(state: WebViewExampleState, subscribe: boolean): Step[] {
+  const { messaging, log, os } = state.services;
+  const notifications = state.localNotifications;
+  const route = (label: string) => (message: PushMessage) =>
+    startDetached(log, label, () => state.handleMessage(message));
+  return [
+    [
+      'token refresh',
+      () => {
+        // The new token is asked for afresh when it is sent.
+        if (subscribe)
+          messaging.onTokenRefresh(() =>
+            startDetached(log, 'token registration', () => state.updateFcmToken()),
+          );
+      },
+    ],
+    [
+      'launch message',
+      async () => {
+        const message = await messaging.getInitialMessage();
+        if (message !== null) route('launch message routing')(message);
+      },
+    ],
+    [
+      'message opened the app',
+      () => {
+        if (subscribe) messaging.onMessageOpenedApp(route('opened message routing'));
+      },
+    ],
+    [
+      'notification channel',
+      async () => {
+        if (os.name === 'android') await notifications.createAndroidChannel(HIGH_IMPORTANCE_CHANNEL);
+      },
+    ],
+    [
+      'foreground messages',
+      () => {
+        if (subscribe) messaging.onMessage((message) => onForegroundMessage(state, message));
+      },
+    ],
+    [
+      'local notifications',
+      () =>
+        notifications.initialize(LOCAL_NOTIFICATION_SETTINGS, (payload) => onNotificationTap(state, payload)),
+    ],
+    [
+      'launch notification',
+      async () => {
+        const details = await notifications.getLaunchDetails();
+        if (details === null || !details.launchedByNotificationTap) return;
+        const decoded = messageFromPayload(details.payload ?? '');
+        if ('problem' in decoded) {
+          log.write(`launch notification not routed: ${decoded.problem}`);
+          return;
+        }
+        route('launch notification routing')(decoded.message);
+      },
+    ],
+  ];
+}
+
+/**
+ * Connects push messages and the app's notifications to the web view, in order; an error of a step
+ * ends the set-up there.
+ */
+export async function runPushSetup(state: WebViewExampleState): Promise<void> {
+  const subscribe = !subscribedStates.has(state);
+  subscribedStates.add(state);
+  for (const [name, run] of steps(state, subscribe)) {
+    try {
+      // Only the platform queries are waited for; a subscription takes effect at once.
+      const waiting = run();
+      if (waiting !== undefined) await waiting;
+    } catch (error) {
+      state.services.log.write(`push set-up stopped at ${name}: ${describeError(error)}`);
+      return;
+    }
+  }
+}

@@ -1,0 +1,20 @@
+import type { DebugLog } from '../platform/debug_log';
+
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Starts a routine that nobody waits for. Its failure ends it with a debug line: push, token and
+ * count routines fail silently for the user, but never as an unhandled rejection.
+ */
+export function startDetached(log: DebugLog, label: string, routine: () => Promise<unknown>): void {
+  let running: Promise<unknown>;
+  try {
+    running = routine();
+  } catch (error) {
+    log.write(`${label} failed: ${describeError(error)}`);
+    return;
+  }
+  running.catch((error: unknown) => log.write(`${label} failed: ${describeError(error)}`));
+}
