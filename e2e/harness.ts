@@ -68,6 +68,7 @@ export async function openPreview(h: Harness, query: string): Promise<PreviewPag
   const context = await h.browser.newContext({ viewport: { width: 800, height: 840 }, locale: 'ja-JP' });
   const page = await context.newPage();
   await page.goto(new URL(`?${query}`, h.app.url).href);
+  await page.locator('iframe[data-testid="web-view"]').waitFor({ timeout: 20_000 });
   const webView = () => {
     const frame = page.frames().find((f) => f !== page.mainFrame() && f.parentFrame() === page.mainFrame());
     if (frame === undefined) throw new Error('the web view frame is not there');
