@@ -68,25 +68,45 @@ describe('push set-up order', () => {
     });
   });
 
+  const hold = <T extends object>(target: T, method: keyof T, shell: Shell, held: Promise<never>) =>
+    jest.spyOn(target, method as never).mockImplementation((() => {
+      shell.fakes.calls.record(`held ${String(method)}`);
+      return held;
+    }) as never);
+
   test.each([
-    ['launch message', 'getInitialMessage', 'messaging', 1],
-    ['channel', 'createAndroidChannel', 'localNotifications', 3],
-    ['local notifications', 'initialize', 'localNotifications', 5],
-    ['launch details', 'getLaunchDetails', 'localNotifications', 6],
+    [
+      'launch message',
+      (s: Shell, held: Promise<never>) => hold(s.fakes.messaging, 'getInitialMessage', s, held),
+      1,
+    ],
+    [
+      'channel',
+      (s: Shell, held: Promise<never>) => hold(s.fakes.localNotifications, 'createAndroidChannel', s, held),
+      3,
+    ],
+    [
+      'local notifications',
+      (s: Shell, held: Promise<never>) => hold(s.fakes.localNotifications, 'initialize', s, held),
+      5,
+    ],
+    [
+      'launch details',
+      (s: Shell, held: Promise<never>) => hold(s.fakes.localNotifications, 'getLaunchDetails', s, held),
+      6,
+    ],
   ] as const)(
     'the %s step is waited for, and its error ends the set-up there',
-    async (step, method, service, index) => {
+    async (step, holdStep, index) => {
       const shell = await createShell();
       const held = deferred<never>();
-      jest.spyOn(shell.fakes[service], method).mockImplementation(() => {
-        shell.fakes.calls.record(`held ${method}`);
-        return held.promise;
-      });
+      holdStep(shell, held.promise);
       const before = shell.fakes.calls.calls.length;
       const running = shell.state.onWebViewCreated(shell.fakes.controller);
       await settle();
-      const started = ANDROID_STEPS.slice(0, index).concat(`held ${method}`);
-      expect(shell.fakes.calls.calls.slice(before)).toEqual(started);
+      const started = shell.fakes.calls.calls.slice(before);
+      expect(started.slice(0, -1)).toEqual(ANDROID_STEPS.slice(0, index));
+      expect(started.at(-1)).toMatch(/^held /);
       held.reject(new Error(`${step} broke`));
       await running;
       expect(shell.fakes.calls.calls.slice(before)).toEqual(started);

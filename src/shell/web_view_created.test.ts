@@ -1,6 +1,6 @@
 import { FakeWebViewController } from '../platform/fake/fake_web_view_controller';
 import type { PageHandler } from '../platform/web_view';
-import { createShell, settle, type Shell } from '../push/testing/shell_fixture';
+import { createShell, QUIET_SCREEN, settle, type Shell } from '../push/testing/shell_fixture';
 import { elapsedWholeMinutes, RECONNECT_SCRIPT } from './web_view_created';
 
 const MINUTE = 60_000;
@@ -19,7 +19,7 @@ function recordRoutines(shell: Shell, order: string[] = []) {
 
 async function createdShell() {
   const shell = await createShell();
-  shell.state.insert();
+  shell.state.insert(QUIET_SCREEN);
   await shell.state.onWebViewCreated(shell.fakes.controller);
   return shell;
 }
@@ -165,7 +165,7 @@ describe('resume reconnect', () => {
 
   test('a resume before the web view exists runs nothing and fails nothing', async () => {
     const shell = await createShell();
-    shell.state.insert();
+    shell.state.insert(QUIET_SCREEN);
     shell.fakes.clock.advance(10 * MINUTE);
     shell.fakes.lifecycle.emit('resumed');
     await settle();

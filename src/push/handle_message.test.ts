@@ -1,0 +1,125 @@
+import { ConfigStore } from '../config/config_store';
+import { FakeBuildConfig } from '../platform/fake/fake_build_config';
+import { routeAddress } from './handle_message';
+import { createShell, deferred, settle, BASE } from './testing/shell_fixture';
+
+const LETTER = `${BASE}mypage/note/page/detail/`;
+const LIST = `${BASE}mypage/message/list/`;
+
+async function configWith(base: string) {
+  const config = new ConfigStore();
+  await config.load(new FakeBuildConfig({ APP_API_URL: base, S3_URL: 'http://127.0.0.1:8788/' }));
+  return config;
+}
+
+describe('route address', () => {
+  test.each([
+    ['both keys: the letter wins', { letter_id: '5', trelix_message_id: '7' }, `${LETTER}5`],
+    ['a message list', { trelix_message_id: '7' }, `${LIST}7`],
+    ['neither key', { other: '1' }, null],
+    ['an empty data map', {}, null],
+    ['an empty letter id still counts', { letter_id: '' }, LETTER],
+    ['a number goes in as its digits', { letter_id: 42 }, `${LETTER}42`],
+    ['a null letter id is absent', { letter_id: null, trelix_message_id: '7' }, `${LIST}7`],
+    ['ids go in unescaped', { letter_id: 'a b/../c?d#é' }, `${LETTER}a b/../c?d#é`],
+    ['a boolean in its text form', { trelix_message_id: true }, `${LIST}true`],
+    ['an object as JSON', { letter_id: { n: 1 } }, `${LETTER}{"n":1}`],
+  ])('%s', async (_name, data, expected) => {
+    expect(routeAddress(await configWith(BASE), data)).toBe(expected);
+  });
+
+  test('inherited members are no keys', async () => {
+    const data = Object.create({ letter_id: '5' }) as Record<string, unknown>;
+    expect(routeAddress(await configWith(BASE), data)).toBeNull();
+  });
+
+  test('a base without a trailing slash is joined as it is', async () => {
+    const config = await configWith('http://localhost:8787/app');
+    expect(routeAddress(config, { letter_id: '5' })).toBe(
+      'http://localhost:8787/appmypage/note/page/detail/5',
+    );
+  });
+});
+
+describe('handleMessage', () => {
+  test('the count is cleared before the page is loaded', async () => {
+    const { state, fakes } = await createShell();
+    await state.onWebViewCreated(fakes.controller);
+    const clearing = deferred();
+    jest.spyOn(fakes.localNotifications, 'cancelAll').mockReturnValue(clearing.promise);
+    const routing = state.handleMessage({ data: { trelix_message_id: '7' } });
+    await settle();
+    expect(fakes.controller.loads).toEqual([]);
+    clearing.resolve();
+    await routing;
+    expect(fakes.controller.loads).toEqual([`${LIST}7`]);
+  });
+
+  test('a failed clearing loads nothing and reaches the caller', async () => {
+    const { state, fakes } = await createShell();
+    await state.onWebViewCreated(fakes.controller);
+    jest.spyOn(fakes.localNotifications, 'cancelAll').mockRejectedValue(new Error('tray busy'));
+    await expect(state.handleMessage({ data: { letter_id: '5' } })).rejects.toThrow('tray busy');
+    expect(fakes.controller.loads).toEqual([]);
+  });
+
+  test('nothing named: the count is cleared all the same', async () => {
+    const { state, fakes } = await createShell();
+    await state.onWebViewCreated(fakes.controller);
+    fakes.localNotifications.tray = [{ id: 1 } as never];
+    await state.handleMessage({ data: {} });
+    expect(fakes.localNotifications.tray).toEqual([]);
+    expect(fakes.controller.loads).toEqual([]);
+  });
+
+  test('an address that does not parse is not loaded', async () => {
+    const { state, fakes } = await createShell({
+      config: { APP_API_URL: 'service/', S3_URL: 'http://127.0.0.1:8788/' },
+    });
+    await state.onWebViewCreated(fakes.controller);
+    await state.handleMessage({ data: { letter_id: '5' } });
+    expect(fakes.controller.loads).toEqual([]);
+    expect(fakes.log.lines).toContain(
+      'push message not routed: service/mypage/note/page/detail/5 is not an address',
+    );
+  });
+});
+
+describe('notification tap', () => {
+  const huge = JSON.stringify({ trelix_message_id: '7', filler: 'x'.repeat(2_000_000) });
+
+  test.each([
+    ['a message list id', '{"trelix_message_id":"7"}', [`${LIST}7`], true, null],
+    ['a number id', '{"letter_id":42}', [`${LETTER}42`], true, null],
+    ['an empty object', '{}', [], true, null],
+    ['a huge object', huge, [`${LIST}7`], true, null],
+    ['no payload', null, [], false, 'no payload'],
+    ['an empty payload', '', [], false, 'empty payload'],
+    ['text that is not JSON', '{letter_id: 5}', [], false, 'payload is not JSON'],
+    ['a JSON array', '["letter_id"]', [], false, 'payload is not a JSON object'],
+    ['a JSON string', '"letter_id"', [], false, 'payload is not a JSON object'],
+    ['JSON null', 'null', [], false, 'payload is not a JSON object'],
+  ])('%s', async (_name, payload, loads, cleared, problem) => {
+    const { state, fakes } = await createShell();
+    await state.onWebViewCreated(fakes.controller);
+    const cancelAll = jest.spyOn(fakes.localNotifications, 'cancelAll');
+    fakes.localNotifications.onTap?.(payload);
+    await settle();
+    expect(fakes.controller.loads).toEqual(loads);
+    expect(cancelAll).toHaveBeenCalledTimes(cleared ? 1 : 0);
+    if (problem !== null) expect(fakes.log.lines).toEqual([`notification tap not routed: ${problem}`]);
+  });
+
+  test('the handler returns before the routing has run', async () => {
+    const { state, fakes } = await createShell();
+    await state.onWebViewCreated(fakes.controller);
+    const clearing = deferred();
+    jest.spyOn(fakes.localNotifications, 'cancelAll').mockReturnValue(clearing.promise);
+    expect(fakes.localNotifications.onTap?.('{"letter_id":"5"}')).toBeUndefined();
+    await settle();
+    expect(fakes.controller.loads).toEqual([]);
+    clearing.resolve();
+    await settle();
+    expect(fakes.controller.loads).toEqual([`${LETTER}5`]);
+  });
+});
