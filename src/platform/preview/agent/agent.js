@@ -4,6 +4,7 @@
   if (window.__trelixAgent || window.parent === window || !/^https?:$/.test(location.protocol)) return;
 
   const DOWNLOAD_PATH = /^\/files\//;
+  const HEADERS_TIMEOUT_MS = 10000;
   let appOrigin = null;
   let nextId = 1;
   const waiting = new Map();
@@ -98,18 +99,63 @@
     }
   });
 
-  function downloadOf(link, url) {
-    if (!link.hasAttribute('download') && !DOWNLOAD_PATH.test(url.pathname)) return null;
-    const name = link.getAttribute('download');
-    return {
+  function isDownload(link, url) {
+    return link.hasAttribute('download') || DOWNLOAD_PATH.test(url.pathname);
+  }
+
+  function nameFromDisposition(disposition) {
+    if (!disposition) return null;
+    const encoded = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(disposition);
+    if (encoded) {
+      try {
+        return decodeURIComponent(encoded[1].trim());
+      } catch {
+        return null;
+      }
+    }
+    const plain = /filename\s*=\s*"?([^";]+)"?/i.exec(disposition);
+    return plain ? plain[1].trim() : null;
+  }
+
+  function lastSegment(url) {
+    const segment = url.pathname.split('/').pop();
+    try {
+      return segment ? decodeURIComponent(segment) : null;
+    } catch {
+      return segment || null;
+    }
+  }
+
+  // A native web view hands over the response's headers: read them, then drop the body.
+  async function downloadOf(link, url) {
+    const request = {
       url: url.href,
       userAgent: navigator.userAgent,
       contentDisposition: null,
       mimeType: link.type || null,
       contentLength: null,
-      suggestedFilename: name ? name : null,
+      suggestedFilename: link.getAttribute('download') || null,
       textEncoding: null,
     };
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), HEADERS_TIMEOUT_MS);
+    try {
+      const response = await fetch(url.href, { signal: abort.signal });
+      const length = Number(response.headers.get('content-length'));
+      request.contentDisposition = response.headers.get('content-disposition');
+      request.mimeType =
+        (response.headers.get('content-type') || '').split(';')[0].trim() || request.mimeType;
+      request.contentLength =
+        Number.isInteger(length) && response.headers.has('content-length') ? length : null;
+    } catch (error) {
+      console.warn('download headers unavailable: ' + String(error));
+    } finally {
+      clearTimeout(timer);
+      abort.abort();
+    }
+    request.suggestedFilename =
+      request.suggestedFilename || nameFromDisposition(request.contentDisposition) || lastSegment(url);
+    return request;
   }
 
   // The app decides each navigation, and a frame cannot ask it synchronously: the click waits.
@@ -122,9 +168,8 @@
       if (url.protocol === 'javascript:') return;
       if (url.href.split('#')[0] === location.href.split('#')[0] && url.hash) return;
       event.preventDefault();
-      const download = downloadOf(link, url);
-      if (download !== null) {
-        post({ kind: 'download', request: download });
+      if (isDownload(link, url)) {
+        downloadOf(link, url).then((request) => post({ kind: 'download', request }));
         return;
       }
       ask({ kind: 'navigate', url: url.href }).then((allow) => {

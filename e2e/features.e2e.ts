@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { PUSH_SEND } from '../standin/push/routes';
+import { LETTER_PATH } from '../standin/service/pages';
+import { openPreview, screenshot, startHarness, type Harness, type PreviewPage } from './harness';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.close();
+});
+
+async function ready(os: string): Promise<PreviewPage> {
+  const preview = await openPreview(h, `os=${os}`);
+  await preview.webView().locator('#bridge-status[data-state="ready"]').waitFor({ timeout: 20_000 });
+  return preview;
+}
+
+async function withPreview(os: string, run: (preview: PreviewPage) => Promise<void>): Promise<void> {
+  const preview = await ready(os);
+  try {
+    await run(preview);
+  } finally {
+    await preview.close();
+  }
+}
+
+async function sendPush(message: unknown): Promise<void> {
+  const answer = await fetch(new URL(PUSH_SEND, h.standin.serviceUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(message),
+  });
+  const { delivered } = (await answer.json()) as { delivered: number };
+  assert.ok(delivered > 0, 'no preview listened to the push console');
+}
+
+for (const os of ['android', 'ios'] as const) {
+  describe(`downloads (${os})`, () => {
+    test('a slow text file shows the progress dialog running, then its completed look with "ファイルを開く"', async () => {
+      await withPreview(os, async ({ page, webView }) => {
+        await webView().locator('a[href$="/files/slow.txt"]').first().click();
+        const dialog = page.getByTestId('progress-dialog');
+        await dialog.waitFor({ timeout: 10_000 });
+        const percentage = page.getByTestId('progress-percentage');
+        await page.waitForFunction(
+          () =>
+            /^([1-9]|[1-9]\d)%?$/.test(
+              document.querySelector('[data-testid="progress-percentage"]')?.textContent?.trim() ?? '',
+            ),
+          undefined,
+          { timeout: 10_000 },
+        );
+        if (os === 'android') await screenshot(page, 'progress-running');
+        await page.getByText('ファイルを開く').waitFor({ timeout: 15_000 });
+        assert.match((await percentage.textContent()) ?? '', /100/);
+        if (os === 'android') await screenshot(page, 'progress-completed');
+        const stored = page.getByTestId('stored-file');
+        assert.match((await stored.first().textContent()) ?? '', /slow\.txt \(4096 B\)/);
+        const popup = page.waitForEvent('popup');
+        await page.getByText('ファイルを開く').click();
+        assert.match((await popup).url(), /^blob:/);
+      });
+    });
+  });
+
+  describe(`push (${os})`, () => {
+    test('a foreground push is shown in the tray and its tap opens the letter page', async () => {
+      await withPreview(os, async ({ page, webView }) => {
+        await sendPush({
+          data: { letter_id: '7' },
+          notification: { title: 'お手紙', body: '新しいお手紙です' },
+        });
+        const entry = page.getByTestId('tray-entry');
+        await entry.waitFor({ timeout: 10_000 });
+        assert.match((await entry.textContent()) ?? '', /お手紙.*新しいお手紙です/);
+        await entry.click();
+        await webView().waitForURL((url) => url.href === `${h.standin.serviceUrl}${LETTER_PATH}7`, {
+          timeout: 10_000,
+        });
+      });
+    });
+  });
+}
