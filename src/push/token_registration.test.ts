@@ -1,0 +1,316 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { NodeHttpClient } from '../platform/node/node_http';
+import { authorizationValue, parseStoredUser } from './token_registration';
+import { createShell, deferred, settle } from './testing/shell_fixture';
+
+interface Recorded {
+  requestLine: string;
+  headers: [string, string][];
+  body: Buffer;
+}
+
+/** A server on loopback that records each request as it came over the wire. */
+class RecordingServer {
+  readonly requests: Recorded[] = [];
+  status = 200;
+  /** When set, the response body is held open until it resolves. */
+  hold: Promise<void> | null = null;
+  private readonly server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', async () => {
+      const pairs: [string, string][] = [];
+      for (let i = 0; i < req.rawHeaders.length; i += 2)
+        pairs.push([req.rawHeaders[i]!, req.rawHeaders[i + 1]!]);
+      this.requests.push({
+        requestLine: `${req.method} ${req.url} HTTP/${req.httpVersion}`,
+        headers: pairs,
+        body: Buffer.concat(chunks),
+      });
+      res.writeHead(this.status, { 'Content-Type': 'application/json' });
+      res.write('{"result":');
+      if (this.hold) await this.hold;
+      res.end('"ok"}');
+    });
+  });
+
+  port = 0;
+
+  async start(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this.port = (this.server.address() as AddressInfo).port;
+  }
+
+  stop(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+const server = new RecordingServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.status = 200;
+  server.hold = null;
+});
+
+const USER = JSON.stringify({ token_type: 'Bearer', access_token: 'secret-access-token', name: '山田' });
+
+async function registration(
+  options: {
+    base?: (port: number) => string;
+    page?: (port: number) => string | null;
+    user?: string | null;
+  } = {},
+) {
+  const base = (options.base ?? ((port) => `http://127.0.0.1:${port}/`))(server.port);
+  const shell = await createShell({
+    config: { APP_API_URL: base, S3_URL: 'http://127.0.0.1:8788/' },
+    http: new NodeHttpClient(),
+  });
+  await shell.state.onWebViewCreated(shell.fakes.controller);
+  const page = options.page ? options.page(server.port) : `${base}mypage/`;
+  if (page !== null) shell.fakes.controller.navigate(page);
+  if (options.user !== null) shell.fakes.controller.localStorage.set('user', options.user ?? USER);
+  return shell;
+}
+
+function expectedHeaders(authorization: string, bodyLength: number): [string, string][] {
+  return [
+    ['Host', `127.0.0.1:${server.port}`],
+    ['Content-Type', 'application/json; charset=utf-8'],
+    ['authorization', authorization],
+    ['Content-Length', String(bodyLength)],
+    ['Connection', 'close'],
+  ];
+}
+
+function body(deviceId: string, fcmToken: string): string {
+  return `{"device_id":${JSON.stringify(deviceId)},"fcm_token":${JSON.stringify(fcmToken)}}`;
+}
+
+describe('token registration request', () => {
+  test.each([
+    ['a logged-in user', {}, () => {}, 'Bearer secret-access-token', body('device-1', 'fcm-token-1')],
+    ['no stored user', { user: null }, () => {}, 'null null', body('device-1', 'fcm-token-1')],
+    [
+      'a user without "token_type"',
+      { user: '{"access_token":"abc"}' },
+      () => {},
+      'null abc',
+      body('device-1', 'fcm-token-1'),
+    ],
+    [
+      'odd member types',
+      { user: '{"token_type":null,"access_token":12345}' },
+      () => {},
+      'null 12345',
+      body('device-1', 'fcm-token-1'),
+    ],
+    [
+      'a device without identifier',
+      {},
+      (shell: Shell) => (shell.fakes.device.id = null),
+      'Bearer secret-access-token',
+      body('', 'fcm-token-1'),
+    ],
+    [
+      'a failing identifier query',
+      {},
+      (shell: Shell) => jest.spyOn(shell.fakes.device, 'deviceId').mockRejectedValue(new Error('no id')),
+      'Bearer secret-access-token',
+      body('', 'fcm-token-1'),
+    ],
+    [
+      'no push token',
+      {},
+      (shell: Shell) => (shell.fakes.messaging.token = null),
+      'Bearer secret-access-token',
+      body('device-1', ''),
+    ],
+    [
+      'text outside ASCII in the body',
+      {},
+      (shell: Shell) => (shell.fakes.device.id = '端末-1'),
+      'Bearer secret-access-token',
+      body('端末-1', 'fcm-token-1'),
+    ],
+    [
+      'a base address with a path',
+      { base: (port: number) => `http://127.0.0.1:${port}/service/app/` },
+      () => {},
+      'Bearer secret-access-token',
+      body('device-1', 'fcm-token-1'),
+    ],
+    [
+      'a page of another origin: no credentials',
+      { page: () => 'https://elsewhere.example/mypage/' },
+      () => {},
+      'null null',
+      body('device-1', 'fcm-token-1'),
+    ],
+    [
+      'the same host on another port: no credentials',
+      { page: (port: number) => `http://127.0.0.1:${port + 1}/mypage/` },
+      () => {},
+      'null null',
+      body('device-1', 'fcm-token-1'),
+    ],
+    [
+      'no page on screen: no credentials',
+      { page: () => null },
+      () => {},
+      'null null',
+      body('device-1', 'fcm-token-1'),
+    ],
+  ] as const)('%s', async (_name, options, prepare, authorization, expectedBody) => {
+    const shell = await registration(options);
+    prepare(shell);
+    await shell.state.updateFcmToken();
+    const bytes = Buffer.from(expectedBody, 'utf8');
+    expect(server.requests).toEqual([
+      {
+        requestLine: 'POST /api/mypage/account/fcmtoken HTTP/1.1',
+        headers: expectedHeaders(authorization, bytes.length),
+        body: bytes,
+      },
+    ]);
+    expect(shell.fakes.log.lines.join('\n')).not.toContain('secret-access-token');
+  });
+
+  test.each([
+    ['a bare word', 'someone'],
+    ['a JSON array', '["Bearer","abc"]'],
+    ['JSON null', 'null'],
+    ['a JSON string', '"Bearer abc"'],
+  ])('a stored user item that is %s: no request', async (_name, user) => {
+    const shell = await registration({ user });
+    await shell.state.updateFcmToken();
+    expect(server.requests).toEqual([]);
+    expect(shell.fakes.log.lines).toEqual([
+      expect.stringMatching(/^token registration not sent: the stored user item/),
+    ]);
+  });
+
+  test.each([
+    ['a scheme other than http(s)', () => 'ftp://127.0.0.1/'],
+    ['no address at all', () => 'not an address'],
+  ])('a base address with %s: no request', async (_name, base) => {
+    const shell = await registration({ base, page: (port) => `http://127.0.0.1:${port}/` });
+    await shell.state.updateFcmToken();
+    expect(server.requests).toEqual([]);
+    expect(shell.fakes.log.lines).toEqual(['token registration not sent: APP_API_URL has no http(s) origin']);
+  });
+
+  test('a failing token query: no request', async () => {
+    const shell = await registration();
+    jest.spyOn(shell.fakes.messaging, 'getToken').mockRejectedValue(new Error('no APNs token yet'));
+    await shell.state.updateFcmToken();
+    expect(server.requests).toEqual([]);
+    expect(shell.fakes.log.lines).toEqual(['token registration not sent: no push token (no APNs token yet)']);
+  });
+
+  type Shell = Awaited<ReturnType<typeof registration>>;
+
+  test('the page leaving the service while its storage is read: no credentials', async () => {
+    const shell = await registration();
+    const controller = shell.fakes.controller;
+    const read = controller.readLocalStorage.bind(controller);
+    jest.spyOn(controller, 'readLocalStorage').mockImplementation(async (key) => {
+      const item = await read(key);
+      controller.navigate('https://elsewhere.example/');
+      return item;
+    });
+    await shell.state.updateFcmToken();
+    expect(server.requests[0]?.headers[2]).toEqual(['authorization', 'null null']);
+  });
+
+  test('a page of another origin is not even read', async () => {
+    const shell = await registration({ page: () => 'https://elsewhere.example/' });
+    const read = jest.spyOn(shell.fakes.controller, 'readLocalStorage');
+    await shell.state.updateFcmToken();
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  test('an error status is ignored, and the routine ends only once the whole response is in', async () => {
+    const shell = await registration();
+    server.status = 500;
+    const release = deferred();
+    server.hold = release.promise;
+    let ended = false;
+    const running = shell.state.updateFcmToken().then(() => (ended = true));
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(ended).toBe(false);
+    release.resolve();
+    await running;
+    expect(ended).toBe(true);
+    expect(shell.fakes.log.lines).toEqual([]);
+  });
+
+  test('a refused connection ends the routine with a debug line, never the access token', async () => {
+    const shell = await registration({
+      base: () => 'http://127.0.0.1:1/',
+      page: () => 'http://127.0.0.1:1/mypage/',
+    });
+    await expect(shell.state.updateFcmToken()).resolves.toBeUndefined();
+    expect(shell.fakes.log.lines).toEqual([expect.stringMatching(/^token registration failed: /)]);
+  });
+
+  test('a header the client refuses sends nothing and logs no access token', async () => {
+    const shell = await registration({
+      user: '{"token_type":"Bearer","access_token":"secret\\r\\nX-Injected: 1"}',
+    });
+    await shell.state.updateFcmToken();
+    expect(server.requests).toEqual([]);
+    expect(shell.fakes.log.lines).toEqual([expect.stringMatching(/^token registration failed: /)]);
+    expect(shell.fakes.log.lines.join('\n')).not.toContain('secret');
+  });
+
+  test('each call sends its own request, read afresh', async () => {
+    const shell = await registration();
+    await Promise.all([shell.state.updateFcmToken(), shell.state.updateFcmToken()]);
+    shell.fakes.messaging.token = 'fcm-token-2';
+    await shell.state.updateFcmToken();
+    expect(server.requests.map((r) => JSON.parse(r.body.toString()).fcm_token)).toEqual([
+      'fcm-token-1',
+      'fcm-token-1',
+      'fcm-token-2',
+    ]);
+  });
+
+  test('"UPDATETOKEN" from the page sends, "LOGOUT" deletes the token and sends nothing', async () => {
+    const shell = await registration();
+    await shell.fakes.controller.callFromPage('LOGOUT');
+    await settle();
+    expect(shell.fakes.messaging.deletedTokens).toBe(1);
+    expect(server.requests).toEqual([]);
+    await shell.fakes.controller.callFromPage('UPDATETOKEN');
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('credentials', () => {
+  test.each([
+    [null, { credentials: null }],
+    ['{"a":1}', { credentials: { a: 1 } }],
+    ['nope', { problem: 'the stored user item is not JSON' }],
+    ['[]', { problem: 'the stored user item is not a JSON object' }],
+  ])('stored item %j', (item, expected) => {
+    expect(parseStoredUser(item)).toEqual(expected);
+  });
+
+  test.each([
+    [null, 'null null'],
+    [{}, 'null null'],
+    [{ token_type: 'Bearer' }, 'Bearer null'],
+    [{ token_type: 'Bearer', access_token: 'x' }, 'Bearer x'],
+    [{ token_type: true, access_token: { nested: 1 } }, 'true {"nested":1}'],
+  ])('authorization from %j', (credentials, expected) => {
+    expect(authorizationValue(credentials)).toBe(expected);
+  });
+});
