@@ -1,0 +1,142 @@
+import { agentMessageFrom } from './agent_messages';
+import { afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
+import { mimeTypeOf } from './file_services';
+import { connectionError } from './load_errors';
+import { previewOsFrom } from './preview_os';
+import { pushMessageFrom } from './push_message_frame';
+
+describe('the system the preview plays', () => {
+  test.each([
+    ['', 'android'],
+    ['?os=ios', 'ios'],
+    ['?os=IOS&x=1', 'ios'],
+    ['?os=android', 'android'],
+    ['?os=windows', 'android'],
+  ])('%s plays %s', (search, os) => expect(previewOsFrom(search)).toBe(os));
+
+  test.each([
+    ['android', -6],
+    ['ios', -1004],
+  ] as const)('a refused connection on %s reports %d', (os, code) =>
+    expect(connectionError(os).code).toBe(code),
+  );
+});
+
+describe('the web view history', () => {
+  const walk = (steps: [string, PendingMove][]) =>
+    steps.reduce((list, [url, move]) => afterLoad(list, url, move), EMPTY_HISTORY);
+  const urls = (steps: [string, PendingMove][]) => {
+    const list = walk(steps);
+    return { urls: list.entries.map((e) => e.url), at: list.currentIndex };
+  };
+
+  test.each<[string, [string, PendingMove][], { urls: string[]; at: number }]>([
+    ['first page', [['a', 'new']], { urls: ['a'], at: 0 }],
+    [
+      'links add entries',
+      [
+        ['a', 'new'],
+        ['b', 'new'],
+      ],
+      { urls: ['a', 'b'], at: 1 },
+    ],
+    [
+      'back keeps the forward entry',
+      [
+        ['a', 'new'],
+        ['b', 'new'],
+        ['a', 'back'],
+      ],
+      { urls: ['a', 'b'], at: 0 },
+    ],
+    [
+      'a new page after back drops the forward entry',
+      [
+        ['a', 'new'],
+        ['b', 'new'],
+        ['a', 'back'],
+        ['c', 'new'],
+      ],
+      { urls: ['a', 'c'], at: 1 },
+    ],
+    [
+      'reload stays',
+      [
+        ['a', 'new'],
+        ['b', 'new'],
+        ['b', 'reload'],
+      ],
+      { urls: ['a', 'b'], at: 1 },
+    ],
+    ['back on the first page is a new entry', [['a', 'back']], { urls: ['a'], at: 0 }],
+  ])('%s', (_name, steps, expected) => expect(urls(steps)).toEqual(expected));
+});
+
+describe("the agent's messages", () => {
+  test.each<[string, unknown, unknown]>([
+    ['hello', { trelix: 1, kind: 'hello' }, { kind: 'hello' }],
+    [
+      'load start',
+      { trelix: 1, kind: 'loadStart', url: 'http://x/' },
+      { kind: 'loadStart', url: 'http://x/' },
+    ],
+    [
+      'console without level',
+      { trelix: 1, kind: 'console', text: 'hi' },
+      { kind: 'console', level: 'log', text: 'hi' },
+    ],
+    [
+      'call without args',
+      { trelix: 1, kind: 'call', id: 3, name: 'LOGOUT' },
+      { kind: 'call', id: 3, name: 'LOGOUT', args: [] },
+    ],
+    [
+      'download with only a URL',
+      { trelix: 1, kind: 'download', request: { url: 'http://s/files/a.pdf', contentLength: 'x' } },
+      {
+        kind: 'download',
+        request: {
+          url: 'http://s/files/a.pdf',
+          userAgent: null,
+          contentDisposition: null,
+          mimeType: null,
+          contentLength: null,
+          suggestedFilename: null,
+          textEncoding: null,
+        },
+      },
+    ],
+    ['another sender', { kind: 'hello' }, null],
+    ['unknown kind', { trelix: 1, kind: 'reboot' }, null],
+    ['load start without URL', { trelix: 1, kind: 'loadStart' }, null],
+    ['call with a text id', { trelix: 1, kind: 'call', id: '1', name: 'X' }, null],
+    ['no object', 'hello', null],
+  ])('%s', (_name, data, expected) => expect(agentMessageFrom(data)).toEqual(expected));
+});
+
+describe('push console frames', () => {
+  test.each<[string, string, unknown]>([
+    [
+      'data only',
+      '{"data":{"letter_id":"7"},"notification":null}',
+      { data: { letter_id: '7' }, notification: null },
+    ],
+    [
+      'with a notification',
+      '{"data":{},"notification":{"title":"t","body":3}}',
+      { data: {}, notification: { title: 't', body: null } },
+    ],
+    ['not JSON', 'hello', null],
+    ['no data', '{"notification":null}', null],
+    ['data is a list', '{"data":[]}', null],
+  ])('%s', (_name, frame, expected) => expect(pushMessageFrom(frame)).toEqual(expected));
+});
+
+describe('types of stored files', () => {
+  test.each([
+    ['/d/a.PDF', 'application/pdf'],
+    ['/d/movie.mp4', 'video/mp4'],
+    ['/d/noext', 'application/octet-stream'],
+    ['/d.x/file', 'application/octet-stream'],
+  ])('%s is %s', (path, type) => expect(mimeTypeOf(path)).toBe(type));
+});
