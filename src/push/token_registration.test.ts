@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { NodeHttpClient } from '../platform/node/node_http';
 import { authorizationValue, parseStoredUser } from './token_registration';
-import { createShell, deferred, settle } from './testing/shell_fixture';
+import { createShell, deferred, settle, type Shell } from './testing/shell_fixture';
 
 interface Recorded {
   requestLine: string;
@@ -113,28 +113,36 @@ describe('token registration request', () => {
     [
       'a device without identifier',
       {},
-      (shell: Shell) => (shell.fakes.device.id = null),
+      (shell: Shell): void => {
+        shell.fakes.device.id = null;
+      },
       'Bearer secret-access-token',
       body('', 'fcm-token-1'),
     ],
     [
       'a failing identifier query',
       {},
-      (shell: Shell) => jest.spyOn(shell.fakes.device, 'deviceId').mockRejectedValue(new Error('no id')),
+      (shell: Shell): void => {
+        jest.spyOn(shell.fakes.device, 'deviceId').mockRejectedValue(new Error('no id'));
+      },
       'Bearer secret-access-token',
       body('', 'fcm-token-1'),
     ],
     [
       'no push token',
       {},
-      (shell: Shell) => (shell.fakes.messaging.token = null),
+      (shell: Shell): void => {
+        shell.fakes.messaging.token = null;
+      },
       'Bearer secret-access-token',
       body('device-1', ''),
     ],
     [
       'text outside ASCII in the body',
       {},
-      (shell: Shell) => (shell.fakes.device.id = '端末-1'),
+      (shell: Shell): void => {
+        shell.fakes.device.id = '端末-1';
+      },
       'Bearer secret-access-token',
       body('端末-1', 'fcm-token-1'),
     ],
@@ -212,8 +220,6 @@ describe('token registration request', () => {
     expect(server.requests).toEqual([]);
     expect(shell.fakes.log.lines).toEqual(['token registration not sent: no push token (no APNs token yet)']);
   });
-
-  type Shell = Awaited<ReturnType<typeof registration>>;
 
   test('the page leaving the service while its storage is read: no credentials', async () => {
     const shell = await registration();
