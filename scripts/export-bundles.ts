@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { PREVIEW_BUILD_MARK } from '../src/platform/preview/world';
+
 /**
  * Bundles the app for Android and iOS with `expo export` into a temporary folder and prints each
  * bundle's size. With --keep DIR the output stays there for further checks.
@@ -34,6 +36,10 @@ for (const platform of ['android', 'ios']) {
     console.log(
       `${platform} bundle ${path.basename(bundle)}: ${(bytes / 1024 / 1024).toFixed(2)} MiB (${bytes} bytes)`,
     );
+    // The browser preview's adapters belong to the web target only.
+    if (fs.readFileSync(bundle).includes(PREVIEW_BUILD_MARK)) {
+      throw new Error(`the ${platform} bundle ${path.basename(bundle)} contains the browser preview`);
+    }
   }
 }
 if (keepAt < 0) fs.rmSync(outDir, { recursive: true, force: true });

@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } fr
 
 import { openStoredFile } from './file_services';
 import type { Store } from './observable';
-import type { PreviewWorld } from './world';
+import { PREVIEW_BUILD_MARK, type PreviewWorld } from './world';
 
 export const NOTIFY_COUNT_KEY = 'notifyCount';
 
@@ -135,7 +135,7 @@ export function PreviewChrome({ world, children }: { world: PreviewWorld; childr
   const splash = useStore(world.splashShown);
   const ended = useStore(world.ended);
   return (
-    <div style={styles.page}>
+    <div style={styles.page} data-build={PREVIEW_BUILD_MARK}>
       <div style={styles.phone} data-testid="phone" data-os={world.os}>
         {ended === null ? children : null}
         {splash && ended === null && (

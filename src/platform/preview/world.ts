@@ -3,6 +3,9 @@ import type { PushMessage } from '../push_messaging';
 import { Emitter, Store } from './observable';
 import type { PreviewOs } from './preview_os';
 
+/** Found in a bundle only when the preview is in it; the device bundles are checked for it. */
+export const PREVIEW_BUILD_MARK = 'trelix-browser-preview';
+
 export interface TrayEntry {
   key: string;
   title: string | null;
