@@ -57,6 +57,8 @@ export interface WebViewProps {
   onDownloadStart(request: DownloadStartRequest): void;
   /** iOS only. */
   onContentProcessTerminated(controller: WebViewController): void;
+  /** A line for the debug log about the web view and its bridge (ignored calls, bad messages). */
+  onDiagnostic(line: string): void;
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;

@@ -60,6 +60,7 @@ export function WebViewExample({ services, config, onState }: Props) {
           onConsoleMessage={(text, level) => state.onConsoleMessage(text, level)}
           onDownloadStart={(request) => void state.onDownloadStart(request)}
           onContentProcessTerminated={(controller) => state.onContentProcessTerminated(controller)}
+          onDiagnostic={(line) => services.log.write(line)}
         />
       </View>
       {state.showBackButton && (

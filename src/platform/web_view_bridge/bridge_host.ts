@@ -1,0 +1,157 @@
+import type { PageHandler } from '../web_view';
+import { parsePageMessage, replyScript, resultScript, type Reply } from './page_messages';
+
+export interface BridgeHostOptions {
+  /** Handler calls are answered only for pages of this origin. */
+  bridgeOrigin: string;
+  /** Runs a script in the page, fire and forget; false when there is no page to run it in. */
+  runScript(source: string): boolean;
+  onConsole(text: string, level: string): void;
+  log(line: string): void;
+  resultTimeoutMs?: number;
+}
+
+interface PendingResult {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const RESULT_TIMEOUT_MS = 10_000;
+const LOGGED_TEXT_MAX = 200;
+
+/** A text for a log line: quoted, and cut when a page sends something very long. */
+export function quoted(text: string): string {
+  const cut = text.length > LOGGED_TEXT_MAX ? `${text.slice(0, LOGGED_TEXT_MAX)}…` : text;
+  return JSON.stringify(cut);
+}
+
+/** The web origin of a sender's URL or origin text; null for anything but http and https. */
+export function webOrigin(text: string | null | undefined): string | null {
+  if (!text) return null;
+  try {
+    const url = new URL(text);
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return null;
+    return url.origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The app's side of the page bridge: named handlers behind an origin gate, and script results. */
+export class BridgeHost {
+  private readonly handlers = new Map<string, PageHandler>();
+  private readonly results = new Map<string, PendingResult>();
+  private readonly origin: string | null;
+  private readonly resultTimeoutMs: number;
+  private nextResult = 0;
+  private readonly resultPrefix = Math.random().toString(36).slice(2);
+
+  constructor(private readonly options: BridgeHostOptions) {
+    this.origin = webOrigin(options.bridgeOrigin);
+    this.resultTimeoutMs = options.resultTimeoutMs ?? RESULT_TIMEOUT_MS;
+    if (this.origin === null) {
+      options.log(
+        `bridge: no service origin in ${quoted(options.bridgeOrigin)}; every handler call is ignored`,
+      );
+    }
+  }
+
+  addHandler(name: string, handler: PageHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  /** One message from the page, with the sender's URL or origin as the web view reports it. */
+  receive(data: unknown, senderUrl: string | null): void {
+    const parsed = parsePageMessage(data);
+    if ('problem' in parsed) {
+      this.options.log(`bridge: message ignored: ${parsed.problem}`);
+      return;
+    }
+    const { message } = parsed;
+    switch (message.type) {
+      case 'console':
+        this.options.onConsole(message.text, message.level);
+        return;
+      case 'result':
+        this.settleResult(message.id, message.ok ? { value: message.value } : { error: message.error });
+        return;
+      case 'call':
+        this.answerCall(message.id, message.name, message.args, senderUrl);
+        return;
+    }
+  }
+
+  /** Evaluates a JavaScript expression in the page and resolves with its JSON value. */
+  evaluate(expression: string): Promise<unknown> {
+    this.nextResult += 1;
+    const id = `${this.resultPrefix}:${this.nextResult}`;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.settleResult(id, { error: `no result within ${this.resultTimeoutMs} ms` });
+      }, this.resultTimeoutMs);
+      this.results.set(id, { resolve, reject, timer });
+      if (!this.options.runScript(resultScript(id, expression))) {
+        this.settleResult(id, { error: 'no page to run the script in' });
+      }
+    });
+  }
+
+  /** Fails every script still waiting, when the page they ran in is gone. */
+  abandonResults(reason: string): void {
+    for (const id of [...this.results.keys()]) this.settleResult(id, { error: reason });
+  }
+
+  private settleResult(id: string, outcome: { value: unknown } | { error: string }): void {
+    const pending = this.results.get(id);
+    if (!pending) return;
+    this.results.delete(id);
+    clearTimeout(pending.timer);
+    if ('value' in outcome) {
+      pending.resolve(outcome.value);
+    } else {
+      this.options.log(`bridge: script failed: ${outcome.error}`);
+      pending.reject(new Error(outcome.error));
+    }
+  }
+
+  private answerCall(id: string, name: string, args: unknown[], senderUrl: string | null): void {
+    const sender = webOrigin(senderUrl);
+    if (this.origin === null || sender !== this.origin) {
+      this.options.log(
+        `bridge: call of ${quoted(name)} from ${sender ?? 'an unknown origin'} ignored: not the service origin`,
+      );
+      return;
+    }
+    const handler = this.handlers.get(name);
+    if (!handler) {
+      this.options.log(`bridge: no handler registered for ${quoted(name)}`);
+      this.reply({ id, ok: false, error: `No handler registered for ${JSON.stringify(name)}` });
+      return;
+    }
+    void this.runHandler(id, name, handler, args);
+  }
+
+  private async runHandler(id: string, name: string, handler: PageHandler, args: unknown[]) {
+    let reply: Reply;
+    try {
+      reply = { id, ok: true, value: (await handler(args)) ?? null };
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      this.options.log(`bridge: handler ${quoted(name)} failed: ${text}`);
+      reply = { id, ok: false, error: text };
+    }
+    this.reply(reply);
+  }
+
+  private reply(reply: Reply): void {
+    let script: string;
+    try {
+      script = replyScript(reply);
+    } catch {
+      this.options.log('bridge: handler result has no JSON form; the page gets an error');
+      script = replyScript({ id: reply.id, ok: false, error: 'The handler result cannot be sent' });
+    }
+    this.options.runScript(script);
+  }
+}

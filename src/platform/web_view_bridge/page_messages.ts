@@ -1,0 +1,106 @@
+/** The messages a page sends the app, as the page script and the result script write them. */
+export type PageMessage =
+  | { type: 'call'; id: string; name: string; args: unknown[] }
+  | { type: 'console'; level: string; text: string }
+  | { type: 'result'; id: string; ok: true; value: unknown }
+  | { type: 'result'; id: string; ok: false; error: string };
+
+export type ParsedMessage = { message: PageMessage } | { problem: string };
+
+type Fields = Record<string, unknown>;
+
+function call(fields: Fields): ParsedMessage {
+  const { id, name, args } = fields;
+  if (typeof id !== 'string' || typeof name !== 'string' || !Array.isArray(args)) {
+    return { problem: 'a call without id, name or arguments' };
+  }
+  return { message: { type: 'call', id, name, args } };
+}
+
+function consoleLine(fields: Fields): ParsedMessage {
+  const { level, text } = fields;
+  if (typeof text !== 'string') return { problem: 'a console message without text' };
+  return { message: { type: 'console', level: typeof level === 'string' ? level : 'log', text } };
+}
+
+function result(fields: Fields): ParsedMessage {
+  const { id, ok } = fields;
+  if (typeof id !== 'string') return { problem: 'a script result without id' };
+  if (ok === true) return { message: { type: 'result', id, ok, value: fields.value ?? null } };
+  const error = typeof fields.error === 'string' ? fields.error : 'the script failed';
+  return { message: { type: 'result', id, ok: false, error } };
+}
+
+/** Reads one message; anything else is a problem described for the log, never an exception. */
+export function parsePageMessage(data: unknown): ParsedMessage {
+  if (typeof data !== 'string') return { problem: 'not text' };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return { problem: `not JSON (${data.length} characters)` };
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    return { problem: 'not a JSON object' };
+  }
+  const fields = parsed as Fields;
+  if (fields.trelix !== 1) return { problem: 'not a bridge message' };
+  switch (fields.type) {
+    case 'call':
+      return call(fields);
+    case 'console':
+      return consoleLine(fields);
+    case 'result':
+      return result(fields);
+    default:
+      return { problem: 'an unknown message type' };
+  }
+}
+
+/** JSON that is also safe inside a script text: the two line separators JSON leaves raw. */
+function scriptLiteral(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+export type Reply = { id: string; ok: true; value: unknown } | { id: string; ok: false; error: string };
+
+/** The script that settles a page's call. Throws when the value has no JSON form. */
+export function replyScript(reply: Reply): string {
+  return `window.__trelixBridgeSettle && window.__trelixBridgeSettle(${scriptLiteral(reply)});\ntrue;`;
+}
+
+/**
+ * The script that evaluates an expression in the page and sends its value back as a result
+ * message; a promise is awaited first. Values without a JSON form come back as a failure.
+ */
+export function resultScript(id: string, expression: string): string {
+  return `(function () {
+  var id = ${scriptLiteral(id)};
+  var send = function (message) {
+    var text;
+    try {
+      text = JSON.stringify(message);
+    } catch (error) {
+      text = JSON.stringify({ trelix: 1, type: 'result', id: id, ok: false, error: 'the result is not JSON: ' + error.message });
+    }
+    window.ReactNativeWebView.postMessage(text);
+  };
+  var fail = function (error) {
+    send({ trelix: 1, type: 'result', id: id, ok: false, error: String(error && error.message ? error.message : error) });
+  };
+  try {
+    Promise.resolve((function () {
+      return (
+${expression}
+      );
+    })()).then(function (value) {
+      send({ trelix: 1, type: 'result', id: id, ok: true, value: value === undefined ? null : value });
+    }, fail);
+  } catch (error) {
+    fail(error);
+  }
+})();
+true;`;
+}

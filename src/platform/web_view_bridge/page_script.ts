@@ -1,0 +1,94 @@
+/**
+ * The script the app injects into every page of the main frame, before the page's own scripts
+ * and once more after load (on Android the early injection can land late or in the old page).
+ * It installs `window.trelixBridge`, forwards the console to the app and announces readiness with
+ * the `trelixbridgeready` event. A second run in the same document changes nothing.
+ *
+ * Plain ES5 in a string: it runs in the page, not in the app, and must not be transformed.
+ *
+ * Page to app, one JSON text per message through `window.ReactNativeWebView.postMessage`:
+ *   {"trelix":1,"type":"call","id":…,"name":…,"args":[…]}
+ *   {"trelix":1,"type":"console","level":…,"text":…}
+ * App to page, by running `window.__trelixBridgeSettle({"id":…,"ok":true,"value":…})`
+ * (or `"ok":false,"error":…`), which settles the call's promise.
+ */
+export const PAGE_SCRIPT = `(function () {
+  if (window.__trelixBridgeSettle) { return; }
+  var channel = window.ReactNativeWebView;
+  if (!channel || typeof channel.postMessage !== 'function') { return; }
+  var define = function (target, name, value) {
+    Object.defineProperty(target, name, { value: value, enumerable: false, configurable: false, writable: false });
+  };
+  var prefix = Math.random().toString(36).slice(2) + ':';
+  var count = 0;
+  var pending = Object.create(null);
+
+  var callHandler = function (name) {
+    var args = Array.prototype.slice.call(arguments, 1);
+    return new Promise(function (resolve, reject) {
+      if (typeof name !== 'string') {
+        reject(new TypeError('trelixBridge.callHandler: the handler name must be a string'));
+        return;
+      }
+      count += 1;
+      var id = prefix + count;
+      var text;
+      try {
+        text = JSON.stringify({ trelix: 1, type: 'call', id: id, name: name, args: args });
+      } catch (error) {
+        reject(new TypeError('trelixBridge.callHandler: the arguments are not JSON: ' + error.message));
+        return;
+      }
+      pending[id] = { resolve: resolve, reject: reject };
+      channel.postMessage(text);
+    });
+  };
+
+  define(window, '__trelixBridgeSettle', function (reply) {
+    if (!reply || typeof reply.id !== 'string' || !pending[reply.id]) { return; }
+    var entry = pending[reply.id];
+    delete pending[reply.id];
+    if (reply.ok === true) {
+      entry.resolve(reply.value === undefined ? null : reply.value);
+    } else {
+      entry.reject(new Error(typeof reply.error === 'string' ? reply.error : 'trelixBridge: the call failed'));
+    }
+  });
+  define(window, 'trelixBridge', Object.freeze({ callHandler: callHandler }));
+
+  var describe = function (value) {
+    try {
+      if (typeof value === 'string') { return value; }
+      if (value instanceof Error) { return String(value); }
+      if (value !== null && typeof value === 'object') {
+        var json = JSON.stringify(value);
+        return json === undefined ? String(value) : json;
+      }
+      return String(value);
+    } catch (error) {
+      return Object.prototype.toString.call(value);
+    }
+  };
+  ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
+    var original = console[level];
+    console[level] = function () {
+      var parts = [];
+      for (var i = 0; i < arguments.length; i += 1) { parts.push(describe(arguments[i])); }
+      try {
+        channel.postMessage(JSON.stringify({ trelix: 1, type: 'console', level: level, text: parts.join(' ') }));
+      } catch (error) {}
+      if (typeof original === 'function') { return original.apply(console, arguments); }
+    };
+  });
+
+  var ready;
+  try {
+    ready = new Event('trelixbridgeready');
+  } catch (error) {
+    ready = document.createEvent('Event');
+    ready.initEvent('trelixbridgeready', false, false);
+  }
+  window.dispatchEvent(ready);
+})();
+true;
+`;
