@@ -2,29 +2,29 @@ import fs from 'node:fs';
 
 import type { FileSystem, FileWriter } from '../files';
 
-/** Files on Node's file system, for tests and benchmarks. */
+/**
+ * Files on Node's file system, for tests and benchmarks. Each chunk is written synchronously, as
+ * the app's own file handle writes it, so a chunk is in the file when its write resolves.
+ */
 export class NodeFileSystem implements FileSystem {
   async openForWrite(path: string): Promise<FileWriter> {
-    const handle = await fs.promises.open(path, 'w');
+    const fd = fs.openSync(path, 'w');
     let closed = false;
     return {
       write: async (chunk) => {
-        let written = 0;
-        while (written < chunk.byteLength) {
-          written += (await handle.write(chunk, written)).bytesWritten;
-        }
+        for (let written = 0; written < chunk.byteLength;) written += fs.writeSync(fd, chunk, written);
       },
       close: async () => {
         if (closed) return;
         closed = true;
-        await handle.close();
+        fs.closeSync(fd);
       },
     };
   }
 
   async exists(path: string): Promise<boolean> {
     try {
-      return (await fs.promises.stat(path)).isFile();
+      return fs.statSync(path).isFile();
     } catch {
       return false;
     }
