@@ -87,7 +87,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    ['expo-notifications', { icon: './assets/notification-icon.png' }],
+    // Data-only push messages reach a running iOS app only with the remote-notification background mode.
+    [
+      'expo-notifications',
+      { icon: './assets/notification-icon.png', enableBackgroundRemoteNotifications: true },
+    ],
     // Package visibility for the viewers that open downloaded files, whatever their type.
     ['react-native-file-viewer-turbo', { mimeTypes: ['*/*'] }],
     ['expo-localization', { supportedLocales: { ios: ['ja'], android: ['ja'] } }],

@@ -79,4 +79,22 @@ describe.each([
       '<meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>',
     );
   });
+
+  test('push: APNs, background remote notifications, FCM icon, and taps back into the one activity', () => {
+    expect(projects.entitlements['aps-environment']).toBe('development');
+    expect(projects.infoPlist.UIBackgroundModes).toContain('remote-notification');
+    expect(projects.manifestText).toContain(
+      '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>',
+    );
+    // The FCM library's own manifest declares these from firebase.json; a second declaration here
+    // would fail the manifest merge.
+    expect(projects.manifestText).not.toContain(
+      'com.google.firebase.messaging.default_notification_channel_id',
+    );
+    expect(projects.manifestText).not.toContain('com.google.firebase.messaging.default_notification_color');
+    // A tapped system notification reaches the running app as a new intent of the same activity.
+    const activities: any[] = projects.manifest.manifest.application[0].activity;
+    const main = activities.find((a) => a.$['android:name'] === '.MainActivity');
+    expect(main.$['android:launchMode']).toBe('singleTask');
+  });
 });
