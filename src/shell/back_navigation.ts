@@ -1,8 +1,78 @@
+import type { BackForwardList, WebViewController } from '../platform/web_view';
+import { forLog, reason } from './log_text';
 import type { WebViewExampleState } from './web_view_example_state';
 
-// Placeholder until back navigation lands.
-export async function exitApp(_state: WebViewExampleState): Promise<boolean> {
-  return true;
+/** The path of a URL text; null for no URL or text that is no URL. */
+export function pathOf(url: string | null): string | null {
+  if (url === null) return null;
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return null;
+  }
 }
 
-export async function backButtonPressed(_state: WebViewExampleState): Promise<void> {}
+async function canGoBack(state: WebViewExampleState, controller: WebViewController): Promise<boolean> {
+  try {
+    return (await controller.canGoBack()) === true;
+  } catch (error) {
+    state.services.log.write(`back: can-go-back failed: ${reason(error)}`);
+    return false;
+  }
+}
+
+function goBack(state: WebViewExampleState, controller: WebViewController): void {
+  controller.goBack().catch((error: unknown) => {
+    state.services.log.write(`back: going back failed: ${reason(error)}`);
+  });
+}
+
+/**
+ * The answer to a system back action: true lets it leave the app (no history, or the start page
+ * with path "/"), false consumes it after the web view has been told to go back one entry.
+ */
+export async function exitApp(state: WebViewExampleState): Promise<boolean> {
+  if (!state.hasController) return true;
+  const controller = state.controllerGlobal;
+  if (!(await canGoBack(state, controller))) return true;
+  let url: string | null = null;
+  try {
+    url = await controller.currentUrl();
+  } catch (error) {
+    state.services.log.write(`back: current URL unknown: ${reason(error)}`);
+  }
+  if (pathOf(url) === '/') return true;
+  goBack(state, controller);
+  return false;
+}
+
+/**
+ * The floating back button: loads the second-to-last entry of the whole history as a new
+ * navigation. When the web view can go back but its history copy is missing or has fewer than two
+ * entries, it goes back one entry instead.
+ */
+export async function backButtonPressed(state: WebViewExampleState): Promise<void> {
+  if (!state.hasController) return;
+  const controller = state.controllerGlobal;
+  let history: BackForwardList | null = null;
+  try {
+    history = await controller.backForwardList();
+  } catch (error) {
+    state.services.log.write(`back button: no history copy: ${reason(error)}`);
+  }
+  if (!(await canGoBack(state, controller))) return;
+  const entries = history?.entries ?? [];
+  const target = entries[entries.length - 2];
+  if (target === undefined) {
+    state.services.log.write(
+      `back button: history copy with ${entries.length} entries; going back one entry`,
+    );
+    goBack(state, controller);
+    return;
+  }
+  try {
+    await controller.loadUrl(target.url);
+  } catch (error) {
+    state.services.log.write(`back button: loading ${forLog(target.url)} failed: ${reason(error)}`);
+  }
+}

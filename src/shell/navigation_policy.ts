@@ -1,6 +1,64 @@
+import type { ConfigKey } from '../config/config_store';
+import { hostOf } from '../config/addresses';
+import { forLog, reason } from './log_text';
 import type { WebViewExampleState } from './web_view_example_state';
 
-// Placeholder until the navigation policy lands.
-export function decideNavigation(_state: WebViewExampleState, _url: string | null): boolean {
-  return true;
+/** The realtime database service's current and legacy domains: a host must be a sub-domain. */
+export const DATABASE_DOMAIN_SUFFIXES = ['.firebasedatabase.app', '.firebaseio.com'] as const;
+
+/** The host of a configured base address, or null (logged) when it is missing or no URL. */
+function configuredHost(state: WebViewExampleState, key: ConfigKey): string | null {
+  try {
+    const base = state.config.get(key);
+    if (base === undefined) throw new Error('not configured');
+    return hostOf(base);
+  } catch (error) {
+    state.services.log.write(`navigation: ${key} has no host (${reason(error)}); its test is skipped`);
+    return null;
+  }
+}
+
+/** The host of the navigation's URL; null for text that is no URL. Non-web schemes give "". */
+function requestHost(url: string): string | null {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Decides at once whether the web view loads a navigation (true) or not (false): Android waits
+ * at most 250 ms for the answer and then loads anyway. The tests run in order and the first that
+ * passes decides; everything else is handed to the system and cancelled here.
+ *
+ * A navigation without a URL is cancelled and logged: nothing shows that it stays on an allowed
+ * host, and there is nothing to hand to the system.
+ */
+export function decideNavigation(state: WebViewExampleState, url: string | null): boolean {
+  const { log } = state.services;
+  if (url === null) {
+    log.write('navigation: a navigation without URL was cancelled');
+    return false;
+  }
+  const storage = configuredHost(state, 'S3_URL');
+  if (storage !== null && url.includes(storage)) return true;
+  const service = configuredHost(state, 'APP_API_URL');
+  if (service !== null && url.includes(service)) return true;
+  const host = requestHost(url);
+  if (host !== null && DATABASE_DOMAIN_SUFFIXES.some((suffix) => host.endsWith(suffix))) return true;
+  openOutside(state, url);
+  return false;
+}
+
+/** Started, not awaited: the decision cannot wait for the system. */
+function openOutside(state: WebViewExampleState, url: string): void {
+  const { log, launcher } = state.services;
+  const failed = (error: unknown) =>
+    log.write(`navigation: no application opened ${forLog(url)}: ${reason(error)}`);
+  try {
+    launcher.openExternal(url).catch(failed);
+  } catch (error) {
+    failed(error);
+  }
 }

@@ -40,6 +40,8 @@ export class WebViewExampleState {
 
   /** The shell screen's context, while the screen is mounted. */
   screenContext: ScreenContext | null = null;
+  /** Deep links that came before the web view existed, in arrival order. */
+  pendingLinks: string[] = [];
   private lifecycleSubscription: Subscription | null = null;
   private readonly listeners = new Set<() => void>();
   private version = 0;

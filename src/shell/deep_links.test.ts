@@ -1,0 +1,163 @@
+import { FakeWebViewController } from '../platform/fake/fake_web_view_controller';
+import { createShell, settle } from '../push/testing/shell_fixture';
+import { flushPendingLinks, isWebLink } from './deep_links';
+
+const CONFIG = {
+  APP_API_URL: 'https://members.example.jp/',
+  S3_URL: 'https://files.example-cdn.jp/',
+  APP_ENV: 'production',
+};
+const LETTER = 'https://members.example.jp/mypage/note/page/detail/7';
+const LIST = 'https://members.example.jp/mypage/message/list/3';
+
+async function shell(options: { initialLink?: string | null; webView?: boolean } = {}) {
+  const created = await createShell({ config: CONFIG });
+  created.fakes.deepLinks.initialLink = options.initialLink ?? null;
+  const controller = new FakeWebViewController('https://members.example.jp/');
+  const createWebView = () => {
+    created.state.controllerGlobal = controller;
+    flushPendingLinks(created.state);
+  };
+  if (options.webView !== false) createWebView();
+  return { ...created, controller, createWebView };
+}
+
+describe('deep links', () => {
+  test('subscribes to later links before it asks for the initial one', async () => {
+    const { state, fakes } = await shell();
+    const subscribersWhenAsked: number[] = [];
+    jest.spyOn(fakes.deepLinks, 'getInitialLink').mockImplementation(async () => {
+      subscribersWhenAsked.push(fakes.deepLinks.subscriberCount);
+      return null;
+    });
+    await state.initUniLinks();
+    expect(subscribersWhenAsked).toEqual([1]);
+    expect(state.linkSubscription).not.toBeNull();
+  });
+
+  test('a start through a link loads it once the web view exists, over the start page', async () => {
+    const { state, fakes, controller, createWebView } = await shell({ initialLink: LETTER, webView: false });
+    await state.initUniLinks();
+    expect(fakes.log.lines).toEqual([`link :${LETTER}`]);
+    expect(controller.loads).toEqual([]);
+    createWebView();
+    expect(controller.loads).toEqual([LETTER]);
+    expect(await controller.currentUrl()).toBe(LETTER);
+  });
+
+  test('links that come before the web view are all loaded, in order, once it exists', async () => {
+    const { state, fakes, controller, createWebView } = await shell({ initialLink: LETTER, webView: false });
+    await state.initUniLinks();
+    fakes.deepLinks.emit(LIST);
+    fakes.deepLinks.emit('javascript:alert(1)');
+    fakes.deepLinks.emit(null);
+    createWebView();
+    expect(controller.loads).toEqual([LETTER, LIST, CONFIG.APP_API_URL]);
+    flushPendingLinks(state);
+    expect(controller.loads).toHaveLength(3);
+  });
+
+  test('a link while the app runs is loaded at once and logged', async () => {
+    const { state, fakes, controller } = await shell();
+    await state.initUniLinks();
+    fakes.deepLinks.emit(LIST);
+    expect(controller.loads).toEqual([LIST]);
+    expect(fakes.log.lines).toEqual([`link :${LIST}`]);
+  });
+
+  test('an absent link loads the start page and logs "link :null"', async () => {
+    const { state, fakes, controller } = await shell();
+    await state.initUniLinks();
+    fakes.deepLinks.emit(null);
+    expect(controller.loads).toEqual(['https://members.example.jp/']);
+    expect(fakes.log.lines).toEqual(['link :null']);
+  });
+
+  test('a start without a link loads nothing extra and writes no log line', async () => {
+    const { state, fakes, controller } = await shell();
+    await state.initUniLinks();
+    expect(controller.loads).toEqual([]);
+    expect(fakes.log.lines).toEqual([]);
+  });
+
+  test('two links in quick succession are both loaded, in order', async () => {
+    const { state, fakes, controller } = await shell();
+    await state.initUniLinks();
+    fakes.deepLinks.emit(LETTER);
+    fakes.deepLinks.emit(LIST);
+    expect(controller.loads).toEqual([LETTER, LIST]);
+    expect(await controller.currentUrl()).toBe(LIST);
+  });
+
+  test.each([
+    'javascript:alert(document.cookie)',
+    'file:///data/data/com.lunavedra.trelix/shared_prefs/a.xml',
+    'data:text/html,<script>alert(1)</script>',
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'trelix://letter/7',
+    'https:',
+    'not a link',
+    '',
+  ])('the unsafe or malformed link %p is logged and not loaded', async (link) => {
+    const { state, fakes, controller } = await shell();
+    await state.initUniLinks();
+    fakes.deepLinks.emit(link);
+    expect(controller.loads).toEqual([]);
+    expect(fakes.log.lines).toEqual([
+      `link :${link}`,
+      `deep link: not loaded, only http and https links are: ${link}`,
+    ]);
+  });
+
+  test('a very long web link is loaded as received; the refusal of a long other one is logged clipped', async () => {
+    const { state, fakes, controller } = await shell();
+    await state.initUniLinks();
+    const long = `${LIST}?q=${'x'.repeat(10_000)}`;
+    fakes.deepLinks.emit(long);
+    fakes.deepLinks.emit(`trelix://${'y'.repeat(10_000)}`);
+    expect(controller.loads).toEqual([long]);
+    expect(fakes.log.lines[2]!.length).toBeLessThan(300);
+  });
+
+  test('links after the shell is removed are not handled', async () => {
+    const { state, fakes, controller } = await shell();
+    await state.initUniLinks();
+    state.remove();
+    fakes.deepLinks.emit(LIST);
+    expect(controller.loads).toEqual([]);
+  });
+
+  test('a failing initial-link query or load is logged, not thrown', async () => {
+    const { state, fakes, controller } = await shell();
+    jest.spyOn(fakes.deepLinks, 'getInitialLink').mockRejectedValue(new Error('no intent'));
+    jest.spyOn(controller, 'loadUrl').mockRejectedValue(new Error('gone'));
+    await state.initUniLinks();
+    fakes.deepLinks.emit(LIST);
+    await settle();
+    expect(fakes.log.lines).toEqual([
+      'deep link: the initial link is unknown: no intent',
+      `link :${LIST}`,
+      `deep link: loading ${LIST} failed: gone`,
+    ]);
+  });
+
+  test('with no service address an absent link loads nothing, logged', async () => {
+    const created = await createShell({ config: { S3_URL: CONFIG.S3_URL } });
+    created.state.controllerGlobal = new FakeWebViewController();
+    created.state.uniLinksListener(null);
+    expect(created.fakes.log.lines).toEqual([
+      'link :null',
+      'deep link: no start page to load: APP_API_URL is not configured',
+    ]);
+  });
+
+  test.each([
+    ['https://members.example.jp/a', true],
+    ['http://localhost:8787/', true],
+    ['HTTPS://MEMBERS.EXAMPLE.JP/', true],
+    ['ftp://files.example.jp/', false],
+    ['http://', false],
+  ])('%p is a web link: %p', (link, expected) => {
+    expect(isWebLink(link)).toBe(expected);
+  });
+});

@@ -1,0 +1,64 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Surface, Text } from 'react-native-paper';
+
+import type { ProcessExit } from '../platform/process_exit';
+import type { DialogRoute, ScreenContext } from './screen_context';
+
+export const ERROR_TITLE = 'エラー';
+export const NOT_CONNECTED_TEXT = 'インターネット接続を確認してください。';
+export const UNKNOWN_ERROR_TEXT = '不明なエラーが発生しました。';
+export const OK_LABEL = 'OK';
+/** The iOS URL-loading code for "not connected to the internet". */
+export const NOT_CONNECTED_CODE = -1009;
+
+export function errorDialogText(code: number): string {
+  return code === NOT_CONNECTED_CODE ? NOT_CONNECTED_TEXT : UNKNOWN_ERROR_TEXT;
+}
+
+interface ContentProps {
+  message: string;
+  onOk(): void;
+}
+
+/** The dialog card: title, message and one text button. */
+export function ErrorDialogContent({ message, onOk }: ContentProps) {
+  return (
+    <Surface style={styles.card} elevation={3} testID="error-dialog">
+      <Text variant="headlineSmall" style={styles.title}>
+        {ERROR_TITLE}
+      </Text>
+      <Text variant="bodyMedium">{message}</Text>
+      <View style={styles.actions}>
+        <Button mode="text" onPress={onOk}>
+          {OK_LABEL}
+        </Button>
+      </View>
+    </Surface>
+  );
+}
+
+/**
+ * Opens one error dialog for a failed load, over whatever dialogs are already up; a tap beside
+ * it does nothing. "OK" ends the app for the not-connected code and otherwise closes this dialog.
+ */
+export function showErrorDialog(context: ScreenContext, code: number, exit: ProcessExit): DialogRoute {
+  const notConnected = code === NOT_CONNECTED_CODE;
+  const route: DialogRoute = {
+    barrier: 'dim',
+    barrierDismissible: false,
+    render: () => (
+      <ErrorDialogContent
+        message={errorDialogText(code)}
+        onOk={() => (notConnected ? exit.exit(0) : context.removeDialog(route))}
+      />
+    ),
+  };
+  context.pushDialog(route);
+  return route;
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 28, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 12, minWidth: 280 },
+  title: { marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+});
