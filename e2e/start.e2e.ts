@@ -27,6 +27,8 @@ for (const os of ['android', 'ios'] as const) {
           await page.locator('[data-testid="preview-os"]').textContent(),
           `プレビュー: ${os === 'ios' ? 'iOS' : 'Android'}`,
         );
+        await page.waitForTimeout(500);
+        assert.equal(await page.getByText('エラー', { exact: true }).count(), 0, 'a load failed');
         console.log(`[figure] ${os}: app start to first page finished ${firstPage} ms`);
         if (os === 'android') await screenshot(page, 'start-page');
       } finally {

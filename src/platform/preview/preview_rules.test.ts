@@ -1,7 +1,7 @@
 import { agentMessageFrom } from './agent_messages';
 import { afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
 import { mimeTypeOf } from './file_services';
-import { connectionError } from './load_errors';
+import { loadError } from './load_errors';
 import { previewOsFrom } from './preview_os';
 import { pushMessageFrom } from './push_message_frame';
 
@@ -15,10 +15,12 @@ describe('the system the preview plays', () => {
   ])('%s plays %s', (search, os) => expect(previewOsFrom(search)).toBe(os));
 
   test.each([
-    ['android', -6],
-    ['ios', -1004],
-  ] as const)('a refused connection on %s reports %d', (os, code) =>
-    expect(connectionError(os).code).toBe(code),
+    ['android', true, -6],
+    ['android', false, -2],
+    ['ios', true, -1004],
+    ['ios', false, -1009],
+  ] as const)('a failed load on %s (online: %s) reports %d', (os, online, code) =>
+    expect(loadError(os, online).code).toBe(code),
   );
 });
 

@@ -1,7 +1,7 @@
 import type { BackForwardList, PageHandler, WebViewController, WebViewProps } from '../web_view';
 import { agentMessageFrom, type AgentMessage } from './agent_messages';
 import { afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
-import { connectionError } from './load_errors';
+import { loadError } from './load_errors';
 import type { PreviewOs } from './preview_os';
 
 const COMMAND_TIMEOUT_MS = 10_000;
@@ -31,7 +31,8 @@ export class PreviewWebViewController implements WebViewController {
   private history: BackForwardList = EMPTY_HISTORY;
   private move: PendingMove = 'new';
   private expectedUrl: string;
-  private helloSeen = false;
+  private hellos = 0;
+  private loads = 0;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, PageHandler>();
@@ -98,16 +99,19 @@ export class PreviewWebViewController implements WebViewController {
     this.handlers.set(name, handler);
   }
 
-  /** The frame's load event: a document that never said hello is a page that did not load. */
+  /**
+   * The frame's load event: a document that never said hello is a page that did not load. Each
+   * document says hello once and loads once, so the counts pair them up.
+   */
   onFrameLoad(): void {
+    const load = ++this.loads;
+    if (this.hellos >= load) return;
     setTimeout(() => {
-      if (this.helloSeen) {
-        this.helloSeen = false;
-        return;
-      }
+      if (this.hellos >= load) return;
+      this.hellos = load;
       const url = this.expectedUrl;
       this.settle(url);
-      const { code, message } = connectionError(this.os);
+      const { code, message } = loadError(this.os, navigator.onLine);
       this.events().onLoadStart(url);
       this.events().onLoadFailed(url, code, message);
     }, HELLO_GRACE_MS);
@@ -123,7 +127,7 @@ export class PreviewWebViewController implements WebViewController {
     const events = this.events();
     switch (message.kind) {
       case 'hello':
-        this.helloSeen = true;
+        this.hellos += 1;
         this.agentOrigin = origin;
         this.post({ kind: 'attach' });
         return;

@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { LETTER_PATH, RECONNECT_PATH } from '../standin/service/pages';
+import { openPreview, screenshot, startHarness, type Harness, type PreviewPage } from './harness';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.close();
+});
+
+async function withPreview(query: string, run: (preview: PreviewPage) => Promise<void>): Promise<void> {
+  const preview = await openPreview(h, query);
+  try {
+    await preview.webView().locator('#bridge-status[data-state="ready"]').waitFor({ timeout: 20_000 });
+    await run(preview);
+  } finally {
+    await preview.close();
+  }
+}
+
+async function openDeepLink({ page }: PreviewPage, link: string): Promise<void> {
+  await page.getByTestId('deep-link').fill(link);
+  await page.getByTestId('deep-link-open').click();
+}
+
+const waitForPage = (preview: PreviewPage, url: string) =>
+  preview.webView().waitForURL((at) => at.href === url, { timeout: 10_000 });
+
+describe('error dialog', () => {
+  test('android: a page that cannot be reached shows the dialog, and OK closes it', async () => {
+    await withPreview('os=android', async (preview) => {
+      const { page } = preview;
+      await openDeepLink(preview, 'http://127.0.0.1:9/');
+      await page.getByText('不明なエラーが発生しました。').waitFor({ timeout: 10_000 });
+      await page.getByText('エラー', { exact: true }).waitFor();
+      await screenshot(page, 'error-dialog');
+      await page.getByText('OK', { exact: true }).click();
+      await page.getByText('不明なエラーが発生しました。').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('ended').count(), 0);
+    });
+  });
+
+  test('ios: without a network the dialog asks to check the connection, and its button ends the app', async () => {
+    await withPreview('os=ios', async (preview) => {
+      const { page, context } = preview;
+      await context.setOffline(true);
+      await openDeepLink(preview, `${h.standin.serviceUrl}${LETTER_PATH}3`);
+      await page.getByText('インターネット接続を確認してください。').waitFor({ timeout: 10_000 });
+      await page.getByText('OK', { exact: true }).click();
+      await page.getByTestId('ended').waitFor({ timeout: 5_000 });
+    });
+  });
+});
+
+describe('navigation', () => {
+  test('a deep link is loaded in the web view', async () => {
+    await withPreview('os=android', async (preview) => {
+      const link = `${h.standin.serviceUrl}${LETTER_PATH}12`;
+      await openDeepLink(preview, link);
+      await waitForPage(preview, link);
+      await preview.webView().locator('#bridge-status[data-state="ready"]').waitFor();
+    });
+  });
+
+  test('android: system back walks back through the pages, then leaves the app', async () => {
+    await withPreview('os=android', async (preview) => {
+      const { page } = preview;
+      const letter = `${h.standin.serviceUrl}${LETTER_PATH}7`;
+      await preview.webView().locator(`a[href="${letter}"]`).click();
+      await waitForPage(preview, letter);
+      await page.getByTestId('system-back').click();
+      await waitForPage(preview, h.standin.serviceUrl);
+      await preview.webView().locator('#bridge-status[data-state="ready"]').waitFor();
+      await page.getByTestId('system-back').click();
+      await page.getByTestId('ended').waitFor({ timeout: 5_000 });
+    });
+  });
+});
+
+describe('PDF viewer', () => {
+  test('over the viewer the back button shows; its press goes back and it fades out', async () => {
+    await withPreview('os=android', async (preview) => {
+      const { page } = preview;
+      await preview.webView().locator('a[href*="/pdf/web/viewer.html"]').first().click();
+      const button = page.getByTestId('back-button');
+      await button.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(1_000);
+      await screenshot(page, 'pdf-viewer-back-button');
+      await button.click();
+      await waitForPage(preview, h.standin.serviceUrl);
+      await page.getByTestId('back-button-slot').waitFor({ state: 'detached', timeout: 5_000 });
+    });
+  });
+});
+
+for (const os of ['android', 'ios'] as const) {
+  describe(`reconnect (${os})`, () => {
+    test('back in the foreground after five minutes the page is asked to reconnect, not before', async () => {
+      await withPreview(`os=${os}`, async (preview) => {
+        const { page } = preview;
+        const reconnect = `${h.standin.serviceUrl}${RECONNECT_PATH}`;
+        await preview.webView().locator(`a[href="${reconnect}"]`).click();
+        await waitForPage(preview, reconnect);
+        const calls = preview.webView().locator('#reconnect-count');
+        await calls.waitFor();
+        const offset = page.getByTestId('clock-offset');
+        const initial = await calls.textContent();
+
+        await page.getByTestId('to-background').click();
+        await offset.fill('4');
+        await page.getByTestId('to-foreground').click();
+        await page.waitForTimeout(500);
+        const before = await calls.textContent();
+        assert.equal(before, initial, 'four minutes away asked the page to reconnect');
+
+        await page.getByTestId('to-background').click();
+        await offset.fill('9');
+        await page.getByTestId('to-foreground').click();
+        await preview
+          .webView()
+          .waitForFunction((was) => document.getElementById('reconnect-count')?.textContent !== was, before, {
+            timeout: 5_000,
+          });
+      });
+    });
+  });
+}
