@@ -94,6 +94,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Package visibility for the viewers that open downloaded files, whatever their type.
     ['react-native-file-viewer-turbo', { mimeTypes: ['*/*'] }],
+    // Downloaded files show in the Files app under the app's name.
+    ['expo-file-system', { enableFileSharing: true, supportsOpeningDocumentsInPlace: true }],
+    [
+      'expo-media-library',
+      { savePhotosPermission: 'ダウンロードした写真や動画を写真ライブラリに保存します。' },
+    ],
+    './plugins/with-download-storage',
     ['expo-localization', { supportedLocales: { ios: ['ja'], android: ['ja'] } }],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     './plugins/with-japanese-locale',

@@ -97,4 +97,12 @@ describe.each([
     const main = activities.find((a) => a.$['android:name'] === '.MainActivity');
     expect(main.$['android:launchMode']).toBe('singleTask');
   });
+
+  test('downloads: shared Download folder storage up to Android 10, Files app and add-only gallery on iOS', () => {
+    expect(usesPermissions(projects.manifest).get('android.permission.WRITE_EXTERNAL_STORAGE')).toBe('29');
+    expect(projects.manifest.manifest.application[0].$['android:requestLegacyExternalStorage']).toBe('true');
+    expect(projects.infoPlist.NSPhotoLibraryAddUsageDescription).toMatch(/写真ライブラリに保存/);
+    expect(projects.infoPlist.UIFileSharingEnabled).toBe(true);
+    expect(projects.infoPlist.LSSupportsOpeningDocumentsInPlace).toBe(true);
+  });
 });
