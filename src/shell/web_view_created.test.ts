@@ -52,6 +52,20 @@ describe('web view created', () => {
     expect(shell.fakes.calls.calls[before]).toBe('messaging.onTokenRefresh');
   });
 
+  test('a link that came before the web view is loaded as soon as the controller is stored', async () => {
+    const shell = await createShell();
+    shell.state.uniLinksListener('https://localhost:8787/mypage/early');
+    const loadsAtFirstHandler: string[][] = [];
+    class WatchingController extends FakeWebViewController {
+      override addHandler(name: string, handler: PageHandler): void {
+        if (loadsAtFirstHandler.length === 0) loadsAtFirstHandler.push([...this.loads]);
+        super.addHandler(name, handler);
+      }
+    }
+    await shell.state.onWebViewCreated(new WatchingController());
+    expect(loadsAtFirstHandler).toEqual([['https://localhost:8787/mypage/early']]);
+  });
+
   test('the bridge is open while the push set-up still waits', async () => {
     const shell = await createShell();
     jest.spyOn(shell.fakes.messaging, 'getInitialMessage').mockReturnValue(new Promise(() => {}));

@@ -2,6 +2,7 @@ import type { LifecycleState } from '../platform/app_lifecycle';
 import type { WebViewController } from '../platform/web_view';
 import { runPushSetup } from '../push/push_setup';
 import { startDetached } from '../push/start_detached';
+import { flushPendingLinks } from './deep_links';
 import type { WebViewExampleState } from './web_view_example_state';
 
 /** Calls the reconnect function that the service's page defines. */
@@ -35,6 +36,7 @@ export const PAGE_HANDLERS: readonly [name: string, act: (state: WebViewExampleS
 
 export async function onWebViewCreated(state: WebViewExampleState, controller: WebViewController) {
   state.controllerGlobal = controller;
+  flushPendingLinks(state);
   for (const [name, act] of PAGE_HANDLERS) {
     controller.addHandler(name, () => {
       act(state);
