@@ -85,3 +85,45 @@ for (const os of ['android', 'ios'] as const) {
     });
   });
 }
+
+describe('unread signs', () => {
+  test('android: "LOGOUT" clears the tray of the app\'s notifications', async () => {
+    await withPreview('android', async ({ page, webView }) => {
+      await sendPush({ data: { letter_id: '8' }, notification: { title: 'お手紙', body: '8' } });
+      await page.getByTestId('tray-entry').waitFor({ timeout: 10_000 });
+      await webView().locator('#logout').click();
+      await webView().locator('#logout-result[data-outcome="resolved"]').waitFor();
+      await page.getByTestId('tray-entry').waitFor({ state: 'detached', timeout: 5_000 });
+    });
+  });
+
+  test('ios: "UNREADCLICK" resets "notifyCount" and removes the badge', async () => {
+    await withPreview('ios', async ({ page, webView }) => {
+      await page.getByTestId('notify-count-set').fill('4');
+      await page.getByText('notifyCount: 4').waitFor();
+      await webView().locator('button[data-call="UNREADCLICK"]').click();
+      await page.getByText('notifyCount: 0').waitFor({ timeout: 5_000 });
+      assert.equal(await page.getByTestId('badge').textContent(), 'バッジ: なし');
+    });
+  });
+
+  for (const os of ['android', 'ios'] as const) {
+    test(`${os}: a push for the message list on screen is shown nowhere`, async () => {
+      await withPreview(os, async (preview) => {
+        const { page, webView } = preview;
+        const list = `${h.standin.serviceUrl}mypage/message/list/3`;
+        await webView().locator(`a[href="${list}"]`).click();
+        await webView().waitForURL(list, { timeout: 10_000 });
+        await webView().locator('#bridge-status[data-state="ready"]').waitFor();
+        if (os === 'ios') await page.getByTestId('notify-count-set').fill('2');
+        await sendPush({
+          data: { trelix_message_id: '3' },
+          notification: { title: 'メッセージ', body: '3' },
+        });
+        if (os === 'ios') await page.getByText('notifyCount: 0').waitFor({ timeout: 5_000 });
+        else await page.waitForTimeout(1_000);
+        assert.equal(await page.getByTestId('tray-entry').count(), 0);
+      });
+    });
+  }
+});

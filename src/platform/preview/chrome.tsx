@@ -82,7 +82,21 @@ function Tray({ world }: { world: PreviewWorld }) {
     <Section title="通知">
       <p data-testid="badge">バッジ: {badge ?? 'なし'}</p>
       {world.os === 'ios' && (
-        <p data-testid="notify-count">notifyCount: {group[NOTIFY_COUNT_KEY] ?? 'なし'}</p>
+        <label style={styles.row}>
+          <span data-testid="notify-count">notifyCount: {group[NOTIFY_COUNT_KEY] ?? 'なし'}</span>
+          {/* Other programs of the app group raise the counter; this plays them. */}
+          <input
+            data-testid="notify-count-set"
+            type="number"
+            placeholder="設定"
+            onChange={(e) => {
+              const value = Number.parseInt(e.target.value, 10);
+              if (Number.isInteger(value))
+                world.appGroup.update((all) => ({ ...all, [NOTIFY_COUNT_KEY]: value }));
+            }}
+            style={styles.number}
+          />
+        </label>
       )}
       {tray.length === 0 && <p style={styles.muted}>通知はありません</p>}
       {tray.map((entry) => (
