@@ -104,6 +104,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-localization', { supportedLocales: { ios: ['ja'], android: ['ja'] } }],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     './plugins/with-japanese-locale',
+    // A page's file input with camera capture finds the camera app on Android 11 and later.
+    './plugins/with-camera-capture-queries',
+    ['./plugins/with-service-links', { serviceUrl: env.APP_API_URL }],
   ],
   extra: {
     env,

@@ -4,6 +4,7 @@ import {
   removeNativeProjects,
   usesPermissions,
 } from './generate_native_projects';
+import { loadBuildEnv } from '../../build/env';
 
 jest.setTimeout(120_000);
 
@@ -104,5 +105,40 @@ describe.each([
     expect(projects.infoPlist.NSPhotoLibraryAddUsageDescription).toMatch(/写真ライブラリに保存/);
     expect(projects.infoPlist.UIFileSharingEnabled).toBe(true);
     expect(projects.infoPlist.LSSupportsOpeningDocumentsInPlace).toBe(true);
+  });
+
+  test('file input with camera capture: capture intents visible on Android, usage texts on iOS', () => {
+    const actions = (projects.manifest.manifest.queries ?? [])
+      .flatMap((query: any) => query.intent ?? [])
+      .flatMap((intent: any) => (intent.action ?? []).map((action: any) => action.$['android:name']));
+    expect(actions).toEqual(
+      expect.arrayContaining(['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE']),
+    );
+    expect(usesPermissions(projects.manifest).has('android.permission.CAMERA')).toBe(true);
+    for (const key of [
+      'NSCameraUsageDescription',
+      'NSMicrophoneUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ]) {
+      expect(projects.infoPlist[key]).toMatch(/[ぁ-んァ-ン一-龥]/);
+    }
+  });
+
+  test('links on the service host: verified https app links on Android, associated domains on iOS', () => {
+    const host = new URL(loadBuildEnv(projects.root, process.env).APP_API_URL!).hostname;
+    const activities: any[] = projects.manifest.manifest.application[0].activity;
+    const main = activities.find((a) => a.$['android:name'] === '.MainActivity');
+    const appLinks = (main['intent-filter'] ?? []).filter(
+      (filter: any) => filter.$?.['android:autoVerify'] === 'true',
+    );
+    expect(appLinks).toHaveLength(1);
+    const [filter] = appLinks;
+    expect(filter.action.map((a: any) => a.$['android:name'])).toEqual(['android.intent.action.VIEW']);
+    expect(filter.category.map((c: any) => c.$['android:name']).sort()).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    expect(filter.data.map((d: any) => d.$)).toEqual([{ 'android:scheme': 'https', 'android:host': host }]);
+    expect(projects.entitlements['com.apple.developer.associated-domains']).toEqual([`applinks:${host}`]);
   });
 });
