@@ -67,6 +67,24 @@ for (const os of ['android', 'ios'] as const) {
     });
   });
 
+  describe(`more downloads (${os})`, () => {
+    test('a PDF opens as soon as it is complete', async () => {
+      await withPreview(os, async ({ page, webView }) => {
+        const popup = page.waitForEvent('popup', { timeout: 15_000 });
+        await webView().locator('a[href$="/files/plan-a.pdf"]').first().click();
+        assert.match((await popup).url(), /^blob:/);
+        assert.match((await page.getByTestId('stored-file').first().textContent()) ?? '', /\.pdf/);
+      });
+    });
+
+    test('a download without a length ends in the failure notice', async () => {
+      await withPreview(os, async ({ page, webView }) => {
+        await webView().locator('a[href$="/files/chunked.txt"]').first().click();
+        await page.getByText('ファイルがダウンロード出来ません。').waitFor({ timeout: 10_000 });
+      });
+    });
+  });
+
   describe(`push (${os})`, () => {
     test('a foreground push is shown in the tray and its tap opens the letter page', async () => {
       await withPreview(os, async ({ page, webView }) => {
