@@ -19,6 +19,9 @@ export function useScreenOverlays(): ScreenOverlays {
   const [routes, setRoutes] = useState<DialogRoute[]>([]);
   const [notice, setNotice] = useState<{ text: string; key: number } | null>(null);
   const routesRef = useRef<DialogRoute[]>([]);
+  // Keys follow the route, so removing a lower route leaves the others' content in place.
+  const [keys] = useState(() => new WeakMap<DialogRoute, number>());
+  const nextKey = useRef(0);
   const mountedRef = useRef(true);
 
   const api = useMemo(() => {
@@ -38,7 +41,10 @@ export function useScreenOverlays(): ScreenOverlays {
       get mounted() {
         return mountedRef.current;
       },
-      pushDialog: (route) => update([...routesRef.current, route]),
+      pushDialog: (route) => {
+        keys.set(route, nextKey.current++);
+        update([...routesRef.current, route]);
+      },
       removeDialog: remove,
       showNotice: (text) => setNotice((previous) => ({ text, key: (previous?.key ?? 0) + 1 })),
     };
@@ -56,12 +62,12 @@ export function useScreenOverlays(): ScreenOverlays {
         mountedRef.current = mounted;
       },
     };
-  }, []);
+  }, [keys]);
 
   const overlays = (
     <>
-      {routes.map((route, index) => (
-        <View key={index} style={StyleSheet.absoluteFill} testID="dialog-route">
+      {routes.map((route) => (
+        <View key={keys.get(route)} style={StyleSheet.absoluteFill} testID="dialog-route">
           <Pressable
             testID="dialog-barrier"
             accessible={false}
