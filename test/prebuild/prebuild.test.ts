@@ -74,6 +74,14 @@ describe.each([
     expect(projects.infoPlist.NSCameraUsageDescription).toMatch(/カメラ/);
   });
 
+  test('no photo-library permissions on Android, which never writes the gallery', () => {
+    const entries: any[] = projects.manifest.manifest['uses-permission'];
+    const media = entries.filter((p) => p.$['android:name'].includes('READ_MEDIA'));
+    expect(media.length).toBeGreaterThan(0);
+    // Removed at the manifest merge, whatever a library's own manifest declares.
+    for (const entry of media) expect(entry.$['tools:node']).toBe('remove');
+  });
+
   test('the notification small icon resource', () => {
     expect(projects.exists('android/app/src/main/res/drawable-mdpi/notification_icon.png')).toBe(true);
     expect(projects.manifestText).toContain(
