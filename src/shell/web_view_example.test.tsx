@@ -32,6 +32,11 @@ async function renderShell() {
   return { fakes, state, view, opacity };
 }
 
+/** Shows the button as a viewer load would, letting its icon font settle. */
+async function showBackButton(state: WebViewExampleState) {
+  await act(async () => state.setState(() => (state.showBackButton = state.backButtonOpaque = true)));
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -48,7 +53,7 @@ describe('shell screen', () => {
 
   test('the back button appears opaque at once, with no fade and no removal', async () => {
     const { state, opacity } = await renderShell();
-    act(() => state.setState(() => (state.showBackButton = state.backButtonOpaque = true)));
+    await showBackButton(state);
     expect(opacity()).toBe(1);
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByTestId('back-button')).toBeTruthy();
@@ -57,7 +62,7 @@ describe('shell screen', () => {
 
   test('hiding fades over 500 ms, a rebuild meanwhile neither restarts nor shortens it, then it is gone', async () => {
     const { state, opacity } = await renderShell();
-    act(() => state.setState(() => (state.showBackButton = state.backButtonOpaque = true)));
+    await showBackButton(state);
     act(() => state.setState(() => (state.backButtonOpaque = false)));
     act(() => jest.advanceTimersByTime(250));
     const halfway = opacity();
@@ -77,7 +82,7 @@ describe('shell screen', () => {
   test('the button can be pressed while it fades, and not once it has gone', async () => {
     const { state } = await renderShell();
     const pressed = jest.spyOn(state, 'onBackButtonPressed').mockResolvedValue();
-    act(() => state.setState(() => (state.showBackButton = state.backButtonOpaque = true)));
+    await showBackButton(state);
     act(() => state.setState(() => (state.backButtonOpaque = false)));
     act(() => jest.advanceTimersByTime(300));
     fireEvent.press(screen.getByTestId('back-button'));
