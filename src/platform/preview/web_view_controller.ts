@@ -121,6 +121,7 @@ export class PreviewWebViewController implements WebViewController {
     if (this.frame === null || event.source !== this.frame.contentWindow) return;
     const message = agentMessageFrom(event.data);
     if (message !== null) this.handle(message, event.origin);
+    else this.events().onDiagnostic("web view: a message from the page that is not the agent's was ignored");
   };
 
   private handle(message: AgentMessage, origin: string): void {
@@ -173,8 +174,10 @@ export class PreviewWebViewController implements WebViewController {
   private async answerCall(call: { id: number; name: string; args: unknown[] }, origin: string) {
     const reply = (ok: boolean, value: string | null, error?: string) =>
       this.post({ kind: 'reply', id: call.id, ok, value, error });
-    if (origin !== originOf(this.bridgeOrigin))
+    if (origin !== originOf(this.bridgeOrigin)) {
+      this.events().onDiagnostic(`bridge: ${call.name} from ${origin} is not answered`);
       return reply(false, null, `calls from ${origin} are not answered`);
+    }
     const handler = this.handlers.get(call.name);
     if (handler === undefined) return reply(false, null, `no handler named ${call.name}`);
     try {
