@@ -1,4 +1,5 @@
 import type { PushMessage } from '../platform/push_messaging';
+import { decodeJsonObject } from './json_object';
 
 /** The payload of a local notification: the message's data map as one JSON object. */
 export function encodePayload(data: Record<string, unknown>): string {
@@ -12,14 +13,7 @@ export type DecodedPayload = { message: PushMessage } | { problem: string };
 export function messageFromPayload(payload: string | null): DecodedPayload {
   if (payload === null) return { problem: 'no payload' };
   if (payload === '') return { problem: 'empty payload' };
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(payload);
-  } catch {
-    return { problem: 'payload is not JSON' };
-  }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    return { problem: 'payload is not a JSON object' };
-  }
-  return { message: { data: decoded as Record<string, unknown>, notification: null } };
+  const decoded = decodeJsonObject(payload);
+  if ('problem' in decoded) return { problem: `payload is ${decoded.problem}` };
+  return { message: { data: decoded.object, notification: null } };
 }

@@ -2,6 +2,7 @@ import { idText, originOf, serviceOrigin, tokenEndpoint } from '../config/addres
 import type { HttpRequest } from '../platform/http';
 import type { WebViewController } from '../platform/web_view';
 import type { WebViewExampleState } from '../shell/web_view_example_state';
+import { decodeJsonObject } from './json_object';
 import { describeError } from './start_detached';
 
 export type StoredUser = { credentials: Record<string, unknown> | null } | { problem: string };
@@ -9,16 +10,9 @@ export type StoredUser = { credentials: Record<string, unknown> | null } | { pro
 /** The page's "user" item: none means nobody is logged in; anything but a JSON object is unusable. */
 export function parseStoredUser(item: string | null): StoredUser {
   if (item === null) return { credentials: null };
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(item);
-  } catch {
-    return { problem: 'the stored user item is not JSON' };
-  }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    return { problem: 'the stored user item is not a JSON object' };
-  }
-  return { credentials: decoded as Record<string, unknown> };
+  const decoded = decodeJsonObject(item);
+  if ('problem' in decoded) return { problem: `the stored user item is ${decoded.problem}` };
+  return { credentials: decoded.object };
 }
 
 /** Token type, one blank, access token; whatever is missing reads null. */
