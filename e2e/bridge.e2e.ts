@@ -108,8 +108,8 @@ describe('bridge round trips', () => {
       const [h50, p50] = [median(handler), median(plain)];
       // The page's timer is coarse (0.1 ms without cross-origin isolation): the mean shows the rest.
       console.log(
-        `[figure] page-callable handler round trip over ${ROUNDS} calls: median ${h50.toFixed(2)} ms, mean ${mean(handler).toFixed(3)} ms; ` +
-          `plain postMessage round trip: median ${p50.toFixed(2)} ms, mean ${mean(plain).toFixed(3)} ms`,
+        `[figure] page-callable handler round trip over ${ROUNDS} calls: median ${h50.toFixed(3)} ms, mean ${mean(handler).toFixed(3)} ms; ` +
+          `plain postMessage round trip: median ${p50.toFixed(3)} ms, mean ${mean(plain).toFixed(3)} ms`,
       );
       assert.ok(h50 < 100, `handler round trip ${h50} ms`);
     } finally {
