@@ -104,6 +104,20 @@ for (const os of ['android', 'ios'] as const) {
   });
 }
 
+describe('push in the background', () => {
+  test("the system's notification waits in the tray, and its tap opens the app on the letter page", async () => {
+    await withPreview('android', async ({ page, webView }) => {
+      await page.getByTestId('to-background').click();
+      await sendPush({ data: { letter_id: '9' }, notification: { title: 'お手紙', body: '9' } });
+      const entry = page.locator('[data-testid="tray-entry"][data-kind="push"]');
+      await entry.waitFor({ timeout: 10_000 });
+      await entry.click();
+      assert.equal(await page.getByTestId('lifecycle-state').textContent(), '状態: resumed');
+      await webView().waitForURL(`${h.standin.serviceUrl}${LETTER_PATH}9`, { timeout: 10_000 });
+    });
+  });
+});
+
 describe('unread signs', () => {
   test('android: "LOGOUT" clears the tray of the app\'s notifications', async () => {
     await withPreview('android', async ({ page, webView }) => {
