@@ -7,6 +7,7 @@ import { appConfig, type ConfigStore } from './config/config_store';
 import { DefaultFirebaseOptions } from './firebase_options';
 import type { PermissionRole } from './platform/permissions';
 import type { PlatformServices } from './platform/services';
+import { describeError } from './shell/log_text';
 import { WebViewExample } from './shell/web_view_example';
 import { StartupFailure } from './startup_failure';
 import {
@@ -34,10 +35,6 @@ export function MyApp({ services, config }: AppProps) {
   );
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Brings the app up once, each step awaited before the next. A step the app can live without
  * (a permission, the push service, the app group) is logged and passed; a step without which
@@ -48,7 +45,7 @@ export async function main(services: PlatformServices, config: ConfigStore = app
   const { toolkit, splash, permissions, firebase, messaging, os, log } = services;
 
   const fail = async (error: unknown): Promise<never> => {
-    log.write(`Start-up failed: ${describe(error)}`);
+    log.write(`Start-up failed: ${describeError(error)}`);
     await splash.release().catch(() => undefined);
     toolkit.mount(<StartupFailure onExit={() => services.exit.exit(0)} />);
     throw error;
@@ -57,7 +54,7 @@ export async function main(services: PlatformServices, config: ConfigStore = app
     try {
       return await run();
     } catch (error) {
-      log.write(`${step} failed: ${describe(error)}`);
+      log.write(`${step} failed: ${describeError(error)}`);
       return undefined;
     }
   };

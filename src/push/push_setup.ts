@@ -5,7 +5,8 @@ import { onForegroundMessage } from './foreground_display';
 import { onNotificationTap } from './handle_message';
 import { LOCAL_NOTIFICATION_SETTINGS } from './notification_settings';
 import { messageFromPayload } from './payload';
-import { describeError, startDetached } from './start_detached';
+import { describeError } from '../shell/log_text';
+import { startDetached } from './start_detached';
 
 // The message events stay subscribed for the life of the process. A web view made again for the same
 // shell state finds them in place (they reach the page through the state's current controller), so

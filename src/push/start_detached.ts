@@ -1,8 +1,5 @@
 import type { DebugLog } from '../platform/debug_log';
-
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { describeError } from '../shell/log_text';
 
 /**
  * Starts a routine that nobody waits for. Its failure ends it with a debug line: push, token and

@@ -1,5 +1,5 @@
 import type { BackForwardList, WebViewController } from '../platform/web_view';
-import { forLog, reason } from './log_text';
+import { describeError, forLog } from './log_text';
 import type { WebViewExampleState } from './web_view_example_state';
 
 /** The path of a URL text; null for no URL or text that is no URL. */
@@ -16,14 +16,14 @@ async function canGoBack(state: WebViewExampleState, controller: WebViewControll
   try {
     return (await controller.canGoBack()) === true;
   } catch (error) {
-    state.services.log.write(`back: can-go-back failed: ${reason(error)}`);
+    state.services.log.write(`back: can-go-back failed: ${describeError(error)}`);
     return false;
   }
 }
 
 function goBack(state: WebViewExampleState, controller: WebViewController): void {
   controller.goBack().catch((error: unknown) => {
-    state.services.log.write(`back: going back failed: ${reason(error)}`);
+    state.services.log.write(`back: going back failed: ${describeError(error)}`);
   });
 }
 
@@ -39,7 +39,7 @@ export async function exitApp(state: WebViewExampleState): Promise<boolean> {
   try {
     url = await controller.currentUrl();
   } catch (error) {
-    state.services.log.write(`back: current URL unknown: ${reason(error)}`);
+    state.services.log.write(`back: current URL unknown: ${describeError(error)}`);
   }
   if (pathOf(url) === '/') return true;
   goBack(state, controller);
@@ -58,7 +58,7 @@ export async function backButtonPressed(state: WebViewExampleState): Promise<voi
   try {
     history = await controller.backForwardList();
   } catch (error) {
-    state.services.log.write(`back button: no history copy: ${reason(error)}`);
+    state.services.log.write(`back button: no history copy: ${describeError(error)}`);
   }
   if (!(await canGoBack(state, controller))) return;
   const entries = history?.entries ?? [];
@@ -73,6 +73,6 @@ export async function backButtonPressed(state: WebViewExampleState): Promise<voi
   try {
     await controller.loadUrl(target.url);
   } catch (error) {
-    state.services.log.write(`back button: loading ${forLog(target.url)} failed: ${reason(error)}`);
+    state.services.log.write(`back button: loading ${forLog(target.url)} failed: ${describeError(error)}`);
   }
 }

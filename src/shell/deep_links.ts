@@ -1,5 +1,5 @@
 import { deepLinkFallback } from '../config/addresses';
-import { forLog, reason } from './log_text';
+import { describeError, forLog } from './log_text';
 import type { WebViewExampleState } from './web_view_example_state';
 
 /** Only web links are loaded: a javascript:, file:, data:, intent: or custom-scheme link is not. */
@@ -14,7 +14,7 @@ export function isWebLink(text: string): boolean {
 
 function load(state: WebViewExampleState, link: string): void {
   state.controllerGlobal.loadUrl(link).catch((error: unknown) => {
-    state.services.log.write(`deep link: loading ${forLog(link)} failed: ${reason(error)}`);
+    state.services.log.write(`deep link: loading ${forLog(link)} failed: ${describeError(error)}`);
   });
 }
 
@@ -26,7 +26,7 @@ export async function initUniLinks(state: WebViewExampleState): Promise<void> {
   try {
     initial = await deepLinks.getInitialLink();
   } catch (error) {
-    log.write(`deep link: the initial link is unknown: ${reason(error)}`);
+    log.write(`deep link: the initial link is unknown: ${describeError(error)}`);
   }
   if (initial !== null) uniLinksListener(state, initial);
 }
@@ -42,7 +42,7 @@ export function uniLinksListener(state: WebViewExampleState, link: string | null
   try {
     text = link ?? deepLinkFallback(state.config);
   } catch (error) {
-    log.write(`deep link: no start page to load: ${reason(error)}`);
+    log.write(`deep link: no start page to load: ${describeError(error)}`);
     return;
   }
   if (!isWebLink(text)) {

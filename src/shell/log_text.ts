@@ -8,6 +8,6 @@ export function forLog(text: string): string {
 }
 
 /** The message of whatever a failed promise or a throw gave. */
-export function reason(error: unknown): string {
+export function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

@@ -1,6 +1,6 @@
 import type { ConfigKey } from '../config/config_store';
 import { hostOf } from '../config/addresses';
-import { forLog, reason } from './log_text';
+import { describeError, forLog } from './log_text';
 import type { WebViewExampleState } from './web_view_example_state';
 
 /** The realtime database service's current and legacy domains: a host must be a sub-domain. */
@@ -13,7 +13,7 @@ function configuredHost(state: WebViewExampleState, key: ConfigKey): string | nu
     if (base === undefined) throw new Error('not configured');
     return hostOf(base);
   } catch (error) {
-    state.services.log.write(`navigation: ${key} has no host (${reason(error)}); its test is skipped`);
+    state.services.log.write(`navigation: ${key} has no host (${describeError(error)}); its test is skipped`);
     return null;
   }
 }
@@ -55,7 +55,7 @@ export function decideNavigation(state: WebViewExampleState, url: string | null)
 function openOutside(state: WebViewExampleState, url: string): void {
   const { log, launcher } = state.services;
   const failed = (error: unknown) =>
-    log.write(`navigation: no application opened ${forLog(url)}: ${reason(error)}`);
+    log.write(`navigation: no application opened ${forLog(url)}: ${describeError(error)}`);
   try {
     launcher.openExternal(url).catch(failed);
   } catch (error) {

@@ -1,7 +1,7 @@
 import { hostOf, pdfViewerAddress } from '../config/addresses';
 import type { WebViewController } from '../platform/web_view';
 import { showErrorDialog } from './error_dialog';
-import { reason } from './log_text';
+import { describeError } from './log_text';
 import type { WebViewExampleState } from './web_view_example_state';
 
 /** The iOS web engine's "frame load interrupted". */
@@ -11,7 +11,7 @@ function viewerAddress(state: WebViewExampleState): string | null {
   try {
     return pdfViewerAddress(state.config);
   } catch (error) {
-    state.services.log.write(`page load: no PDF viewer address (${reason(error)})`);
+    state.services.log.write(`page load: no PDF viewer address (${describeError(error)})`);
     return null;
   }
 }
@@ -22,7 +22,7 @@ function storageHost(state: WebViewExampleState): string | null {
     if (base === undefined) throw new Error('S3_URL is not configured');
     return hostOf(base);
   } catch (error) {
-    state.services.log.write(`page load: no storage host (${reason(error)})`);
+    state.services.log.write(`page load: no storage host (${describeError(error)})`);
     return null;
   }
 }
@@ -48,7 +48,7 @@ function releaseSplash(state: WebViewExampleState): void {
   if (state.splashRemoved) return;
   state.splashRemoved = true;
   state.services.splash.release().catch((error: unknown) => {
-    state.services.log.write(`splash: release failed: ${reason(error)}`);
+    state.services.log.write(`splash: release failed: ${describeError(error)}`);
   });
 }
 
@@ -83,6 +83,8 @@ export function onConsoleMessage(state: WebViewExampleState, text: string, _leve
 
 export function onContentProcessTerminated(state: WebViewExampleState, controller: WebViewController): void {
   controller.reload().catch((error: unknown) => {
-    state.services.log.write(`web view: reload after the content process ended failed: ${reason(error)}`);
+    state.services.log.write(
+      `web view: reload after the content process ended failed: ${describeError(error)}`,
+    );
   });
 }
