@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from './app_theme';
+import { APP_GROUP } from './config/app_identity';
 import { appConfig, type ConfigStore } from './config/config_store';
 import { DefaultFirebaseOptions } from './firebase_options';
 import type { PermissionRole } from './platform/permissions';
@@ -10,12 +11,7 @@ import type { PlatformServices } from './platform/services';
 import { describeError } from './shell/log_text';
 import { WebViewExample } from './shell/web_view_example';
 import { StartupFailure } from './startup_failure';
-import {
-  configurationProblem,
-  IOS_APP_GROUP,
-  MESSAGING_PERMISSION,
-  needsRecentAndroidPermissions,
-} from './startup_steps';
+import { configurationProblem, MESSAGING_PERMISSION, needsRecentAndroidPermissions } from './startup_steps';
 
 interface AppProps {
   services: PlatformServices;
@@ -88,7 +84,7 @@ export async function main(services: PlatformServices, config: ConfigStore = app
   await request('camera');
 
   if (os.name === 'ios') {
-    await attempt('App group', () => services.appGroup.setAppGroup(IOS_APP_GROUP));
+    await attempt('App group', () => services.appGroup.setAppGroup(APP_GROUP));
   } else if (os.name === 'android') {
     const release = await attempt('Device information', () => services.device.androidRelease());
     if (release !== undefined && needsRecentAndroidPermissions(release)) {

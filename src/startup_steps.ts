@@ -2,8 +2,6 @@ import { originOf } from './config/addresses';
 import type { ConfigReader } from './config/config_store';
 import type { MessagingPermissionOptions } from './platform/push_messaging';
 
-export const IOS_APP_GROUP = 'group.com.lunavedra.trelix';
-
 export const MESSAGING_PERMISSION: MessagingPermissionOptions = {
   alert: true,
   badge: true,
