@@ -1,4 +1,4 @@
-import { originOf } from './config/addresses';
+import { hostOf, originOf } from './config/addresses';
 import type { ConfigReader } from './config/config_store';
 import type { MessagingPermissionOptions } from './platform/push_messaging';
 
@@ -29,7 +29,7 @@ export function configurationProblem(config: ConfigReader): string | null {
   const storage = config.get('S3_URL');
   if (storage === undefined) return 'S3_URL is missing';
   try {
-    if (new URL(storage).hostname === '') return 'S3_URL has no host';
+    if (hostOf(storage) === '') return 'S3_URL has no host';
   } catch {
     return 'S3_URL is not an address';
   }

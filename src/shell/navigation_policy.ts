@@ -21,7 +21,7 @@ function configuredHost(state: WebViewExampleState, key: ConfigKey): string | nu
 /** The host of the navigation's URL; null for text that is no URL. Non-web schemes give "". */
 function requestHost(url: string): string | null {
   try {
-    return new URL(url).hostname;
+    return hostOf(url);
   } catch {
     return null;
   }
