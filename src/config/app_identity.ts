@@ -1,6 +1,8 @@
 /** Build-time identity shared by app.config.ts and the app: plain values, no native imports. */
 export const DISPLAY_NAME = 'ヴェルモラ';
 export const APP_GROUP = 'group.com.lunavedra.trelix';
+/** What the web view sends, and what a download sends when the page's request names none. */
+export const USER_AGENT = 'userAgent';
 const PRODUCTION_ID = 'com.lunavedra.trelix';
 const STAGING_ID = 'com.lunavedra.trelix.staging';
 

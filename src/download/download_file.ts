@@ -1,4 +1,5 @@
 import { androidApplicationId } from '../config/addresses';
+import { USER_AGENT } from '../config/app_identity';
 import type { PlatformServices } from '../platform/services';
 import type { DownloadStartRequest } from '../platform/web_view';
 import type { ScreenContext } from '../shell/screen_context';
@@ -10,7 +11,6 @@ import { getFollowingRedirects } from './redirects';
 import { contentLengthOf, pipeBody } from './transfer';
 
 export const DOWNLOAD_FAILED_NOTICE = 'ファイルがダウンロード出来ません。';
-const DEFAULT_USER_AGENT = 'userAgent';
 
 /** Pictures and videos also go to the photo gallery on iOS. */
 export function savesToGallery(os: string, mimeType: string | null): boolean {
@@ -57,11 +57,7 @@ export async function downloadFile(
 
   let streaming: Promise<void>;
   try {
-    const response = await getFollowingRedirects(
-      services.http,
-      request.url,
-      request.userAgent ?? DEFAULT_USER_AGENT,
-    );
+    const response = await getFollowingRedirects(services.http, request.url, request.userAgent ?? USER_AGENT);
     const writer = await services.files.openForWrite(target.filePath);
     streaming = pipeBody(response.body, contentLengthOf(response.header('Content-Length')), writer, {
       update: (progress) => dialog.update(progress),
