@@ -1,11 +1,11 @@
 import type { PushMessage } from '../platform/push_messaging';
+import { describeError } from '../shell/log_text';
 import type { WebViewExampleState } from '../shell/web_view_example_state';
 import { HIGH_IMPORTANCE_CHANNEL } from './android_channel';
 import { onForegroundMessage } from './foreground_display';
 import { onNotificationTap } from './handle_message';
 import { LOCAL_NOTIFICATION_SETTINGS } from './notification_settings';
 import { messageFromPayload } from './payload';
-import { describeError } from '../shell/log_text';
 import { startDetached } from './start_detached';
 
 // The message events stay subscribed for the life of the process. A web view made again for the same
