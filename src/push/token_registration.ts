@@ -2,7 +2,7 @@ import { idText, originOf, serviceOrigin, tokenEndpoint } from '../config/addres
 import type { HttpRequest } from '../platform/http';
 import type { WebViewController } from '../platform/web_view';
 import type { WebViewExampleState } from '../shell/web_view_example_state';
-import { decodeJsonObject } from './json_object';
+import { decodeJsonObject } from '../json_object';
 import { describeError } from '../shell/log_text';
 
 export type StoredUser = { credentials: Record<string, unknown> | null } | { problem: string };

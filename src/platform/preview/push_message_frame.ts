@@ -1,3 +1,4 @@
+import { decodeJsonObject } from '../../json_object';
 import type { PushMessage } from '../push_messaging';
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -10,13 +11,10 @@ function text(value: unknown): string | null {
 
 /** A message from the stand-in's push console, or null when the frame is not one. */
 export function pushMessageFrom(frame: string): PushMessage | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(frame);
-  } catch {
-    return null;
-  }
-  if (!isObject(parsed) || !isObject(parsed.data)) return null;
+  const decoded = decodeJsonObject(frame);
+  if ('problem' in decoded) return null;
+  const parsed = decoded.object;
+  if (!isObject(parsed.data)) return null;
   const { notification } = parsed;
   return {
     data: parsed.data,

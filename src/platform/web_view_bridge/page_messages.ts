@@ -1,3 +1,5 @@
+import { decodeJsonObject } from '../../json_object';
+
 /** The messages a page sends the app, as the page script and the result script write them. */
 export type PageMessage =
   | { type: 'call'; id: string; name: string; args: unknown[] }
@@ -34,16 +36,13 @@ function result(fields: Fields): ParsedMessage {
 /** Reads one message; anything else is a problem described for the log, never an exception. */
 export function parsePageMessage(data: unknown): ParsedMessage {
   if (typeof data !== 'string') return { problem: 'not text' };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return { problem: `not JSON (${data.length} characters)` };
+  const decoded = decodeJsonObject(data);
+  if ('problem' in decoded) {
+    return {
+      problem: decoded.problem === 'not JSON' ? `not JSON (${data.length} characters)` : decoded.problem,
+    };
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    return { problem: 'not a JSON object' };
-  }
-  const fields = parsed as Fields;
+  const fields = decoded.object;
   if (fields.trelix !== 1) return { problem: 'not a bridge message' };
   switch (fields.type) {
     case 'call':
