@@ -1,3 +1,4 @@
+import { decodeJsonObject } from '../../json_object';
 import type { BackForwardEntry, BackForwardList } from '../web_view';
 
 /** What the web view answers when asked for its history: the list and the two facts beside it. */
@@ -22,14 +23,9 @@ function entry(value: unknown): BackForwardEntry | null {
 /** Reads the JSON text the patched web view sends; null when it is not a whole snapshot. */
 export function parseHistory(text: unknown): HistorySnapshot | null {
   if (typeof text !== 'string' || text === '') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (value === null || typeof value !== 'object') return null;
-  const { canGoBack, url, currentIndex, entries } = value as Record<string, unknown>;
+  const decoded = decodeJsonObject(text);
+  if ('problem' in decoded) return null;
+  const { canGoBack, url, currentIndex, entries } = decoded.object;
   if (typeof canGoBack !== 'boolean' || !Array.isArray(entries)) return null;
   if (typeof currentIndex !== 'number' || !Number.isInteger(currentIndex)) return null;
   if (currentIndex < -1 || currentIndex >= entries.length) return null;
