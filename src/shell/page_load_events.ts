@@ -1,4 +1,4 @@
-import { hostOf, pdfViewerAddress } from '../config/addresses';
+import { pdfViewerAddress, storageHost } from '../config/addresses';
 import type { WebViewController } from '../platform/web_view';
 import { showErrorDialog } from './error_dialog';
 import { describeError } from './log_text';
@@ -16,11 +16,9 @@ function viewerAddress(state: WebViewExampleState): string | null {
   }
 }
 
-function storageHost(state: WebViewExampleState): string | null {
+function storageHostOrNull(state: WebViewExampleState): string | null {
   try {
-    const base = state.config.get('S3_URL');
-    if (base === undefined) throw new Error('S3_URL is not configured');
-    return hostOf(base);
+    return storageHost(state.config);
   } catch (error) {
     state.services.log.write(`page load: no storage host (${describeError(error)})`);
     return null;
@@ -59,7 +57,7 @@ export function onLoadFinished(state: WebViewExampleState, _url: string | null):
 /** A frame load interrupted on the storage host (a file it hands over) shows no dialog. */
 function showsDialog(state: WebViewExampleState, url: string | null, code: number): boolean {
   if (code !== FRAME_LOAD_INTERRUPTED) return true;
-  const host = storageHost(state);
+  const host = storageHostOrNull(state);
   return !(url !== null && host !== null && url.includes(host));
 }
 
