@@ -76,5 +76,3 @@ export function createTestScreen() {
     },
   };
 }
-
-export type TestScreen = ReturnType<typeof createTestScreen>;
