@@ -6,6 +6,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { USER_AGENT } from '../src/config/app_identity';
 import { getFollowingRedirects } from '../src/download/redirects';
 import { contentLengthOf, pipeBody } from '../src/download/transfer';
 import { NodeFileSystem } from '../src/platform/node/node_files';
@@ -71,7 +72,7 @@ async function runRoutine(url: string, target: string): Promise<RoutineRun> {
   progress.subscribe(() => (rebuilds += 1));
   const started = process.hrtime.bigint();
   try {
-    const response = await getFollowingRedirects(new NodeHttpClient(), url, 'userAgent');
+    const response = await getFollowingRedirects(new NodeHttpClient(), url, USER_AGENT);
     const writer = await new NodeFileSystem().openForWrite(target);
     await pipeBody(response.body, contentLengthOf(response.header('Content-Length')), writer, {
       update: (value) => progress.set(value),
