@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { TokenRequestRecord } from '../standin/service/token_log';
 import { RECORDS_JSON } from '../standin/service/token_routes';
-import { openPreview, startHarness, type Harness, type PreviewPage } from './harness';
+import { openReadyPreview, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -12,12 +12,6 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
-
-async function ready(h: Harness, os: string): Promise<PreviewPage> {
-  const preview = await openPreview(h, `os=${os}`);
-  await preview.webView().locator('#bridge-status[data-state="ready"]').waitFor({ timeout: 20_000 });
-  return preview;
-}
 
 async function tokenRecords(): Promise<TokenRequestRecord[]> {
   const answer = await fetch(new URL(RECORDS_JSON, h.standin.serviceUrl));
@@ -29,7 +23,7 @@ const HEADERS_THE_APP_SETS = ['content-type', 'authorization'];
 for (const os of ['android', 'ios'] as const) {
   describe(`page bridge (${os})`, () => {
     test('after a login, "UPDATETOKEN" posts the device and push token with the stored credentials', async () => {
-      const preview = await ready(h, os);
+      const preview = await openReadyPreview(h, `os=${os}`);
       try {
         const frame = preview.webView();
         const before = (await tokenRecords()).length;
@@ -99,7 +93,7 @@ function mean(values: number[]): number {
 
 describe('bridge round trips', () => {
   test('a page-callable handler settles within a few message hops', async () => {
-    const preview = await ready(h, 'android');
+    const preview = await openReadyPreview(h, 'os=android');
     try {
       const { handler, plain } = (await preview.webView().evaluate(ROUND_TRIPS)) as {
         handler: number[];

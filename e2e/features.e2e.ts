@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { PUSH_SEND } from '../standin/push/routes';
 import { LETTER_PATH } from '../standin/service/pages';
-import { openPreview, screenshot, startHarness, type Harness, type PreviewPage } from './harness';
+import { screenshot, startHarness, withPreview, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -12,21 +12,6 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
-
-async function ready(os: string): Promise<PreviewPage> {
-  const preview = await openPreview(h, `os=${os}`);
-  await preview.webView().locator('#bridge-status[data-state="ready"]').waitFor({ timeout: 20_000 });
-  return preview;
-}
-
-async function withPreview(os: string, run: (preview: PreviewPage) => Promise<void>): Promise<void> {
-  const preview = await ready(os);
-  try {
-    await run(preview);
-  } finally {
-    await preview.close();
-  }
-}
 
 async function sendPush(message: unknown): Promise<void> {
   const answer = await fetch(new URL(PUSH_SEND, h.standin.serviceUrl), {
@@ -41,7 +26,7 @@ async function sendPush(message: unknown): Promise<void> {
 for (const os of ['android', 'ios'] as const) {
   describe(`downloads (${os})`, () => {
     test('a slow text file shows the progress dialog running, then its completed look with "ファイルを開く"', async () => {
-      await withPreview(os, async ({ page, webView }) => {
+      await withPreview(h, `os=${os}`, async ({ page, webView }) => {
         await webView().locator('a[href$="/files/slow.txt"]').first().click();
         const dialog = page.getByTestId('progress-dialog');
         await dialog.waitFor({ timeout: 10_000 });
@@ -69,7 +54,7 @@ for (const os of ['android', 'ios'] as const) {
 
   describe(`more downloads (${os})`, () => {
     test('a PDF opens as soon as it is complete', async () => {
-      await withPreview(os, async ({ page, webView }) => {
+      await withPreview(h, `os=${os}`, async ({ page, webView }) => {
         const popup = page.waitForEvent('popup', { timeout: 15_000 });
         await webView().locator('a[href$="/files/plan-a.pdf"]').first().click();
         assert.match((await popup).url(), /^blob:/);
@@ -78,7 +63,7 @@ for (const os of ['android', 'ios'] as const) {
     });
 
     test('a download without a length ends in the failure notice', async () => {
-      await withPreview(os, async ({ page, webView }) => {
+      await withPreview(h, `os=${os}`, async ({ page, webView }) => {
         await webView().locator('a[href$="/files/chunked.txt"]').first().click();
         await page.getByText('ファイルがダウンロード出来ません。').waitFor({ timeout: 10_000 });
       });
@@ -87,7 +72,7 @@ for (const os of ['android', 'ios'] as const) {
 
   describe(`push (${os})`, () => {
     test('a foreground push is shown in the tray and its tap opens the letter page', async () => {
-      await withPreview(os, async ({ page, webView }) => {
+      await withPreview(h, `os=${os}`, async ({ page, webView }) => {
         await sendPush({
           data: { letter_id: '7' },
           notification: { title: 'お手紙', body: '新しいお手紙です' },
@@ -106,7 +91,7 @@ for (const os of ['android', 'ios'] as const) {
 
 describe('push in the background', () => {
   test("the system's notification waits in the tray, and its tap opens the app on the letter page", async () => {
-    await withPreview('android', async ({ page, webView }) => {
+    await withPreview(h, 'os=android', async ({ page, webView }) => {
       await page.getByTestId('to-background').click();
       await sendPush({ data: { letter_id: '9' }, notification: { title: 'お手紙', body: '9' } });
       const entry = page.locator('[data-testid="tray-entry"][data-kind="push"]');
@@ -120,7 +105,7 @@ describe('push in the background', () => {
 
 describe('unread signs', () => {
   test('android: "LOGOUT" clears the tray of the app\'s notifications', async () => {
-    await withPreview('android', async ({ page, webView }) => {
+    await withPreview(h, 'os=android', async ({ page, webView }) => {
       await sendPush({ data: { letter_id: '8' }, notification: { title: 'お手紙', body: '8' } });
       await page.getByTestId('tray-entry').waitFor({ timeout: 10_000 });
       await webView().locator('#logout').click();
@@ -130,7 +115,7 @@ describe('unread signs', () => {
   });
 
   test('ios: "UNREADCLICK" resets "notifyCount" and removes the badge', async () => {
-    await withPreview('ios', async ({ page, webView }) => {
+    await withPreview(h, 'os=ios', async ({ page, webView }) => {
       await page.getByTestId('notify-count-set').fill('4');
       await page.getByText('notifyCount: 4').waitFor();
       await webView().locator('button[data-call="UNREADCLICK"]').click();
@@ -141,7 +126,7 @@ describe('unread signs', () => {
 
   for (const os of ['android', 'ios'] as const) {
     test(`${os}: a push for the message list on screen is shown nowhere`, async () => {
-      await withPreview(os, async (preview) => {
+      await withPreview(h, `os=${os}`, async (preview) => {
         const { page, webView } = preview;
         const list = `${h.standin.serviceUrl}mypage/message/list/3`;
         await webView().locator(`a[href="${list}"]`).click();

@@ -77,6 +77,32 @@ export async function openPreview(h: Harness, query: string): Promise<PreviewPag
   return { context, page, webView, close: () => context.close() };
 }
 
+/** A preview whose page has found the bridge; closed again when the bridge does not come. */
+export async function openReadyPreview(h: Harness, query: string): Promise<PreviewPage> {
+  const preview = await openPreview(h, query);
+  try {
+    await preview.webView().locator('#bridge-status[data-state="ready"]').waitFor({ timeout: 20_000 });
+  } catch (error) {
+    await preview.close();
+    throw error;
+  }
+  return preview;
+}
+
+/** Runs a test on a ready preview, closed however the test ends. */
+export async function withPreview(
+  h: Harness,
+  query: string,
+  run: (preview: PreviewPage) => Promise<void>,
+): Promise<void> {
+  const preview = await openReadyPreview(h, query);
+  try {
+    await run(preview);
+  } finally {
+    await preview.close();
+  }
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
   await page.locator('[data-testid="phone"]').screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { LETTER_PATH, RECONNECT_PATH } from '../standin/service/pages';
-import { openPreview, screenshot, startHarness, type Harness, type PreviewPage } from './harness';
+import { screenshot, startHarness, withPreview, type Harness, type PreviewPage } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -11,16 +11,6 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
-
-async function withPreview(query: string, run: (preview: PreviewPage) => Promise<void>): Promise<void> {
-  const preview = await openPreview(h, query);
-  try {
-    await preview.webView().locator('#bridge-status[data-state="ready"]').waitFor({ timeout: 20_000 });
-    await run(preview);
-  } finally {
-    await preview.close();
-  }
-}
 
 async function openDeepLink({ page }: PreviewPage, link: string): Promise<void> {
   await page.getByTestId('deep-link').fill(link);
@@ -32,7 +22,7 @@ const waitForPage = (preview: PreviewPage, url: string) =>
 
 describe('error dialog', () => {
   test('android: a page that cannot be reached shows the dialog, and OK closes it', async () => {
-    await withPreview('os=android', async (preview) => {
+    await withPreview(h, 'os=android', async (preview) => {
       const { page } = preview;
       await openDeepLink(preview, 'http://127.0.0.1:9/');
       await page.getByText('不明なエラーが発生しました。').waitFor({ timeout: 10_000 });
@@ -45,7 +35,7 @@ describe('error dialog', () => {
   });
 
   test('ios: without a network the dialog asks to check the connection, and its button ends the app', async () => {
-    await withPreview('os=ios', async (preview) => {
+    await withPreview(h, 'os=ios', async (preview) => {
       const { page, context } = preview;
       await context.setOffline(true);
       await openDeepLink(preview, `${h.standin.serviceUrl}${LETTER_PATH}3`);
@@ -58,7 +48,7 @@ describe('error dialog', () => {
 
 describe('navigation', () => {
   test('a deep link is loaded in the web view', async () => {
-    await withPreview('os=android', async (preview) => {
+    await withPreview(h, 'os=android', async (preview) => {
       const link = `${h.standin.serviceUrl}${LETTER_PATH}12`;
       await openDeepLink(preview, link);
       await waitForPage(preview, link);
@@ -67,7 +57,7 @@ describe('navigation', () => {
   });
 
   test('android: system back walks back through the pages, then leaves the app', async () => {
-    await withPreview('os=android', async (preview) => {
+    await withPreview(h, 'os=android', async (preview) => {
       const { page } = preview;
       const letter = `${h.standin.serviceUrl}${LETTER_PATH}7`;
       await preview.webView().locator(`a[href="${letter}"]`).click();
@@ -83,7 +73,7 @@ describe('navigation', () => {
 
 describe('PDF viewer', () => {
   test('over the viewer the back button shows; its press goes back and it fades out', async () => {
-    await withPreview('os=android', async (preview) => {
+    await withPreview(h, 'os=android', async (preview) => {
       const { page } = preview;
       await preview.webView().locator('a[href*="/pdf/web/viewer.html"]').first().click();
       const button = page.getByTestId('back-button');
@@ -100,7 +90,7 @@ describe('PDF viewer', () => {
 for (const os of ['android', 'ios'] as const) {
   describe(`reconnect (${os})`, () => {
     test('back in the foreground after five minutes the page is asked to reconnect, not before', async () => {
-      await withPreview(`os=${os}`, async (preview) => {
+      await withPreview(h, `os=${os}`, async (preview) => {
         const { page } = preview;
         const reconnect = `${h.standin.serviceUrl}${RECONNECT_PATH}`;
         await preview.webView().locator(`a[href="${reconnect}"]`).click();
