@@ -1,6 +1,11 @@
 export type JsonObjectText =
   { object: Record<string, unknown> } | { problem: 'not JSON' | 'not a JSON object' };
 
+/** A JSON object as JSON.parse gives it: not an array, not null. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** Decodes a text that must hold one JSON object; arrays, null and plain values are refused. */
 export function decodeJsonObject(text: string): JsonObjectText {
   let decoded: unknown;
@@ -9,8 +14,6 @@ export function decodeJsonObject(text: string): JsonObjectText {
   } catch {
     return { problem: 'not JSON' };
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    return { problem: 'not a JSON object' };
-  }
-  return { object: decoded as Record<string, unknown> };
+  if (!isJsonObject(decoded)) return { problem: 'not a JSON object' };
+  return { object: decoded };
 }

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../json_object';
 import type { DownloadStartRequest } from '../web_view';
 
 /** What the agent in the page posts to the preview. */
@@ -11,16 +12,12 @@ export type AgentMessage =
   | { kind: 'ping'; id: number }
   | { kind: 'result'; id: number; ok: boolean; value?: unknown; error?: string };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const str = (value: unknown): value is string => typeof value === 'string';
 const int = (value: unknown): value is number => Number.isInteger(value);
 const textOrNull = (value: unknown): string | null => (str(value) ? value : null);
 
 function downloadRequest(value: unknown): DownloadStartRequest | null {
-  if (!isObject(value) || !str(value.url)) return null;
+  if (!isJsonObject(value) || !str(value.url)) return null;
   return {
     url: value.url,
     userAgent: textOrNull(value.userAgent),
@@ -34,7 +31,7 @@ function downloadRequest(value: unknown): DownloadStartRequest | null {
 
 /** The agent's message, or null for anything else a page might post. */
 export function agentMessageFrom(data: unknown): AgentMessage | null {
-  if (!isObject(data) || data.trelix !== 1) return null;
+  if (!isJsonObject(data) || data.trelix !== 1) return null;
   switch (data.kind) {
     case 'hello':
       return { kind: 'hello' };
