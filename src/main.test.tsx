@@ -85,6 +85,13 @@ describe('start-up', () => {
           throw new Error('unreadable');
         }),
     ],
+    [
+      'a build without push-service options',
+      (f: FakeServices) =>
+        (f.buildConfig.firebaseOptionSets = () => {
+          throw new Error('the build carries no push-service options');
+        }),
+    ],
   ])('%s: the splash goes, a failure screen with a way out shows', async (_name, setUp) => {
     const { fakes, outcome } = await start(setUp);
     expect(outcome).toBeInstanceOf(Error);

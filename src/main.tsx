@@ -68,13 +68,13 @@ export async function main(services: PlatformServices, config: ConfigStore = app
 
   await request('storage');
 
-  DefaultFirebaseOptions.bindSource({
-    os: () => os.name,
-    config,
-    sets: services.buildConfig.firebaseOptionSets(),
-  });
   let options;
   try {
+    DefaultFirebaseOptions.bindSource({
+      os: () => os.name,
+      config,
+      sets: services.buildConfig.firebaseOptionSets(),
+    });
     options = DefaultFirebaseOptions.currentPlatform;
   } catch (error) {
     return fail(error);
