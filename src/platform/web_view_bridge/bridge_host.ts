@@ -1,3 +1,4 @@
+import { originOf } from '../../config/addresses';
 import type { PageHandler } from '../web_view';
 import { parsePageMessage, replyScript, resultScript, type Reply } from './page_messages';
 
@@ -28,14 +29,7 @@ export function quoted(text: string): string {
 
 /** The web origin of a sender's URL or origin text; null for anything but http and https. */
 export function webOrigin(text: string | null | undefined): string | null {
-  if (!text) return null;
-  try {
-    const url = new URL(text);
-    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return null;
-    return url.origin;
-  } catch {
-    return null;
-  }
+  return text ? originOf(text) : null;
 }
 
 /** The app's side of the page bridge: named handlers behind an origin gate, and script results. */
