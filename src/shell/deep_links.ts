@@ -1,15 +1,10 @@
-import { deepLinkFallback } from '../config/addresses';
+import { deepLinkFallback, originOf } from '../config/addresses';
 import { describeError, forLog } from './log_text';
 import type { WebViewExampleState } from './web_view_example_state';
 
 /** Only web links are loaded: a javascript:, file:, data:, intent: or custom-scheme link is not. */
 export function isWebLink(text: string): boolean {
-  try {
-    const { protocol, hostname } = new URL(text);
-    return (protocol === 'http:' || protocol === 'https:') && hostname !== '';
-  } catch {
-    return false;
-  }
+  return originOf(text) !== null;
 }
 
 function load(state: WebViewExampleState, link: string): void {
