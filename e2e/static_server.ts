@@ -41,7 +41,10 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
     }
     const file = fs.existsSync(named) && fs.statSync(named).isFile() ? named : path.join(root, 'index.html');
     response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(response);
+    // A file gone between the check and the read ends this answer, not the test run.
+    fs.createReadStream(file)
+      .on('error', () => response.destroy())
+      .pipe(response);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
