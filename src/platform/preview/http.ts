@@ -1,14 +1,5 @@
 import type { HttpClient } from '../http';
-
-async function* chunksOf(body: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
-  if (body === null) return;
-  const reader = body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return;
-    yield value;
-  }
-}
+import { chunksOf } from '../stream_chunks';
 
 /** fetch: the browser follows redirects itself and drops headers it reserves (User-Agent). */
 export const previewHttp: HttpClient = {
