@@ -32,10 +32,7 @@ export function previewDirectories(world: PreviewWorld): Directories {
 /** Files live in memory for the session; the panel lists them. */
 export function previewFiles(world: PreviewWorld): FileSystem {
   const replace = (file: StoredFile) =>
-    world.files.update((all) => [
-      ...all.filter((f) => f.path !== file.path),
-      { ...file, chunks: file.chunks },
-    ]);
+    world.files.update((all) => [...all.filter((f) => f.path !== file.path), { ...file }]);
   return {
     async openForWrite(path) {
       const file: StoredFile = { path, bytes: 0, chunks: [] };
