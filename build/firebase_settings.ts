@@ -40,7 +40,12 @@ export function loadFirebaseSettings(projectRoot: string, env: NodeJS.ProcessEnv
   ].filter((p): p is string => Boolean(p));
   const file = candidates.find((p) => fs.existsSync(p));
   if (!file) throw new Error('no push-service settings file found');
-  const settings = JSON.parse(fs.readFileSync(file, 'utf8')) as FirebaseSettings;
+  let settings: FirebaseSettings;
+  try {
+    settings = JSON.parse(fs.readFileSync(file, 'utf8')) as FirebaseSettings;
+  } catch (error) {
+    throw new Error(`${path.basename(file)} is not readable JSON: ${(error as Error).message}`);
+  }
   for (const [name, read, form] of FORMS) {
     let value: unknown;
     try {
