@@ -50,6 +50,8 @@ export interface WebViewProps {
   onCreated(controller: WebViewController): void;
   /** Synchronous: true loads the URL in the web view. */
   onShouldStartLoad(url: string | null): boolean;
+  /** A page's target="_blank" link or window.open: the web view opens no window of its own. */
+  onOpenWindow(url: string | null): void;
   onLoadStart(url: string | null): void;
   onLoadFinished(url: string | null): void;
   onLoadFailed(url: string | null, code: number, message: string): void;

@@ -1,6 +1,6 @@
 import { FakeWebViewController } from '../platform/fake/fake_web_view_controller';
 import { createShell, settle } from '../push/testing/shell_fixture';
-import { flushPendingLinks, isWebLink } from './deep_links';
+import { flushPendingLinks } from './deep_links';
 
 const CONFIG = {
   APP_API_URL: 'https://members.example.jp/',
@@ -152,12 +152,55 @@ describe('deep links', () => {
   });
 
   test.each([
-    ['https://members.example.jp/a', true],
-    ['http://localhost:8787/', true],
-    ['HTTPS://MEMBERS.EXAMPLE.JP/', true],
-    ['ftp://files.example.jp/', false],
-    ['http://', false],
-  ])('%p is a web link: %p', (link, expected) => {
-    expect(isWebLink(link)).toBe(expected);
+    ['a page of the service', LETTER, LETTER],
+    [
+      'a sub-domain of the service host',
+      'https://www.members.example.jp/a',
+      'https://www.members.example.jp/a',
+    ],
+    ['the storage host', 'https://files.example-cdn.jp/pdf/web/viewer.html?file=a.pdf', null],
+    [
+      'the service host in capitals, default port',
+      'HTTPS://MEMBERS.EXAMPLE.JP:443/a',
+      'https://members.example.jp/a',
+    ],
+  ])('%s is loaded in the web view in its serialised form', async (_case, link, loaded) => {
+    const { state, fakes, controller } = await shell();
+    await state.initUniLinks();
+    fakes.deepLinks.emit(link);
+    expect(controller.loads).toEqual([loaded ?? link]);
+    expect(fakes.launcher.opened).toEqual([]);
+  });
+
+  test.each([
+    ['another site', 'https://lure.example/login'],
+    [
+      'another site naming the service in its query',
+      'https://lure.example/?next=https://members.example.jp/',
+    ],
+    ['another site naming the service in its path', 'https://lure.example/members.example.jp/'],
+    ['the service host as user information', 'https://members.example.jp@lure.example/'],
+    ['the service host as the front of another host', 'https://members.example.jp.lure.example/'],
+    ['a host that only ends like the service host', 'https://evilmembers.example.jp/'],
+  ])('%s is handed to the system, logged, and not loaded', async (_case, link) => {
+    const { state, fakes, controller } = await shell();
+    await state.initUniLinks();
+    fakes.deepLinks.emit(link);
+    expect(controller.loads).toEqual([]);
+    expect(fakes.launcher.opened).toEqual([link]);
+    expect(fakes.log.lines).toEqual([
+      `link :${link}`,
+      `deep link: not the service's, handed to the system: ${link}`,
+    ]);
+  });
+
+  test('a foreign link the system cannot open is logged', async () => {
+    const { state, fakes, controller } = await shell();
+    jest.spyOn(fakes.launcher, 'openExternal').mockRejectedValue(new Error('no browser'));
+    await state.initUniLinks();
+    fakes.deepLinks.emit('https://lure.example/');
+    await settle();
+    expect(controller.loads).toEqual([]);
+    expect(fakes.log.lines[2]).toBe('deep link: no application opened https://lure.example/: no browser');
   });
 });

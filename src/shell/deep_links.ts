@@ -1,10 +1,40 @@
-import { deepLinkFallback, originOf } from '../config/addresses';
+import type { ConfigReader } from '../config/config_store';
+import { deepLinkFallback, serviceHost, storageHost } from '../config/addresses';
+import { isHostOrSubdomain, webUrl } from './host_rules';
 import { describeError, forLog } from './log_text';
 import type { WebViewExampleState } from './web_view_example_state';
 
-/** Only web links are loaded: a javascript:, file:, data:, intent: or custom-scheme link is not. */
-export function isWebLink(text: string): boolean {
-  return originOf(text) !== null;
+/** A configured host, or null when the address is missing or names none. */
+function hostOrNull(host: (config: ConfigReader) => string, config: ConfigReader): string | null {
+  try {
+    return host(config) || null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a link may show in the web view, which has no address bar: only on the service host or
+ * the storage host, or a sub-domain of one. Naming a host in the query does not count here, since
+ * any app that sends a link can add it.
+ */
+function isOwnLink(state: WebViewExampleState, url: URL): boolean {
+  return [serviceHost, storageHost].some((host) => {
+    const configured = hostOrNull(host, state.config);
+    return configured !== null && isHostOrSubdomain(url.hostname, configured);
+  });
+}
+
+function openOutside(state: WebViewExampleState, link: string): void {
+  const { log, launcher } = state.services;
+  log.write(`deep link: not the service's, handed to the system: ${forLog(link)}`);
+  const failed = (error: unknown) =>
+    log.write(`deep link: no application opened ${forLog(link)}: ${describeError(error)}`);
+  try {
+    launcher.openExternal(link).catch(failed);
+  } catch (error) {
+    failed(error);
+  }
 }
 
 function load(state: WebViewExampleState, link: string): void {
@@ -27,8 +57,9 @@ export async function initUniLinks(state: WebViewExampleState): Promise<void> {
 }
 
 /**
- * Loads a link in the web view, or the start page for an absent one. A link that comes before the
- * web view exists waits for it (see `flushPendingLinks`); links keep their order.
+ * Loads a link of the service or its storage in the web view, or the start page for an absent one;
+ * another web link goes to the system. A link that comes before the web view exists waits for it
+ * (see `flushPendingLinks`); links keep their order.
  */
 export function uniLinksListener(state: WebViewExampleState, link: string | null): void {
   const { log } = state.services;
@@ -40,11 +71,18 @@ export function uniLinksListener(state: WebViewExampleState, link: string | null
     log.write(`deep link: no start page to load: ${describeError(error)}`);
     return;
   }
-  if (!isWebLink(text)) {
+  // Only web links are loaded: a javascript:, file:, data:, intent: or custom-scheme link is not.
+  const url = webUrl(text);
+  if (url === null) {
     log.write(`deep link: not loaded, only http and https links are: ${forLog(text)}`);
     return;
   }
-  state.pendingLinks.push(text);
+  if (!isOwnLink(state, url)) {
+    openOutside(state, text);
+    return;
+  }
+  // What was checked is what loads: the serialised form, the same text for any ordinary link.
+  state.pendingLinks.push(url.href);
   flushPendingLinks(state);
 }
 

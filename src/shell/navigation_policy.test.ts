@@ -1,3 +1,4 @@
+import { FakeWebViewController } from '../platform/fake/fake_web_view_controller';
 import { createShell } from '../push/testing/shell_fixture';
 
 const CONFIG = {
@@ -36,9 +37,21 @@ describe('navigation policy', () => {
     ['a host that only ends in the domain name', 'https://evilfirebaseio.com/', false],
     ['a database domain inside another host', 'https://proj.firebaseio.com.evil.example/', false],
     ['any other site', 'https://www.example.com/', false],
-    ['the service host in capitals', 'https://MEMBERS.EXAMPLE.JP/', false],
+    ['the service host in capitals', 'https://MEMBERS.EXAMPLE.JP/x', true],
+    ['the service host with its default port', 'https://members.example.jp:443/x', true],
+    ['a sub-domain of the service host', 'https://www.members.example.jp/', true],
+    ['another site naming the service in its path', 'https://pay.example/return/members.example.jp/', true],
+    ['the service host only as user information', 'https://members.example.jp@lure.example/', false],
+    ['the service host only as the front of another host', 'https://members.example.jp.lure.example/', false],
+    ['the storage host only as user information', 'https://files.example-cdn.jp:x@lure.example/', false],
     ['a telephone link', 'tel:0312345678', false],
     ['a mail link', 'mailto:help@example.jp', false],
+    ['a mail link to the service host', 'mailto:support@members.example.jp', false],
+    ['a text message naming the service', 'sms:0312345678?body=members.example.jp', false],
+    ['a script naming the service', 'javascript:location="https://members.example.jp/"', false],
+    ['a data page naming the service', 'data:text/html,<a href="https://members.example.jp/">x</a>', false],
+    ['a file naming the service', 'file:///sdcard/members.example.jp.html', false],
+    ['an Android intent naming the service', 'intent://members.example.jp/#Intent;scheme=https;end', false],
     ['a custom scheme', 'line://msg/text/hello', false],
     ['text that is no URL', 'not a url', false],
     ['a very long URL', LONG_EXTERNAL, false],
@@ -87,11 +100,18 @@ describe('navigation policy', () => {
     expect(read.mock.calls).toEqual([['S3_URL']]);
   });
 
-  test('a base address with an empty host lets every navigation in', async () => {
+  test('a base address with an empty host lets every web navigation in; other schemes still go outside', async () => {
     const { decide, fakes } = await policy({ ...CONFIG, S3_URL: 'file:///storage/' });
     expect(decide('https://www.example.com/')).toBe(true);
-    expect(decide('tel:0312345678')).toBe(true);
-    expect(fakes.launcher.opened).toEqual([]);
+    expect(decide('tel:0312345678')).toBe(false);
+    expect(fakes.launcher.opened).toEqual(['tel:0312345678']);
+  });
+
+  test('a scheme no web view shows is handed out before any configuration is read', async () => {
+    const { decide, config } = await policy();
+    const read = jest.spyOn(config, 'get');
+    expect(decide('mailto:support@files.example-cdn.jp')).toBe(false);
+    expect(read).not.toHaveBeenCalled();
   });
 
   test('a missing storage address skips its test, logged; the other tests still decide', async () => {
@@ -99,5 +119,38 @@ describe('navigation policy', () => {
     expect(decide('https://members.example.jp/')).toBe(true);
     expect(decide('https://files.example-cdn.jp/a.pdf')).toBe(false);
     expect(fakes.log.lines[0]).toBe('navigation: S3_URL has no host (not configured); its test is skipped');
+  });
+});
+
+describe('new windows (target="_blank", window.open)', () => {
+  async function windows() {
+    const shell = await createShell({ config: CONFIG });
+    const controller = new FakeWebViewController('https://members.example.jp/');
+    shell.state.controllerGlobal = controller;
+    return { ...shell, controller };
+  }
+
+  test.each([
+    ['a page of the service', 'https://members.example.jp/help', true],
+    ['the PDF viewer', 'https://files.example-cdn.jp/pdf/web/viewer.html', true],
+    ['another site', 'https://www.example.com/', false],
+    ['a mail link', 'mailto:support@members.example.jp', false],
+  ])('%s: in this web view %p, otherwise handed to the system', async (_case, url, inside) => {
+    const { state, fakes, controller } = await windows();
+    state.onOpenWindow(url);
+    expect(controller.loads).toEqual(inside ? [url] : []);
+    expect(fakes.launcher.opened).toEqual(inside ? [] : [url]);
+  });
+
+  test('a window without address opens nothing, logged; a failed load is logged', async () => {
+    const { state, fakes, controller } = await windows();
+    state.onOpenWindow(null);
+    jest.spyOn(controller, 'loadUrl').mockRejectedValue(new Error('gone'));
+    state.onOpenWindow('https://members.example.jp/a');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakes.log.lines).toEqual([
+      'navigation: a new window without URL was not opened',
+      'navigation: opening https://members.example.jp/a in the web view failed: gone',
+    ]);
   });
 });

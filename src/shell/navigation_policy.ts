@@ -1,5 +1,6 @@
 import type { ConfigKey } from '../config/config_store';
 import { hostOf } from '../config/addresses';
+import { mentionsHost, webUrl } from './host_rules';
 import { describeError, forLog } from './log_text';
 import type { WebViewExampleState } from './web_view_example_state';
 
@@ -18,19 +19,12 @@ function configuredHost(state: WebViewExampleState, key: ConfigKey): string | nu
   }
 }
 
-/** The host of the navigation's URL; null for text that is no URL. Non-web schemes give "". */
-function requestHost(url: string): string | null {
-  try {
-    return hostOf(url);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Decides at once whether the web view loads a navigation (true) or not (false): Android waits
- * at most 250 ms for the answer and then loads anyway. The tests run in order and the first that
- * passes decides; everything else is handed to the system and cancelled here.
+ * at most 250 ms for the answer and then loads anyway. A web view shows only http and https, so
+ * any other scheme (or text that is no URL) goes to the system whatever its text names. For web
+ * addresses the tests run in order on the serialised URL, and the first that passes decides;
+ * everything else is handed to the system and cancelled here.
  *
  * A navigation without a URL is cancelled and logged: nothing shows that it stays on an allowed
  * host, and there is nothing to hand to the system.
@@ -41,14 +35,39 @@ export function decideNavigation(state: WebViewExampleState, url: string | null)
     log.write('navigation: a navigation without URL was cancelled');
     return false;
   }
-  const storage = configuredHost(state, 'S3_URL');
-  if (storage !== null && url.includes(storage)) return true;
-  const service = configuredHost(state, 'APP_API_URL');
-  if (service !== null && url.includes(service)) return true;
-  const host = requestHost(url);
-  if (host !== null && DATABASE_DOMAIN_SUFFIXES.some((suffix) => host.endsWith(suffix))) return true;
+  const address = webUrl(url);
+  if (address !== null && isAllowed(state, address)) return true;
   openOutside(state, url);
   return false;
+}
+
+function isAllowed(state: WebViewExampleState, address: URL): boolean {
+  const storage = configuredHost(state, 'S3_URL');
+  if (storage !== null && mentionsHost(address, storage)) return true;
+  const service = configuredHost(state, 'APP_API_URL');
+  if (service !== null && mentionsHost(address, service)) return true;
+  const host = address.hostname;
+  return DATABASE_DOMAIN_SUFFIXES.some((suffix) => host.endsWith(suffix));
+}
+
+/**
+ * A page's target="_blank" link or window.open: an allowed address opens in this web view, which
+ * has no second window; any other was handed to the system by the decision.
+ */
+export function openNewWindow(state: WebViewExampleState, url: string | null): void {
+  const { log } = state.services;
+  if (url === null) {
+    log.write('navigation: a new window without URL was not opened');
+    return;
+  }
+  if (!decideNavigation(state, url)) return;
+  const failed = (error: unknown) =>
+    log.write(`navigation: opening ${forLog(url)} in the web view failed: ${describeError(error)}`);
+  try {
+    state.controllerGlobal.loadUrl(url).catch(failed);
+  } catch (error) {
+    failed(error);
+  }
 }
 
 /** Started, not awaited: the decision cannot wait for the system. */

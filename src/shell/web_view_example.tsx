@@ -53,6 +53,7 @@ export function WebViewExample({ services, config, onState }: Props) {
           bridgeOrigin={bridgeOrigin}
           onCreated={(controller) => void state.onWebViewCreated(controller)}
           onShouldStartLoad={(url) => state.onShouldStartLoad(url)}
+          onOpenWindow={(url) => state.onOpenWindow(url)}
           onLoadStart={(url) => state.onLoadStart(url)}
           onLoadFinished={(url) => state.onLoadFinished(url)}
           onLoadFailed={(url, code, message) => state.onLoadFailed(url, code, message)}

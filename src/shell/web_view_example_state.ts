@@ -12,7 +12,7 @@ import { renewFCMtoken, updateFcmToken } from '../push/token_registration';
 import { backButtonPressed, exitApp } from './back_navigation';
 import { initUniLinks, uniLinksListener } from './deep_links';
 import { onAppLifecycleChange, onWebViewCreated } from './web_view_created';
-import { decideNavigation } from './navigation_policy';
+import { decideNavigation, openNewWindow } from './navigation_policy';
 import {
   onConsoleMessage,
   onContentProcessTerminated,
@@ -111,6 +111,10 @@ export class WebViewExampleState {
 
   onShouldStartLoad(url: string | null): boolean {
     return decideNavigation(this, url);
+  }
+
+  onOpenWindow(url: string | null): void {
+    openNewWindow(this, url);
   }
 
   onLoadStart(url: string | null): void {

@@ -4,7 +4,7 @@ import type { DownloadStartRequest } from '../web_view';
 /** What the agent in the page posts to the preview. */
 export type AgentMessage =
   | { kind: 'hello' }
-  | { kind: 'loadStart' | 'loadFinished'; url: string }
+  | { kind: 'loadStart' | 'loadFinished' | 'openWindow'; url: string }
   | { kind: 'console'; level: string; text: string }
   | { kind: 'download'; request: DownloadStartRequest }
   | { kind: 'navigate'; id: number; url: string }
@@ -37,6 +37,7 @@ export function agentMessageFrom(data: unknown): AgentMessage | null {
       return { kind: 'hello' };
     case 'loadStart':
     case 'loadFinished':
+    case 'openWindow':
       return str(data.url) ? { kind: data.kind, url: data.url } : null;
     case 'console':
       return str(data.text)

@@ -11,6 +11,7 @@ function setUp() {
   };
   const events = {
     onShouldStartLoad: jest.fn((url: string | null) => url?.startsWith(SERVICE) ?? false),
+    onOpenWindow: jest.fn(),
     onLoadStart: jest.fn(),
     onLoadFinished: jest.fn(),
     onLoadFailed: jest.fn(),
@@ -87,6 +88,31 @@ describe('the preview web view controller', () => {
       expect.objectContaining({ id: 1, value: true }),
       expect.objectContaining({ id: 2, value: false }),
     ]);
+  });
+
+  test('a new window the page asks for goes to the app, which decides', () => {
+    const { send, events } = setUp();
+    send({ kind: 'hello' });
+    send({ kind: 'openWindow', url: 'https://example.com/' });
+    expect(events.onOpenWindow).toHaveBeenCalledWith('https://example.com/');
+  });
+
+  test('a script result from a page of another origin is dropped and logged', async () => {
+    jest.useFakeTimers();
+    try {
+      const { controller, send, posted, events } = setUp();
+      send({ kind: 'hello' }, 'http://127.0.0.1:8788');
+      const result = controller.readLocalStorage('user');
+      const command = posted.find((p) => p.message.kind === 'command')!.message;
+      send({ kind: 'result', id: command.id, ok: true, value: 'forged' }, 'http://127.0.0.1:8788');
+      expect(events.onDiagnostic).toHaveBeenCalledWith(
+        'bridge: a script result from http://127.0.0.1:8788 was dropped',
+      );
+      jest.advanceTimersByTime(10_000);
+      await expect(result).rejects.toThrow('the page did not answer readLocalStorage');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('scripts wait for a page, and their results are decoded', async () => {

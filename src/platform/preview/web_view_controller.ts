@@ -139,6 +139,9 @@ export class PreviewWebViewController implements WebViewController {
       case 'loadFinished':
         events.onLoadFinished(message.url);
         return;
+      case 'openWindow':
+        events.onOpenWindow(message.url);
+        return;
       case 'console':
         events.onConsoleMessage(message.text, message.level);
         return;
@@ -161,6 +164,10 @@ export class PreviewWebViewController implements WebViewController {
         void this.answerCall(message, origin);
         return;
       case 'result': {
+        if (origin !== originOf(this.bridgeOrigin)) {
+          events.onDiagnostic(`bridge: a script result from ${origin} was dropped`);
+          return;
+        }
         const pending = this.pending.get(message.id);
         if (pending === undefined) return;
         this.pending.delete(message.id);

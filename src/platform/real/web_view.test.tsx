@@ -57,6 +57,7 @@ function props(overrides: Partial<WebViewProps> = {}) {
     bridgeOrigin: 'https://members.example.jp',
     onCreated: (controller) => created.push(controller),
     onShouldStartLoad: () => true,
+    onOpenWindow: record('openWindow'),
     onLoadStart: record('loadStart'),
     onLoadFinished: record('loadFinished'),
     onLoadFailed: record('loadFailed'),
@@ -114,6 +115,18 @@ describe('NativeWebView', () => {
     render(<NativeWebView {...all} />);
     expect(current().props.onShouldStartLoadWithRequest(request)).toBe(expected);
     expect(seen).toEqual(asked);
+  });
+
+  test('a new window (target="_blank", window.open) reaches the shell with its address on both platforms', () => {
+    const { all, calls } = props();
+    render(<NativeWebView {...all} />);
+    const library = current().props;
+    library.onOpenWindow({ nativeEvent: { targetUrl: 'https://members.example.jp/help' } });
+    library.onOpenWindow({ nativeEvent: { targetUrl: '' } });
+    expect(calls).toEqual([
+      ['openWindow', 'https://members.example.jp/help'],
+      ['openWindow', null],
+    ]);
   });
 
   test('a policy that throws cancels the navigation and is logged', () => {

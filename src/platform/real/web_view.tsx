@@ -12,6 +12,7 @@ import type {
 import { BridgedWebViewController, type NativeWebViewHandle } from '../web_view_bridge/bridged_controller';
 import { webOrigin } from '../web_view_bridge/bridge_host';
 import { PAGE_SCRIPT } from '../web_view_bridge/page_script';
+import { randomId } from './random_id';
 import type { DownloadStartRequest, WebViewComponent, WebViewProps } from '../web_view';
 
 /** The app's patch adds `loadUrl` and `requestBackForwardList` to the library's ref on both platforms. */
@@ -64,7 +65,7 @@ export const NativeWebView: WebViewComponent = function NativeWebView(props: Web
   const [controller] = useState(
     () =>
       new BridgedWebViewController(
-        { bridgeOrigin: props.bridgeOrigin },
+        { bridgeOrigin: props.bridgeOrigin, randomId },
         { onConsole: onConsoleMessage, log: onDiagnostic },
       ),
   );
@@ -156,6 +157,7 @@ export const NativeWebView: WebViewComponent = function NativeWebView(props: Web
       onMessage={(event) =>
         controller.receiveMessage(event.nativeEvent.data, urlOrNull(event.nativeEvent.url))
       }
+      onOpenWindow={(event) => props.onOpenWindow(urlOrNull(event.nativeEvent.targetUrl))}
       onFileDownload={(event) => {
         const request = downloadRequest(event.nativeEvent);
         if (request === null) onDiagnostic('web view: a download without URL was ignored');

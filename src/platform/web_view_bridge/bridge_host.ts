@@ -1,6 +1,7 @@
 import { originOf } from '../../config/addresses';
+import type { RandomId } from '../random_id';
 import type { PageHandler } from '../web_view';
-import { parsePageMessage, replyScript, resultScript, type Reply } from './page_messages';
+import { parsePageMessage, replyScript, resultScript, type PageMessage, type Reply } from './page_messages';
 
 export interface BridgeHostOptions {
   /** Handler calls are answered only for pages of this origin. */
@@ -9,6 +10,8 @@ export interface BridgeHostOptions {
   runScript(source: string): boolean;
   onConsole(text: string, level: string): void;
   log(line: string): void;
+  /** Ids of script results: a frame that could guess one could answer in the page's place. */
+  randomId: RandomId;
   resultTimeoutMs?: number;
 }
 
@@ -38,8 +41,6 @@ export class BridgeHost {
   private readonly results = new Map<string, PendingResult>();
   private readonly origin: string | null;
   private readonly resultTimeoutMs: number;
-  private nextResult = 0;
-  private readonly resultPrefix = Math.random().toString(36).slice(2);
 
   constructor(private readonly options: BridgeHostOptions) {
     this.origin = webOrigin(options.bridgeOrigin);
@@ -55,7 +56,11 @@ export class BridgeHost {
     this.handlers.set(name, handler);
   }
 
-  /** One message from the page, with the sender's URL or origin as the web view reports it. */
+  /**
+   * One message from the page, with the sender as the web view reports it: on Android the origin
+   * of the frame that posted it, on iOS that frame's document URL. Never the page on screen, which
+   * may already be another one while the message is under way.
+   */
   receive(data: unknown, senderUrl: string | null): void {
     const parsed = parsePageMessage(data);
     if ('problem' in parsed) {
@@ -68,7 +73,7 @@ export class BridgeHost {
         this.options.onConsole(message.text, message.level);
         return;
       case 'result':
-        this.settleResult(message.id, message.ok ? { value: message.value } : { error: message.error });
+        this.acceptResult(message, senderUrl);
         return;
       case 'call':
         this.answerCall(message.id, message.name, message.args, senderUrl);
@@ -78,8 +83,7 @@ export class BridgeHost {
 
   /** Evaluates a JavaScript expression in the page and resolves with its JSON value. */
   evaluate(expression: string): Promise<unknown> {
-    this.nextResult += 1;
-    const id = `${this.resultPrefix}:${this.nextResult}`;
+    const id = this.options.randomId();
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.settleResult(id, { error: `no result within ${this.resultTimeoutMs} ms` });
@@ -96,6 +100,24 @@ export class BridgeHost {
     for (const id of [...this.results.keys()]) this.settleResult(id, { error: reason });
   }
 
+  private isServiceSender(senderUrl: string | null): boolean {
+    return this.origin !== null && webOrigin(senderUrl) === this.origin;
+  }
+
+  private acceptResult(message: Extract<PageMessage, { type: 'result' }>, senderUrl: string | null): void {
+    if (!this.isServiceSender(senderUrl)) {
+      this.options.log(
+        `bridge: script result from ${webOrigin(senderUrl) ?? 'an unknown origin'} dropped: not the service origin`,
+      );
+      return;
+    }
+    if (!this.results.has(message.id)) {
+      this.options.log('bridge: script result dropped: no script waits for it (unknown or late)');
+      return;
+    }
+    this.settleResult(message.id, message.ok ? { value: message.value } : { error: message.error });
+  }
+
   private settleResult(id: string, outcome: { value: unknown } | { error: string }): void {
     const pending = this.results.get(id);
     if (!pending) return;
@@ -110,10 +132,9 @@ export class BridgeHost {
   }
 
   private answerCall(id: string, name: string, args: unknown[], senderUrl: string | null): void {
-    const sender = webOrigin(senderUrl);
-    if (this.origin === null || sender !== this.origin) {
+    if (!this.isServiceSender(senderUrl)) {
       this.options.log(
-        `bridge: call of ${quoted(name)} from ${sender ?? 'an unknown origin'} ignored: not the service origin`,
+        `bridge: call of ${quoted(name)} from ${webOrigin(senderUrl) ?? 'an unknown origin'} ignored: not the service origin`,
       );
       return;
     }

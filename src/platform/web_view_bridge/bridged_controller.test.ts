@@ -1,3 +1,4 @@
+import { nodeRandomId } from '../node/node_random_id';
 import { BridgedWebViewController, type NativeWebViewHandle } from './bridged_controller';
 import { parseHistory } from './history';
 import { PAGE_SCRIPT } from './page_script';
@@ -33,7 +34,7 @@ class FakeHandle implements NativeWebViewHandle {
 function setUp(options: { onScreen?: boolean } = {}) {
   const log: string[] = [];
   const controller = new BridgedWebViewController(
-    { bridgeOrigin: `${SERVICE}/`, historyTimeoutMs: 500 },
+    { bridgeOrigin: `${SERVICE}/`, randomId: nodeRandomId, historyTimeoutMs: 500 },
     { onConsole: () => {}, log: (line) => log.push(line) },
   );
   const handle = new FakeHandle(() => controller);

@@ -1,3 +1,4 @@
+import type { RandomId } from '../random_id';
 import type { BackForwardList, PageHandler, WebViewController } from '../web_view';
 import { BridgeHost } from './bridge_host';
 import { parseHistory, type HistorySnapshot } from './history';
@@ -14,6 +15,7 @@ export interface NativeWebViewHandle {
 
 export interface BridgedControllerOptions {
   bridgeOrigin: string;
+  randomId: RandomId;
   historyTimeoutMs?: number;
   resultTimeoutMs?: number;
 }
@@ -52,6 +54,7 @@ export class BridgedWebViewController implements WebViewController {
       runScript: (source) => this.withHandle('run a script', (h) => h.injectJavaScript(source)),
       onConsole: (text, level) => this.sinks.onConsole(text, level),
       log: (line) => this.sinks.log(line),
+      randomId: options.randomId,
       resultTimeoutMs: options.resultTimeoutMs,
     });
   }

@@ -1,3 +1,4 @@
+import { nodeRandomId } from '../node/node_random_id';
 import { BridgeHost } from './bridge_host';
 import { PAGE_SCRIPT } from './page_script';
 import { flush, PageSandbox } from './testing/page_sandbox';
@@ -17,6 +18,7 @@ function connect(options: { sender?: string; bridgeOrigin?: string } = {}) {
     },
     onConsole: (text, level) => consoleLines.push([text, level]),
     log: (line) => log.push(line),
+    randomId: nodeRandomId,
   });
   let sender = options.sender ?? `${SERVICE}/mypage/`;
   page.onPost = (text) => host.receive(text, sender);
@@ -230,6 +232,22 @@ describe('page bridge: console and bad messages', () => {
   });
 });
 
+/** A host whose scripts are kept, not run: the test answers in the page's place. */
+function recordingHost() {
+  const scripts: string[] = [];
+  const log: string[] = [];
+  const host = new BridgeHost({
+    bridgeOrigin: SERVICE,
+    runScript: (script) => scripts.push(script) > 0,
+    onConsole: () => {},
+    log: (line) => log.push(line),
+    randomId: nodeRandomId,
+  });
+  return { host, scripts, log };
+}
+
+const idOf = (script: string) => /var id = "([^"]+)"/.exec(script)![1]!;
+
 describe('page bridge: script results', () => {
   test('an expression is evaluated in the page and its JSON value comes back', async () => {
     const { page, host } = connect();
@@ -251,7 +269,7 @@ describe('page bridge: script results', () => {
     expect(log[0]).toMatch(/^bridge: script failed: /);
   });
 
-  test('a result that never comes rejects after the timeout; a late one is ignored', async () => {
+  test('a result that never comes rejects after the timeout; a late one is logged and dropped', async () => {
     jest.useFakeTimers();
     try {
       const log: string[] = [];
@@ -261,6 +279,7 @@ describe('page bridge: script results', () => {
         runScript: (script) => scripts.push(script) > 0,
         onConsole: () => {},
         log: (line) => log.push(line),
+        randomId: nodeRandomId,
         resultTimeoutMs: 1000,
       });
       const result = host.evaluate('1');
@@ -268,15 +287,60 @@ describe('page bridge: script results', () => {
       jest.advanceTimersByTime(1000);
       await expect(result).rejects.toThrow('no result within 1000 ms');
       host.receive(JSON.stringify({ trelix: 1, type: 'result', id, ok: true, value: 1 }), SERVICE);
-      expect(log).toEqual(['bridge: script failed: no result within 1000 ms']);
+      expect(log).toEqual([
+        'bridge: script failed: no result within 1000 ms',
+        'bridge: script result dropped: no script waits for it (unknown or late)',
+      ]);
     } finally {
       jest.useRealTimers();
     }
   });
 
-  test('results are answered whatever page the script ran in; calls are not', async () => {
-    const { host, setSender } = connect();
-    setSender('https://files.example-cdn.jp/');
-    expect(await host.evaluate('1 + 1')).toBe(2);
+  test.each([
+    ['the storage host', 'https://files.example-cdn.jp/', 'https://files.example-cdn.jp'],
+    ['a frame of another site', 'https://evil.example/frame', 'https://evil.example'],
+    ['an opaque origin', 'null', 'an unknown origin'],
+    ['no sender', null, 'an unknown origin'],
+  ])('a result from %s is logged and dropped; the script waits on', async (_case, sender, shown) => {
+    const { host, page, log } = connect();
+    page.onPost = (text) => host.receive(text, sender);
+    const result = host.evaluate('1 + 1');
+    expect(await settled(result)).toEqual(PENDING);
+    expect(log).toEqual([`bridge: script result from ${shown} dropped: not the service origin`]);
+    host.abandonResults('the page is gone');
+    await expect(result).rejects.toThrow('the page is gone');
+  });
+
+  test('the right id from the wrong sender is dropped; the same id from the service then settles', async () => {
+    const { host, scripts, log } = recordingHost();
+    const result = host.evaluate('1');
+    const id = idOf(scripts[0]!);
+    const answer = (value: string) => JSON.stringify({ trelix: 1, type: 'result', id, ok: true, value });
+    host.receive(answer('forged'), 'https://lure.example/');
+    expect(await settled(result)).toEqual(PENDING);
+    host.receive(answer('real'), `${SERVICE}/mypage/`);
+    expect(await settled(result)).toEqual(resolved('real'));
+    expect(log).toEqual(['bridge: script result from https://lure.example dropped: not the service origin']);
+  });
+
+  test('every script gets a fresh unguessable id; a forged result for a guessed one is dropped', async () => {
+    const { host, scripts, log } = recordingHost();
+    const results = [host.evaluate('1'), host.evaluate('2')];
+    const ids = scripts.map(idOf);
+    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids[1]).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids[0]).not.toBe(ids[1]);
+    for (const guess of ['1', 'guess:1', `${ids[0]!.slice(0, 31)}0`, ids[0]!.toUpperCase()]) {
+      host.receive(
+        JSON.stringify({ trelix: 1, type: 'result', id: guess, ok: true, value: 'forged' }),
+        SERVICE,
+      );
+    }
+    expect(log).toHaveLength(4);
+    host.receive(JSON.stringify({ trelix: 1, type: 'result', id: ids[1], ok: true, value: 'real' }), SERVICE);
+    expect(await settled(results[1]!)).toEqual(resolved('real'));
+    expect(await settled(results[0]!)).toEqual(PENDING);
+    host.abandonResults('done');
+    await expect(results[0]).rejects.toThrow('done');
   });
 });

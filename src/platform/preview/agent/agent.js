@@ -172,12 +172,34 @@
         downloadOf(link, url).then((request) => post({ kind: 'download', request }));
         return;
       }
+      if (opensWindow(link)) {
+        post({ kind: 'openWindow', url: url.href });
+        return;
+      }
       ask({ kind: 'navigate', url: url.href }).then((allow) => {
         if (allow) location.href = url.href;
       });
     },
     true,
   );
+
+  // The native web views open no second window: the app decides, and loads it in place or outside.
+  function opensWindow(link) {
+    const target = (link.getAttribute('target') || '').toLowerCase();
+    return target !== '' && target !== '_self' && target !== '_top' && target !== '_parent';
+  }
+
+  window.open = function (address) {
+    const text = address === undefined || address === null ? '' : String(address);
+    let url = null;
+    try {
+      url = text === '' ? null : new URL(text, location.href).href;
+    } catch {
+      console.warn('window.open: not an address: ' + text);
+    }
+    if (url !== null) post({ kind: 'openWindow', url });
+    return null;
+  };
 
   window.__trelixAgent = {
     ping: () => ask({ kind: 'ping' }),
