@@ -1,0 +1,93 @@
+import type { PushMessage } from '../../src/platform/push_messaging';
+import { CONFIG, expectNoCredential, hostileShell, SERVICE_HOST, settle } from './hostile_shell';
+
+/** Data maps as a push message or a tapped notification carries them (FCM sends text values). */
+const DATA: [name: string, data: Record<string, unknown>][] = [
+  ['a letter', { letter_id: '7' }],
+  ['a message list', { trelix_message_id: '3' }],
+  ['no page at all', { other: 'x' }],
+  ['a climb out of the page path', { letter_id: '../../../../../lure' }],
+  ['a second authority', { letter_id: '//lure.example/x' }],
+  ['user information', { letter_id: '@lure.example/' }],
+  ['a whole foreign address', { letter_id: 'https://lure.example/' }],
+  ['a fragment with an at sign', { trelix_message_id: '#@lure.example' }],
+  ['a foreign address in a query', { letter_id: '?next=https://lure.example/' }],
+  ['a script', { letter_id: 'javascript:alert(1)' }],
+  ['backslashes', { trelix_message_id: '\\\\lure.example\\x' }],
+  ['encoded slashes and dots', { letter_id: '%2F..%2F..%2Flure' }],
+  ['control characters', { letter_id: '\u0000\r\n\t7' }],
+  ['Japanese text', { letter_id: 'お手紙' }],
+  ['a blank', { letter_id: ' ' }],
+  ['a very long id', { letter_id: '9'.repeat(200_000) }],
+  ['a number', { letter_id: 7 }],
+  ['an object', { letter_id: { host: 'lure.example' } }],
+  ['a list', { trelix_message_id: ['//lure.example'] }],
+  ['a prototype member only', JSON.parse('{"__proto__":{"letter_id":"7"}}') as Record<string, unknown>],
+  ['a constructor key', { constructor: 'x', letter_id: 'constructor' }],
+];
+
+/** Payloads a tapped local notification can hand back. */
+const PAYLOADS: [name: string, payload: string | null][] = [
+  ['no payload', null],
+  ['an empty payload', ''],
+  ['text that is no JSON', 'letter_id=7'],
+  ['half a JSON object', '{"letter_id":"7"'],
+  ['a JSON list', '["letter_id","7"]'],
+  ['a JSON text', '"https://lure.example/"'],
+  ['deeply nested JSON', `{"letter_id":${'['.repeat(50_000)}${']'.repeat(50_000)}}`],
+  ['a prototype member', '{"__proto__":{"letter_id":"//lure.example"}}'],
+  ['a foreign address as id', '{"letter_id":"https://lure.example/","trelix_message_id":"x"}'],
+];
+
+async function pushShell() {
+  const shell = await hostileShell();
+  await shell.state.onWebViewCreated(shell.controller);
+  await settle();
+  const tap = (payload: string | null) => shell.fakes.localNotifications.onTap!(payload);
+  return { ...shell, tap };
+}
+
+function expectOnlyServicePages(loads: readonly string[], log: readonly string[], opened: readonly string[]) {
+  for (const loaded of loads) {
+    expect(loaded.startsWith(`${CONFIG.APP_API_URL}mypage/`)).toBe(true);
+    expect(new URL(loaded).hostname).toBe(SERVICE_HOST);
+  }
+  expect(opened).toEqual([]);
+  expectNoCredential(log);
+}
+
+describe('hostile push payloads', () => {
+  test.each(DATA)('%s: opened, shown in the foreground and tapped', async (_name, data) => {
+    const { fakes, controller, tap } = await pushShell();
+    const message: PushMessage = {
+      data,
+      notification: { title: 'お知らせ', body: '\u202e\u0000'.repeat(1000) },
+    };
+    for (const listener of fakes.messaging.openedAppListeners) expect(() => listener(message)).not.toThrow();
+    for (const listener of fakes.messaging.messageListeners) expect(() => listener(message)).not.toThrow();
+    await settle();
+    for (const shown of fakes.localNotifications.tray) expect(() => tap(shown.payload)).not.toThrow();
+    await settle();
+    const names = ['letter_id', 'trelix_message_id'];
+    const routed = names.some((key) => Object.prototype.hasOwnProperty.call(data, key));
+    // Opened from the tray, then tapped after the foreground display: both open the page.
+    expect(controller.loads).toHaveLength(routed ? 2 : 0);
+    expectOnlyServicePages(controller.loads, fakes.log.lines, fakes.launcher.opened);
+  });
+
+  test.each(PAYLOADS)('a tapped notification with %s', async (_name, payload) => {
+    const { fakes, controller, tap } = await pushShell();
+    expect(() => tap(payload)).not.toThrow();
+    await settle();
+    expectOnlyServicePages(controller.loads, fakes.log.lines, fakes.launcher.opened);
+  });
+
+  test('a data-only message in the foreground shows nothing and routes nowhere', async () => {
+    const { fakes, controller } = await pushShell();
+    for (const listener of fakes.messaging.messageListeners)
+      listener({ data: { letter_id: '//lure.example' }, notification: null });
+    await settle();
+    expect(fakes.localNotifications.tray).toEqual([]);
+    expect(controller.loads).toEqual([]);
+  });
+});
