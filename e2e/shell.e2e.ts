@@ -56,6 +56,22 @@ describe('navigation', () => {
     });
   });
 
+  for (const os of ['android', 'ios']) {
+    test(`${os}: a new-window link opens the service page in place, and another site outside`, async () => {
+      await withPreview(h, `os=${os}`, async (preview) => {
+        const frame = preview.webView();
+        await frame.getByText('外部サイトを新しいウィンドウで').click();
+        await preview.page
+          .getByTestId('debug-log')
+          .getByText('外部で開く: https://example.com/')
+          .waitFor({ timeout: 10_000 });
+        assert.equal(frame.url(), h.standin.serviceUrl);
+        await frame.getByText('再接続テストを新しいウィンドウで').click();
+        await waitForPage(preview, `${h.standin.serviceUrl}${RECONNECT_PATH}?window=new`);
+      });
+    });
+  }
+
   test('android: system back walks back through the pages, then leaves the app', async () => {
     await withPreview(h, 'os=android', async (preview) => {
       const { page } = preview;

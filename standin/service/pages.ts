@@ -27,6 +27,11 @@ function link(href: string, label: string, note?: string): SafeHtml {
   </li>`;
 }
 
+/** Opens a second window in a browser; the app decides like any other link. */
+function newWindowLink(href: string, label: string, note: string): SafeHtml {
+  return html`<li><a href="${href}" target="_blank">${label}</a> <span class="muted">${note}</span></li>`;
+}
+
 function bridgeButton(name: string, label: string): SafeHtml {
   return html`<div class="call">
     <button type="button" data-call="${name}">${label}</button>
@@ -71,6 +76,8 @@ export function startPage(links: PageLinks): string {
           ${link(`${s}${LETTER_PATH}7`, 'お手紙 7')} ${link(`${s}${MESSAGE_LIST_PATH}3`, 'メッセージ一覧 3')}
           ${link(new URL(RECORDS_PAGE, s).href, 'トークン登録リクエストの記録')}
           ${link(new URL(PUSH_CONSOLE, s).href, 'プッシュ送信コンソール')}
+          ${newWindowLink(`${s}${RECONNECT_PATH}?window=new`, '再接続テストを新しいウィンドウで', 'target="_blank"')}
+          ${newWindowLink('https://example.com/', '外部サイトを新しいウィンドウで', 'target="_blank"')}
         </ul>
       </section>
       <section>
