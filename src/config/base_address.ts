@@ -1,8 +1,10 @@
+import { withoutUserInfo } from '../redact';
+
 /**
  * The rule for the two base addresses, shared by app.config.ts (in Node, at build time) and
  * start-up (in the app): plain TypeScript without native imports. Every derived address is the
  * base text with a path appended, so the base must be an http(s) address that ends in its path's
- * "/", and the text as written must be the address the platform parsers see.
+ * "/", and its text must hold nothing that the build's parser and the app's would read apart.
  */
 export const BASE_ADDRESS_KEYS = ['APP_API_URL', 'S3_URL'] as const;
 export type BaseAddressKey = (typeof BASE_ADDRESS_KEYS)[number];
@@ -14,11 +16,10 @@ export const BASE_ADDRESS_RULE =
 const PRINTABLE_ASCII = /^[\x21-\x7e]*$/;
 // Scheme, "//" and the authority as written, up to the path, query or fragment.
 const WRITTEN_AUTHORITY = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i;
-const USER_INFO = /^((?:[a-z][a-z0-9+.-]*:)?\/\/)?[^/?#]*@/i;
 
 /** The value as it may appear in a message: quoted, with any user information masked. */
 export function quotedForMessage(value: string): string {
-  return JSON.stringify(value.replace(USER_INFO, '$1***@'));
+  return JSON.stringify(withoutUserInfo(value));
 }
 
 /** What is wrong with a base address, or null when it follows the rule. */
