@@ -7,7 +7,6 @@ import { withoutUserInfo } from '../redact';
  * "/", and its text must hold nothing that the build's parser and the app's would read apart.
  */
 export const BASE_ADDRESS_KEYS = ['APP_API_URL', 'S3_URL'] as const;
-export type BaseAddressKey = (typeof BASE_ADDRESS_KEYS)[number];
 
 export const BASE_ADDRESS_RULE =
   'an absolute http or https URL with a host, without white space around it, ending in "/" ' +
@@ -41,10 +40,8 @@ export function baseAddressFault(value: string | undefined): string | null {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'it is not an http or https URL';
   const authority = WRITTEN_AUTHORITY.exec(value)?.[1] ?? '';
   if (url.hostname === '' || authority === '') return 'it has no host after "//"';
-  if (url.username !== '' || url.password !== '' || authority.includes('@')) {
-    return 'it carries a user name or password';
-  }
-  if (url.search !== '' || url.hash !== '' || /[?#]/.test(value)) return 'it has a query or fragment';
+  if (authority.includes('@')) return 'it carries a user name or password';
+  if (/[?#]/.test(value)) return 'it has a query or fragment';
   if (!value.endsWith('/')) return 'it does not end in "/"';
   return null;
 }

@@ -1,8 +1,8 @@
 import { androidApplicationId } from '../config/addresses';
 import { USER_AGENT } from '../config/app_identity';
 import type { PlatformServices } from '../platform/services';
-import { withoutUserInfo } from '../redact';
 import type { DownloadStartRequest } from '../platform/web_view';
+import { withoutUserInfo } from '../redact';
 import type { ScreenContext } from '../shell/screen_context';
 import type { WebViewExampleState } from '../shell/web_view_example_state';
 import { Completed, ProgressDialog } from '../until/progress_dialog';
