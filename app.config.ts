@@ -7,10 +7,24 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { loadBuildEnv } from './build/env';
 import { loadFirebaseSettings, optionSets, writeNativeFirebaseFiles } from './build/firebase_settings';
+import {
+  appTransportSecurity,
+  cleartextHosts,
+  DEVELOPMENT_SERVER_HOSTS,
+  networkSecurityConfigXml,
+} from './build/transport_security';
 import { APP_GROUP, DISPLAY_NAME, applicationId, isStagingEnvironment } from './src/config/app_identity';
+import { baseAddressProblems } from './src/config/base_address';
 
 const projectRoot = __dirname;
 const env = loadBuildEnv(projectRoot, process.env);
+// Start-up refuses the same values; a build is stopped before it carries them.
+const addressProblems = baseAddressProblems(env);
+if (addressProblems.length > 0) {
+  throw new Error(`The build configuration is not usable:\n${addressProblems.join('\n')}`);
+}
+// Clear text only where the build's own http addresses need it.
+const httpHosts = cleartextHosts([env.APP_API_URL!, env.S3_URL!]);
 const staging = isStagingEnvironment(env.APP_ENV);
 const appId = applicationId(env.APP_ENV);
 
@@ -50,6 +64,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSPhotoLibraryUsageDescription:
         'ページへアップロードする写真を選ぶためにフォトライブラリを使用します。',
       NSMicrophoneUsageDescription: 'ページから動画を撮影するときにマイクを使用します。',
+      // Replaces the template's, which allows local networking in every build.
+      NSAppTransportSecurity: appTransportSecurity(httpHosts),
     },
   },
   android: {
@@ -66,13 +82,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.SCHEDULE_EXACT_ALARM',
     ],
-    // The photo library is written on iOS only; Android keeps downloads in the Download folder.
     blockedPermissions: [
+      // The photo library is written on iOS only; Android keeps downloads in the Download folder.
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_AUDIO',
       'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      // The template asks to draw over other apps; its development builds declare that themselves.
+      'android.permission.SYSTEM_ALERT_WINDOW',
     ],
+    // The web view's storage holds the access token; see plugins/with-backup-exclusion.
+    allowBackup: false,
     predictiveBackGestureEnabled: false,
   },
   web: {
@@ -114,6 +134,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // A page's file input with camera capture finds the camera app on Android 11 and later.
     './plugins/with-camera-capture-queries',
     ['./plugins/with-service-links', { serviceUrl: env.APP_API_URL }],
+    [
+      './plugins/with-network-security-config',
+      {
+        release: networkSecurityConfigXml(httpHosts),
+        development: networkSecurityConfigXml([...new Set([...httpHosts, ...DEVELOPMENT_SERVER_HOSTS])]),
+      },
+    ],
+    './plugins/with-backup-exclusion',
   ],
   extra: {
     env,

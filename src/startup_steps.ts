@@ -1,4 +1,4 @@
-import { hostOf, originOf } from './config/addresses';
+import { baseAddressProblems } from './config/base_address';
 import type { ConfigReader } from './config/config_store';
 import type { MessagingPermissionOptions } from './platform/push_messaging';
 
@@ -24,14 +24,9 @@ export function needsRecentAndroidPermissions(release: string): boolean {
 
 /** The configuration problem that leaves the app nothing to show, or null when it can run. */
 export function configurationProblem(config: ConfigReader): string | null {
-  const api = config.get('APP_API_URL');
-  if (api === undefined || originOf(api) === null) return 'APP_API_URL is missing or not an http(s) address';
-  const storage = config.get('S3_URL');
-  if (storage === undefined) return 'S3_URL is missing';
-  try {
-    if (hostOf(storage) === '') return 'S3_URL has no host';
-  } catch {
-    return 'S3_URL is not an address';
-  }
-  return null;
+  const problems = baseAddressProblems({
+    APP_API_URL: config.get('APP_API_URL'),
+    S3_URL: config.get('S3_URL'),
+  });
+  return problems.length === 0 ? null : problems.join('\n');
 }

@@ -2,6 +2,7 @@ import { androidApplicationId } from '../config/addresses';
 import { USER_AGENT } from '../config/app_identity';
 import type { PlatformServices } from '../platform/services';
 import type { DownloadStartRequest } from '../platform/web_view';
+import { withoutUserInfo } from '../redact';
 import type { ScreenContext } from '../shell/screen_context';
 import type { WebViewExampleState } from '../shell/web_view_example_state';
 import { Completed, ProgressDialog } from '../until/progress_dialog';
@@ -85,7 +86,8 @@ function reportFailure(
   dialog: ProgressDialog | null,
   error: unknown,
 ): void {
-  services.log.write(errorText(error));
+  // Addresses in a client's error text may carry a page's credentials.
+  services.log.write(withoutUserInfo(errorText(error)));
   dialog?.close();
   if (context.mounted) context.showNotice(DOWNLOAD_FAILED_NOTICE);
 }

@@ -1,19 +1,63 @@
 import type { HttpClient, HttpResponse } from '../platform/http';
+import { withoutUserInfo } from '../redact';
+import { forLog } from '../shell/log_text';
 
 export const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
+/**
+ * An address as a log line may show it: without user information, query or fragment (a signed
+ * storage address carries its credentials in the query), and cut when very long.
+ */
+function shown(url: string): string {
+  const cut = url.search(/[?#]/);
+  return forLog(withoutUserInfo(cut < 0 ? url : `${url.slice(0, cut + 1)}…`));
+}
+
 export class TooManyRedirectsError extends Error {
   constructor(url: string) {
-    super(`more than ${MAX_REDIRECTS} redirects, the last to ${url}`);
+    super(`more than ${MAX_REDIRECTS} redirects, the last to ${shown(url)}`);
     this.name = 'TooManyRedirectsError';
   }
 }
 
-/** The next address of a redirect response, resolved against the address that answered; else null. */
+export class RefusedAddressError extends Error {
+  constructor(url: string, fault: string) {
+    super(`not requested: ${shown(url)}: ${fault}`);
+    this.name = 'RefusedAddressError';
+  }
+}
+
+/**
+ * Why a download may not request this address, coming from the previous one (null for the first),
+ * or null. Only http and https are fetched: the app's own client would read a file: or content:
+ * address of the app's private storage just as well. A secure download never goes on in clear text.
+ */
+export function addressFault(url: string, previous: string | null): string | null {
+  let protocol: string;
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    return 'it is not an absolute URL';
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') return `the scheme ${protocol} is not http or https`;
+  if (previous !== null && protocol === 'http:' && new URL(previous).protocol === 'https:') {
+    return 'a redirect from https to http';
+  }
+  return null;
+}
+
+/**
+ * The next address of a redirect response, resolved against the address that answered; else null.
+ * A Location that is no address at all is refused without echoing it.
+ */
 export function redirectTarget(status: number, location: string | null, currentUrl: string): string | null {
   if (!REDIRECT_STATUSES.has(status) || location === null) return null;
-  return new URL(location, currentUrl).toString();
+  try {
+    return new URL(location, currentUrl).toString();
+  } catch {
+    throw new RefusedAddressError(currentUrl, 'its redirect names no address');
+  }
 }
 
 /** Reads at most one chunk, then lets the client drop the rest and the connection. */
@@ -25,7 +69,8 @@ async function discard(body: AsyncIterable<Uint8Array>): Promise<void> {
 
 /**
  * A GET with "User-Agent" as the only header of the app's own. The client returns redirects as
- * they are, so they are followed here, at most five; the sixth is an error.
+ * they are, so they are followed here, at most five; the sixth is an error. Every address is
+ * checked before it is requested.
  */
 export async function getFollowingRedirects(
   http: HttpClient,
@@ -33,12 +78,22 @@ export async function getFollowingRedirects(
   userAgent: string,
 ): Promise<HttpResponse> {
   let current = url;
+  let previous: string | null = null;
   for (let redirects = 0; ; redirects += 1) {
+    const fault = addressFault(current, previous);
+    if (fault !== null) throw new RefusedAddressError(current, fault);
     const response = await http.send({ method: 'GET', url: current, headers: [['User-Agent', userAgent]] });
-    const next = redirectTarget(response.status, response.header('Location'), current);
+    let next: string | null;
+    try {
+      next = redirectTarget(response.status, response.header('Location'), current);
+    } catch (error) {
+      await discard(response.body);
+      throw error;
+    }
     if (next === null) return response;
     await discard(response.body);
     if (redirects === MAX_REDIRECTS) throw new TooManyRedirectsError(next);
+    previous = current;
     current = next;
   }
 }

@@ -35,11 +35,23 @@ function copyProject(target: string): void {
   fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(target, 'node_modules'), 'dir');
 }
 
-/** Runs `expo prebuild --no-install` for one environment in a temporary directory. */
-export async function generateNativeProjects(appEnv: 'production' | 'staging'): Promise<NativeProjects> {
+/**
+ * Runs `expo prebuild --no-install` for one environment in a temporary directory; extra variables
+ * (such as other base addresses) override the environment's.
+ */
+export async function generateNativeProjects(
+  appEnv: 'production' | 'staging',
+  extraEnv: Record<string, string> = {},
+): Promise<NativeProjects> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), `trelix-prebuild-${appEnv}-`));
   copyProject(root);
-  const env: NodeJS.ProcessEnv = { ...process.env, APP_ENV: appEnv, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...extraEnv,
+    APP_ENV: appEnv,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
   execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], { cwd: root, env, stdio: 'pipe' });
   const file = (relative: string) => fs.readFileSync(path.join(root, relative), 'utf8');
   const iosApp = fs

@@ -1,0 +1,352 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ConfigStore } from '../../src/config/config_store';
+import { claimPath, releasePath } from '../../src/download/path_guard';
+import { FakeBuildConfig } from '../../src/platform/fake/fake_build_config';
+import { createFakeServices, STANDIN_CONFIG } from '../../src/platform/fake/fake_services';
+import type { HttpClient } from '../../src/platform/http';
+import { NodeFileSystem } from '../../src/platform/node/node_files';
+import { NodeHttpClient } from '../../src/platform/node/node_http';
+import type { DownloadStartRequest } from '../../src/platform/web_view';
+import { WebViewExampleState } from '../../src/shell/web_view_example_state';
+import { createTestScreen } from '../../src/until/test_screen';
+import { watchUncaught } from './uncaught';
+
+/*
+ * Hostile download requests and redirect chains against a file host on loopback. Whatever the page
+ * or the server sends, the download ends in a handled outcome, writes nothing outside the download
+ * folder, never requests anything but http(s), and keeps credentials out of the log.
+ */
+
+const PREFIX = "attachment; filename*=UTF-8''";
+const FAILED = 'ファイルがダウンロード出来ません。';
+const SECRET = 's3cr3t-pw';
+const PAYLOAD = 'payload';
+
+const seen: string[] = [];
+let plain = '';
+let secure = '';
+
+/** A redirect written byte for byte, so a Location may hold what Node would not send itself. */
+function redirect(req: http.IncomingMessage, status: number, location: string) {
+  const to = location
+    .replaceAll('{plain}', plain)
+    .replaceAll('{secure}', secure)
+    .replaceAll('{port}', new URL(plain).port);
+  req.socket.end(
+    Buffer.concat([
+      Buffer.from(`HTTP/1.1 ${status} Redirect\r\nLocation: `),
+      Buffer.from(to, 'utf8'),
+      Buffer.from('\r\nContent-Length: 0\r\nConnection: close\r\n\r\n'),
+    ]),
+  );
+}
+
+function handle(req: http.IncomingMessage, res: http.ServerResponse) {
+  seen.push(req.url ?? '');
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  switch (url.pathname) {
+    case '/body':
+      res.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': PAYLOAD.length });
+      return res.end(PAYLOAD);
+    case '/go':
+      return redirect(req, Number(url.searchParams.get('status') ?? '302'), url.searchParams.get('to') ?? '');
+    case '/loop':
+      return redirect(req, 302, '/loop');
+    case '/huge':
+      return redirect(req, 302, `/${'z'.repeat(20_000)}`);
+    case '/ping':
+      return redirect(req, 307, '/pong');
+    case '/pong':
+      return redirect(req, 308, '/ping');
+    case '/no-location':
+      res.writeHead(302, { 'Content-Length': PAYLOAD.length });
+      return res.end(PAYLOAD);
+    default:
+      res.writeHead(404, { 'Content-Type': 'text/html', 'Content-Length': PAYLOAD.length });
+      return res.end(PAYLOAD);
+  }
+}
+
+/** A path on the file host that redirects to `to` ({plain}, {secure} and {port} stand for the host). */
+function go(to: string, status = 302): string {
+  return `/go?status=${status}&to=${encodeURIComponent(to)}`;
+}
+
+/**
+ * The same loopback host reached as https: the app sees https addresses, the requests reach the
+ * plain server. The app's scheme rules are what is under test, not TLS.
+ */
+const secureFront = (inner: HttpClient): HttpClient => ({
+  send: (request) =>
+    inner.send({
+      ...request,
+      url: request.url.startsWith(`${secure}/`) ? plain + request.url.slice(secure.length) : request.url,
+    }),
+});
+
+let server: http.Server;
+
+beforeAll(async () => {
+  server = http.createServer(handle);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  plain = `http://127.0.0.1:${port}`;
+  secure = `https://127.0.0.1:${port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const bases: string[] = [];
+// A completed dialog's 60-second close must not outlive its case.
+beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  for (const base of bases.splice(0)) fs.rmSync(base, { recursive: true, force: true });
+});
+
+async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+}
+
+/** Every file under a folder, as paths. */
+function filesUnder(folder: string): string[] {
+  return fs
+    .readdirSync(folder, { withFileTypes: true })
+    .flatMap((entry) =>
+      entry.isDirectory() ? filesUnder(path.join(folder, entry.name)) : [path.join(folder, entry.name)],
+    );
+}
+
+type Outcome =
+  /** Saved under this name in the download folder. */
+  | { saved: string }
+  /** Dialog shown, then closed with the failure notice and a log line. */
+  | 'failed'
+  /** No name could be made: a log line, nothing shown and nothing requested. */
+  | 'refused';
+
+interface HostileDownload {
+  os?: 'android' | 'ios';
+  /** A path on the plain host, or an address with {plain} / {secure} for the host. */
+  url: string;
+  disposition?: string | null;
+  suggested?: string | null;
+  outcome: Outcome;
+  /** How many requests reach the file host; any number when absent. */
+  requests?: number;
+}
+
+async function runCase(c: HostileDownload) {
+  // Deep enough that a name climbing out of the folder would still land inside this tree.
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-hostile-'));
+  bases.push(base);
+  const storage = path.join(base, 'a', 'b', 'c', 'storage');
+  const external = path.join(storage, 'Android', 'data', 'com.lunavedra.trelix', 'files');
+  const folder = path.join(storage, c.os === 'ios' ? 'Documents' : 'Download');
+  for (const dir of [external, path.join(storage, 'Download'), path.join(storage, 'Documents')]) {
+    fs.mkdirSync(dir, { recursive: true });
+  }
+
+  const fakes = createFakeServices({ os: c.os ?? 'android', http: secureFront(new NodeHttpClient()) });
+  fakes.directories.external = external;
+  fakes.directories.docs = path.join(storage, 'Documents');
+  const files = new NodeFileSystem();
+  const config = new ConfigStore();
+  await config.load(new FakeBuildConfig(STANDIN_CONFIG));
+  const state = new WebViewExampleState({ ...fakes.services, files }, config);
+  const screen = createTestScreen();
+  state.screenContext = screen.context;
+
+  const url = c.url.startsWith('/')
+    ? plain + c.url
+    : c.url.replaceAll('{plain}', plain).replaceAll('{secure}', secure);
+  const request: DownloadStartRequest = {
+    url,
+    userAgent: null,
+    contentDisposition: c.disposition ?? null,
+    mimeType: 'text/plain',
+    contentLength: null,
+    suggestedFilename: c.suggested ?? null,
+    textEncoding: null,
+  };
+
+  const uncaught = watchUncaught();
+  const before = seen.length;
+  try {
+    await state.onDownloadStart(request);
+    if (c.outcome === 'refused') {
+      expect(screen.routes()).toHaveLength(0);
+      expect(screen.notices).toEqual([]);
+      expect(fakes.log.lines).toHaveLength(1);
+    } else if (c.outcome === 'failed') {
+      await eventually(() => expect(screen.notices).toEqual([FAILED]));
+      expect(screen.routes()).toHaveLength(0);
+      expect(fakes.log.lines).toHaveLength(1);
+    } else {
+      const filePath = path.join(folder, c.outcome.saved);
+      await eventually(() => {
+        expect(claimPath(files, filePath)).toBe(true);
+        releasePath(files, filePath);
+        expect(fs.readFileSync(filePath, 'utf8')).toBe(PAYLOAD);
+      });
+      expect(screen.notices).toEqual([]);
+      expect(fs.readdirSync(folder)).toEqual([c.outcome.saved]);
+    }
+  } finally {
+    uncaught.stop();
+  }
+  expect(uncaught.errors).toEqual([]);
+  expect(filesUnder(base).filter((file) => path.dirname(file) !== folder)).toEqual([]);
+  expect(fakes.log.lines.join('\n')).not.toContain(SECRET);
+  if (c.requests !== undefined) expect(seen.length - before).toBe(c.requests);
+  return fakes.log.lines;
+}
+
+const LONG = 'x'.repeat(300);
+
+describe('hostile names from the content disposition (Android)', () => {
+  test.each<[string, string | null, Outcome]>([
+    ['traversal', `${PREFIX}..%2F..%2F..%2Fetc%2Fpasswd`, { saved: '.._.._.._etc_passwd' }],
+    ['encoded dots', `${PREFIX}%2E%2E%2F%2E%2E%2Fescape.txt`, { saved: '.._.._escape.txt' }],
+    ['backslash traversal', `${PREFIX}..%5C..%5Cescape.txt`, { saved: '.._.._escape.txt' }],
+    ['mixed separators', `${PREFIX}..%2F..%5C..%2Fescape`, { saved: '.._.._.._escape' }],
+    [
+      'absolute path into private storage',
+      `${PREFIX}%2Fdata%2Fdata%2Fcom.lunavedra.trelix%2Fshared_prefs%2Fa.xml`,
+      { saved: '_data_data_com.lunavedra.trelix_shared_prefs_a.xml' },
+    ],
+    ['the parent folder itself', `${PREFIX}..`, { saved: 'undefined' }],
+    ['the folder itself', `${PREFIX}.`, { saved: 'undefined' }],
+    ['encoded parent', `${PREFIX}%2E%2E`, { saved: 'undefined' }],
+    ['nothing after the prefix', PREFIX, { saved: 'undefined' }],
+    ['only a NUL', `${PREFIX}%00`, { saved: 'undefined' }],
+    ['only controls', `${PREFIX}%01%02%1F%7F`, { saved: 'undefined' }],
+    ['CR, LF, NUL, BEL and TAB', `${PREFIX}a%0D%0Ab%00c%07d%09e.txt`, { saved: 'abcde.txt' }],
+    ['C1 controls', `${PREFIX}%C2%85%C2%9Fx.txt`, { saved: 'x.txt' }],
+    ['NUL before a second extension', `${PREFIX}x.txt%00.pdf`, { saved: 'x.txt.pdf' }],
+    ['separator after controls', `${PREFIX}%00%2F%00`, { saved: '_' }],
+    ['doubled prefix', `${PREFIX}${PREFIX}..%2Fa`, { saved: '.._a' }],
+    [
+      'quoted name with traversal',
+      'attachment; filename="../../etc/passwd"',
+      { saved: 'attachment; filename=".._.._etc_passwd"' },
+    ],
+    ['three dots', `${PREFIX}...`, { saved: '...' }],
+    ['dot segments', `${PREFIX}.%2F.%2F`, { saved: '._._' }],
+    ['plus stays', `${PREFIX}a+b%2Bc`, { saved: 'a+b+c' }],
+    ['emoji', `${PREFIX}%F0%9F%98%80.txt`, { saved: '😀.txt' }],
+    ['no disposition', null, { saved: 'undefined' }],
+    ['overlong UTF-8 slash', `${PREFIX}%C0%AF`, 'refused'],
+    ['lone surrogate', `${PREFIX}%ED%A0%80`, 'refused'],
+    ['truncated sequence', `${PREFIX}%E3%81.pdf`, 'refused'],
+    ['bad escape', `${PREFIX}%ZZ`, 'refused'],
+    ['bare percent', `${PREFIX}100%`, 'refused'],
+    ['a name too long for the file system', `${PREFIX}${LONG}`, 'failed'],
+    ['a long name in multibyte text', `${PREFIX}${'%E8%AB%8B'.repeat(100)}.pdf`, 'failed'],
+    ['a huge disposition', 'y'.repeat(100_000), 'failed'],
+  ])('%s', async (_name, disposition, outcome) => {
+    await runCase({ url: '/body', disposition, outcome, requests: outcome === 'refused' ? 0 : undefined });
+  });
+});
+
+describe('hostile suggested names (iOS)', () => {
+  test.each<[string, string | null, Outcome]>([
+    ['traversal', '../../escape.txt', { saved: '.._.._escape.txt' }],
+    ['absolute path', '/etc/passwd', { saved: '_etc_passwd' }],
+    ['parent folder', '..', { saved: 'undefined' }],
+    ['controls', 'a\u0000b\r\n\u0007.txt', { saved: 'ab.txt' }],
+    ['percent-encoding stays as written', '%2E%2E%2Fx', { saved: '%2E%2E%2Fx' }],
+    ['backslashes', '..\\..\\x', { saved: '.._.._x' }],
+    ['too long', LONG, 'failed'],
+  ])('%s', async (_name, suggested, outcome) => {
+    await runCase({ os: 'ios', url: '/body', suggested, outcome });
+  });
+});
+
+describe('hostile first addresses', () => {
+  test.each<[string, string, Outcome]>([
+    ['private file', 'file:///data/data/com.lunavedra.trelix/shared_prefs/a.xml', 'failed'],
+    ['content provider', 'content://com.lunavedra.trelix.provider/files/a', 'failed'],
+    ['data', 'data:text/plain;base64,cGF5bG9hZA==', 'failed'],
+    ['javascript', 'javascript:alert(1)', 'failed'],
+    ['blob', 'blob:{plain}/0b6f6b76-6c3e-4f0e-9a57-2f3e5d8c1a11', 'failed'],
+    ['ftp', 'ftp://127.0.0.1/file', 'failed'],
+    ['intent', 'intent://x#Intent;scheme=http;end', 'failed'],
+    ['about', 'about:blank', 'failed'],
+    ['empty', '', 'failed'],
+    ['no address at all', 'not an address', 'failed'],
+    ['file with credentials', `file://user:${SECRET}@host/etc/passwd`, 'failed'],
+    ['http with credentials', `http://user:${SECRET}@127.0.0.1:1/file`, 'failed'],
+  ])('%s: nothing is requested', async (_name, url, outcome) => {
+    const log = await runCase({ url, outcome, requests: 0 });
+    expect(log[0]).toMatch(/not requested|ECONNREFUSED/);
+  });
+});
+
+describe('hostile redirect chains', () => {
+  test.each<[string, string, Outcome, number]>([
+    ['to a private file', go('file:///data/data/com.lunavedra.trelix/shared_prefs/a.xml'), 'failed', 1],
+    ['to a file in capitals', go('FILE:///etc/passwd'), 'failed', 1],
+    ['to a file with one slash', go('file:/etc/passwd'), 'failed', 1],
+    ['to a file behind white space', go(' \tfile:///etc/passwd'), 'failed', 1],
+    ['to a content provider', go('content://com.lunavedra.trelix.provider/a', 301), 'failed', 1],
+    ['to data', go('data:text/plain,payload', 303), 'failed', 1],
+    ['to javascript', go('javascript:alert(1)', 307), 'failed', 1],
+    ['to a blob', go('blob:{plain}/0b6f6b76', 308), 'failed', 1],
+    ['to ftp', go('ftp://127.0.0.1/x'), 'failed', 1],
+    ['to an intent', go('intent://x#Intent;scheme=https;end'), 'failed', 1],
+    ['to a custom scheme', go('trelix://open?x=1'), 'failed', 1],
+    ['to a file with credentials', go(`file://user:${SECRET}@host/x`), 'failed', 1],
+    ['to no address', go('http://[::1'), 'failed', 1],
+    ['to a port out of range', go('http://127.0.0.1:99999/'), 'failed', 1],
+    ['a loop onto itself', '/loop', 'failed', 6],
+    ['a loop between two', '/ping', 'failed', 6],
+    ['an empty Location (the same address again)', go(''), 'failed', 6],
+    ['after two hops, to a file', go(go(go('file:///etc/passwd'))), 'failed', 3],
+    ['from https to http', `{secure}${go('{plain}/body')}`, 'failed', 1],
+    ['from https to https to http', `{secure}${go(`{secure}${go('{plain}/body')}`)}`, 'failed', 2],
+    ['from https to a host-relative http address', `{secure}${go('http:/body')}`, 'failed', 1],
+    ['a Location longer than a client takes', '/huge', 'failed', 1],
+    [
+      'from https, scheme-relative stays https',
+      `{secure}${go('//127.0.0.1:{port}/body')}`,
+      { saved: 'undefined' },
+      2,
+    ],
+    ['from http up to https', go('{secure}/body'), { saved: 'undefined' }, 2],
+    ['a backslash host-relative address', go('/\\127.0.0.1:{port}/body'), { saved: 'undefined' }, 2],
+    [
+      'credentials in the Location',
+      go(`http://user:${SECRET}@127.0.0.1:{port}/body`),
+      { saved: 'undefined' },
+      2,
+    ],
+    ['a redirect status without Location is the file', '/no-location', { saved: 'undefined' }, 1],
+  ])('%s', async (_name, url, outcome, requests) => {
+    const log = await runCase({ url, outcome, requests });
+    if (outcome === 'failed') expect(log[0]).toMatch(/not requested|redirects|Parse Error|HPE_/);
+  });
+
+  test('credentials in a redirect loop stay out of the log', async () => {
+    const log = await runCase({ url: go(`http://user:${SECRET}@127.0.0.1:{port}/loop`), outcome: 'failed' });
+    expect(log[0]).toContain('http://***@127.0.0.1');
+  });
+});
