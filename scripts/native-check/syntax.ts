@@ -1,5 +1,6 @@
 // Syntax of native sources, by the tree-sitter grammars published for each language, run as
 // WebAssembly so nothing is compiled on install.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { Language, Parser, type Node } from 'web-tree-sitter';
@@ -33,7 +34,7 @@ export async function loadGrammars(): Promise<void> {
   ready ??= (async () => {
     await Parser.init();
     for (const [grammar, file] of Object.entries(GRAMMAR_FILES) as [Grammar, string][]) {
-      languages.set(grammar, await Language.load(require.resolve(file)));
+      languages.set(grammar, await Language.load(fs.readFileSync(require.resolve(file))));
     }
   })();
   await ready;
