@@ -25,7 +25,13 @@ async function main(): Promise<void> {
   for (const file of own) problems.push(...fileProblems(path.join(root, file), file));
   const patched = patchedSourceProblems(root, PATCH_FILE);
   problems.push(...patched.problems);
-  problems.push(...codegenProblems(root, PATCH_FILE));
+  try {
+    problems.push(...codegenProblems(root, PATCH_FILE));
+  } catch (error) {
+    problems.push(
+      `the codegen check could not run: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
   const projects = await generateNativeProjects('production');
   let generated: string[] = [];
   try {

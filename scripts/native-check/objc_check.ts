@@ -80,7 +80,7 @@ export function objcppRegionProblems(lines: readonly string[], region: Region, f
   });
   // The body without its closing brace, which the prefixes' own stands for.
   const body = text.slice(header.length + 1, text.lastIndexOf('}'));
-  const opening = `${header.replace(/[^\n]/g, '')}`;
+  const opening = header.replace(/[^\n]/g, '');
   return [
     ...headerProblems,
     ...mixedProblems(`${opening}${body}`, '- (void)m {', 'void m() {', file, region.first),

@@ -49,7 +49,8 @@ export function objcRegions(lines: readonly string[], added: readonly number[]):
     let first = line;
     while (first >= 1 && !METHOD_START.test(lines[first - 1]!) && !METHOD_END.test(lines[first - 1]!))
       first--;
-    const inMethod = first >= 1 && METHOD_START.test(lines[first - 1]!);
+    const inMethod =
+      first >= 1 && METHOD_START.test(lines[first - 1]!) && !lines[first - 1]!.trimEnd().endsWith(';');
     let last = inMethod ? line : 0;
     while (inMethod && last <= lines.length && !METHOD_END.test(lines[last - 1]!)) last++;
     if (!inMethod || last > lines.length) {
