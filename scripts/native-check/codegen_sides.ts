@@ -5,8 +5,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import * as objcProtocol from '@react-native/codegen/lib/generators/components/GenerateComponentHObjCpp';
+import * as eventEmitters from '@react-native/codegen/lib/generators/components/GenerateEventEmitterH';
+import * as javaInterface from '@react-native/codegen/lib/generators/components/GeneratePropsJavaInterface';
 import { TypeScriptParser } from '@react-native/codegen/lib/parsers/typescript/parser';
 import ts from 'typescript';
+import type { Node } from 'web-tree-sitter';
 
 import { descendants, parse } from './syntax';
 
@@ -28,14 +32,38 @@ interface Spec {
   commands: Map<string, Field[]>;
 }
 
+/** What codegen generates for the native sides from the patched spec. */
+interface Generated {
+  /** The Android manager interface (Java). */
+  javaInterface: string;
+  /** The iOS Fabric view's command protocol (Objective-C). */
+  objcProtocol: string;
+  /** The iOS event structs (C++). */
+  eventEmitters: string;
+}
+
+const LIBRARY_NAME = 'RNCWebViewSpec';
+
+function generated(schema: unknown): Generated {
+  const joined = (files: Map<string, string>) => [...files.values()].join('\n');
+  return {
+    javaInterface: joined(javaInterface.generate(LIBRARY_NAME, schema, 'com.facebook.react.viewmanagers')),
+    objcProtocol: joined(objcProtocol.generate(LIBRARY_NAME, schema)),
+    eventEmitters: joined(eventEmitters.generate(LIBRARY_NAME, schema)),
+  };
+}
+
 const fieldOf = (p: any): Field => ({
   name: p.name,
   optional: Boolean(p.optional),
   type: p.typeAnnotation.type,
 });
 
-function readSpec(file: string): Spec {
-  const schema: any = new TypeScriptParser().parseFile(file);
+function readSchema(file: string): any {
+  return new TypeScriptParser().parseFile(file);
+}
+
+function specOf(schema: any): Spec {
   const component: any = Object.values(Object.values<any>(schema.modules)[0].components)[0];
   return {
     events: new Map(
@@ -55,7 +83,7 @@ function unpatchedSpec(root: string, patchFile: string): Spec {
       cwd: dir,
       stdio: 'pipe',
     });
-    return readSpec(path.join(dir, SPEC));
+    return specOf(readSchema(path.join(dir, SPEC)));
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -63,22 +91,22 @@ function unpatchedSpec(root: string, patchFile: string): Spec {
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
-/** What the patch adds or changes in the spec. */
-export function patchAdditions(root: string, patchFile: string): Spec {
+/** What the patch adds or changes in the spec, and what codegen makes of the patched spec. */
+export function patchAdditions(root: string, patchFile: string): { added: Spec; generated: Generated } {
   const before = unpatchedSpec(root, patchFile);
-  const after = readSpec(path.join(root, SPEC));
+  const schema = readSchema(path.join(root, SPEC));
+  const after = specOf(schema);
   const changed = (now: Map<string, Field[]>, then: Map<string, Field[]>) =>
     new Map([...now].filter(([name, fields]) => !same(fields, then.get(name))));
-  return { events: changed(after.events, before.events), commands: changed(after.commands, before.commands) };
+  return {
+    added: {
+      events: changed(after.events, before.events),
+      commands: changed(after.commands, before.commands),
+    },
+    generated: generated(schema),
+  };
 }
 
-const JAVA_TYPES: Record<string, string> = {
-  Int32TypeAnnotation: 'int',
-  DoubleTypeAnnotation: 'double',
-  FloatTypeAnnotation: 'float',
-  BooleanTypeAnnotation: 'boolean',
-  StringTypeAnnotation: 'String',
-};
 const WRITABLE_MAP_PUTS: Record<string, string> = {
   Int32TypeAnnotation: 'putInt',
   DoubleTypeAnnotation: 'putDouble',
@@ -86,20 +114,13 @@ const WRITABLE_MAP_PUTS: Record<string, string> = {
   BooleanTypeAnnotation: 'putBoolean',
   StringTypeAnnotation: 'putString',
 };
-const OBJC_TYPES: Record<string, string> = {
-  Int32TypeAnnotation: 'NSInteger',
-  DoubleTypeAnnotation: 'double',
-  FloatTypeAnnotation: 'float',
-  BooleanTypeAnnotation: 'BOOL',
-  StringTypeAnnotation: 'NSString *',
-};
-/** How the Fabric view turns an Objective-C value into each field type of the event struct. */
+/** How the Fabric view turns an Objective-C value into each C++ field type of codegen's event structs. */
 const CPP_CONVERSIONS: Record<string, RegExp> = {
-  StringTypeAnnotation: /^nullSafeString(WithLength)?\(|^RCTStringFromNSString\(|^std::string\(/,
-  DoubleTypeAnnotation: /\bdoubleValue\]$|^static_cast<double>\(/,
-  FloatTypeAnnotation: /\bfloatValue\]$|^static_cast<float>\(/,
-  Int32TypeAnnotation: /\b(intValue|integerValue)\]$|^static_cast<int>\(/,
-  BooleanTypeAnnotation: /\bboolValue\]$|^static_cast<bool>\(/,
+  'std::string': /^nullSafeString(WithLength)?\(|^RCTStringFromNSString\(|^std::string\(/,
+  double: /\bdoubleValue\]$|^static_cast<double>\(/,
+  Float: /\bfloatValue\]$|^static_cast<Float>\(/,
+  int: /\b(intValue|integerValue)\]$|^static_cast<int>\(/,
+  bool: /\bboolValue\]$|^static_cast<bool>\(/,
 };
 const TS_TYPES: Record<string, string> = {
   Int32TypeAnnotation: 'number',
@@ -113,20 +134,34 @@ const capitalised = (name: string) => name[0]!.toUpperCase() + name.slice(1);
 /** onFileDownload → topFileDownload, the native event name codegen pairs with it. */
 const topName = (event: string) => `top${event.slice(2)}`;
 
-function androidProblems(root: string, added: Spec): string[] {
+/** Parameter types of a Java method after the view it acts on. */
+function javaParameterTypes(method: Node): (string | undefined)[] {
+  return descendants(method.childForFieldName('parameters')!, ['formal_parameter'])
+    .slice(1)
+    .map((p) => p.childForFieldName('type')?.text);
+}
+
+function javaMethod(root: Node, name: string): Node | undefined {
+  return descendants(root, ['method_declaration']).find((m) => m.childForFieldName('name')?.text === name);
+}
+
+function androidProblems(root: string, added: Spec, generated: Generated): string[] {
   const problems: string[] = [];
   const manager = parse('java', fs.readFileSync(path.join(root, ANDROID_MANAGER), 'utf8'));
-  const methods = descendants(manager, ['method_declaration']);
-  for (const [command, params] of added.commands) {
-    const method = methods.find((m) => m.childForFieldName('name')?.text === command);
+  const codegenInterface = parse('java', generated.javaInterface);
+  for (const command of added.commands.keys()) {
+    const method = javaMethod(manager, command);
+    const declared = javaMethod(codegenInterface, command);
+    if (!declared) {
+      problems.push(`codegen's Android interface has no command ${command}`);
+      continue;
+    }
     if (!method) {
       problems.push(`${ANDROID_MANAGER}: no method for the command ${command}`);
       continue;
     }
-    const types = descendants(method.childForFieldName('parameters')!, ['formal_parameter'])
-      .slice(1)
-      .map((p) => p.childForFieldName('type')?.text);
-    const expected = params.map((p) => JAVA_TYPES[p.type]);
+    const types = javaParameterTypes(method);
+    const expected = javaParameterTypes(declared);
     if (!same(types, expected)) {
       problems.push(
         `${ANDROID_MANAGER}:${method.startPosition.row + 1}: ${command} takes (${types.join(', ')}) after the view; codegen's interface has (${expected.join(', ')})`,
@@ -188,23 +223,48 @@ function kotlinPayloadProblems(text: string, eventClass: string, event: string, 
   return problems;
 }
 
-function iosProblems(root: string, added: Spec): string[] {
+/** The fields of each event struct codegen generates, with their C++ types. */
+function eventStructs(eventEmitters: string): Map<string, Map<string, string>> {
+  const structs = new Map<string, Map<string, string>>();
+  for (const struct of descendants(parse('cpp', eventEmitters), ['struct_specifier'])) {
+    const name = struct.childForFieldName('name')?.text;
+    const body = struct.childForFieldName('body');
+    if (!name || !body) continue;
+    const fields = new Map<string, string>();
+    for (const field of body.namedChildren) {
+      const declarator = field?.type === 'field_declaration' ? field.childForFieldName('declarator') : null;
+      if (field && declarator) fields.set(declarator.text, field.childForFieldName('type')!.text);
+    }
+    structs.set(name, fields);
+  }
+  return structs;
+}
+
+function iosProblems(root: string, added: Spec, generated: Generated): string[] {
   const problems: string[] = [];
   const text = fs.readFileSync(path.join(root, IOS_VIEW), 'utf8');
   const lines = text.split('\n');
-  for (const [command, params] of added.commands) {
-    const expected = `- (void)${command}${params.map((p, i) => `${i === 0 ? ':' : ` ${p.name}:`}(${OBJC_TYPES[p.type]})${p.name}`).join('')}`;
-    const index = lines.findIndex((l) => l.startsWith(`- (void)${command}`));
-    if (index < 0) problems.push(`${IOS_VIEW}: no method for the command ${command}`);
-    else if (!normalisedHeader(lines[index]!).startsWith(normalisedHeader(expected))) {
+  const protocol = generated.objcProtocol.split('\n');
+  for (const command of added.commands.keys()) {
+    const declared = protocol.find((l) => new RegExp(`^- \\(void\\)${command}\\b.*;$`).test(l));
+    const index = lines.findIndex((l) => new RegExp(`^- \\(void\\)${command}\\b`).test(l));
+    if (!declared) problems.push(`codegen's iOS protocol has no command ${command}`);
+    else if (index < 0) problems.push(`${IOS_VIEW}: no method for the command ${command}`);
+    else if (normalisedHeader(lines[index]!) !== normalisedHeader(declared)) {
       problems.push(
-        `${IOS_VIEW}:${index + 1}: ${command} is declared as ${JSON.stringify(lines[index]!.replace(/\s*\{\s*$/, ''))}; codegen's protocol has ${JSON.stringify(expected)}`,
+        `${IOS_VIEW}:${index + 1}: ${command} is declared as ${JSON.stringify(normalisedHeader(lines[index]!))}; codegen's protocol has ${JSON.stringify(normalisedHeader(declared))}`,
       );
     }
   }
+  const structs = eventStructs(generated.eventEmitters);
   for (const [event, fields] of added.events) {
-    const struct = `RNCWebViewEventEmitter::${capitalised(event)} data = {`;
-    const start = lines.findIndex((l) => l.includes(struct));
+    const structName = capitalised(event);
+    const struct = structs.get(structName);
+    const start = lines.findIndex((l) => l.includes(`RNCWebViewEventEmitter::${structName} data = {`));
+    if (!struct) {
+      problems.push(`codegen generates no event struct ${structName}`);
+      continue;
+    }
     if (start < 0) {
       problems.push(`${IOS_VIEW}: the event ${event} is never filled in`);
       continue;
@@ -215,17 +275,18 @@ function iosProblems(root: string, added: Spec): string[] {
       if (pair) assigned.set(pair[1]!, { value: pair[2]!, line: i + 1 });
     }
     for (const [name, { value, line }] of assigned) {
-      const field = fields.find((f) => f.name === name);
-      if (!field) problems.push(`${IOS_VIEW}:${line}: ${event} has no field ${name} in codegen's struct`);
-      else if (!CPP_CONVERSIONS[field.type]?.test(value)) {
+      const type = struct.get(name);
+      if (!type) problems.push(`${IOS_VIEW}:${line}: ${event} has no field ${name} in codegen's struct`);
+      else if (!CPP_CONVERSIONS[type]?.test(value)) {
         problems.push(
-          `${IOS_VIEW}:${line}: ${event}.${name} is filled from ${JSON.stringify(value)}, not a ${field.type}`,
+          `${IOS_VIEW}:${line}: ${event}.${name} is filled from ${JSON.stringify(value)}, not a ${type}`,
         );
       }
     }
     for (const field of fields) {
-      if (!field.optional && !assigned.has(field.name))
+      if (!field.optional && !assigned.has(field.name)) {
         problems.push(`${IOS_VIEW}:${start + 1}: ${event} lacks its required field ${field.name}`);
+      }
     }
     if (!text.includes(`webViewEventEmitter->${event}(data)`))
       problems.push(`${IOS_VIEW}: ${event} is never emitted`);
@@ -233,9 +294,11 @@ function iosProblems(root: string, added: Spec): string[] {
   return problems;
 }
 
+/** A method header without nullability marks, its body's brace or its semicolon. */
 function normalisedHeader(header: string): string {
   return header
     .replace(/\b(nonnull|nullable|_Nonnull|_Nullable)\s+/g, '')
+    .replace(/\s*[{;]\s*$/, '')
     .replace(/\s+/g, ' ')
     .trim();
 }
@@ -292,8 +355,13 @@ function jsProblems(root: string, added: Spec): string[] {
 }
 
 export function codegenProblems(root: string, patchFile: string): string[] {
-  const added = patchAdditions(root, patchFile);
-  if (added.events.size === 0 && added.commands.size === 0)
+  const { added, generated } = patchAdditions(root, patchFile);
+  if (added.events.size === 0 && added.commands.size === 0) {
     return [`${SPEC}: the patch adds no event and no command`];
-  return [...androidProblems(root, added), ...iosProblems(root, added), ...jsProblems(root, added)];
+  }
+  return [
+    ...androidProblems(root, added, generated),
+    ...iosProblems(root, added, generated),
+    ...jsProblems(root, added),
+  ];
 }

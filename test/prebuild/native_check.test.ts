@@ -123,6 +123,13 @@ describe('codegen spec against the native sides', () => {
       'onFileDownload has no field userAgnt',
     ],
     [
+      'an event field of the wrong type on iOS',
+      fabric,
+      '.contentLength = [[dictionary valueForKey:@"contentLength"] doubleValue]',
+      '.contentLength = nullSafeString([dictionary valueForKey:@"contentLength"])',
+      'onFileDownload.contentLength is filled from',
+    ],
+    [
       'an event field of the wrong type on Android',
       managerImpl,
       'event.putDouble("contentLength"',
