@@ -87,19 +87,21 @@ export function objcppRegions(lines: readonly string[], added: readonly number[]
       regions.push({ kind: 'declaration', first: line, last: line });
       continue;
     }
-    let first = opener;
+    const first = opener;
     let last = opener + 1;
     while (
       last <= lines.length &&
       !(indent(lines[last - 1]!) === indent(lines[opener - 1]!) && lines[last - 1]!.trim().startsWith('}'))
     )
       last++;
+    if (last > lines.length) {
+      regions.push({ kind: 'declaration', first: line, last: line });
+      continue;
+    }
     if (METHOD_START.test(lines[opener - 1]!)) {
       regions.push({ kind: 'method', first, last, bodyLine: opener });
       continue;
     }
-    // A statement that opens its block on a later line than it starts, like a multi-line call.
-    while (first > 1 && indent(lines[first - 2]!) > indent(lines[opener - 1]!)) first--;
     regions.push({ kind: 'block', first, last });
   }
   return regions.sort((a, b) => a.first - b.first);
