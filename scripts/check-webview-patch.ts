@@ -26,11 +26,16 @@ export const PATCH_MARKERS: readonly [file: string, marker: string][] = [
     'callback.onReceiveValue(null);',
   ],
   [
+    'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java',
+    'there is no current Activity to choose a file in',
+  ],
+  [
     'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
     'public void requestBackForwardList(',
   ],
   ['apple/RNCWebView.mm', '[_view loadUrl:url];'],
   ['apple/RNCWebViewImpl.m', '- (NSString *)backForwardListJson'],
+  ['apple/RNCWebViewImpl.m', '[webView evaluateJavaScript:@"navigator.userAgent"'],
 ];
 
 function readJson(file: string): any {

@@ -121,6 +121,19 @@ describe('start-up', () => {
     expect(calls[calls.length - 1]).toBe('toolkit.mount');
     expect(fakes.toolkit.mounted[0]?.type).toBe(MyApp);
   });
+
+  test('iOS: an app group the build is not entitled to is logged and passed', async () => {
+    const notEntitled =
+      "The app is not entitled to the app group 'group.com.lunavedra.trelix': check its App Groups entitlement";
+    const { fakes, outcome } = await start((f) => {
+      f.appGroup.setAppGroup = async () => {
+        throw new Error(notEntitled);
+      };
+    }, 'ios');
+    expect(outcome).toBeNull();
+    expect(fakes.log.lines).toContain(`App group failed: ${notEntitled}`);
+    expect(fakes.toolkit.mounted[0]?.type).toBe(MyApp);
+  });
 });
 
 test.each([

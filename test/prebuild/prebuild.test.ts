@@ -56,9 +56,13 @@ describe.each([
     const main = projects.file(
       `android/app/src/main/java/${applicationId.replace(/\./g, '/')}/MainApplication.kt`,
     );
+    // Android 13 and later take it from LocaleManager; AppCompat passes it on only through a live activity.
     expect(main).toMatch(
-      /super\.onCreate\(\)\n\s*AppCompatDelegate\.setApplicationLocales\(LocaleListCompat\.forLanguageTags\("ja-JP"\)\)/,
+      /super\.onCreate\(\)\n\s*if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.TIRAMISU\) \{\n\s*getSystemService\(LocaleManager::class\.java\)\?\.setApplicationLocales\(LocaleList\.forLanguageTags\("ja-JP"\)\)\n\s*\} else \{\n\s*AppCompatDelegate\.setApplicationLocales\(LocaleListCompat\.forLanguageTags\("ja-JP"\)\)\n\s*\}/,
     );
+    for (const name of ['android.app.LocaleManager', 'android.os.Build', 'android.os.LocaleList']) {
+      expect(main).toMatch(new RegExp(`^import ${name.replace(/\./g, '\\.')}$`, 'm'));
+    }
   });
 
   test('light appearance only', () => {

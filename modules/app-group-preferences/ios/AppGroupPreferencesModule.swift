@@ -6,6 +6,12 @@ final class AppGroupUnavailableException: GenericException<String> {
   }
 }
 
+final class AppGroupNotEntitledException: GenericException<String> {
+  override var reason: String {
+    "The app is not entitled to the app group '\(param)': check its App Groups entitlement"
+  }
+}
+
 final class NotAnIntegerException: GenericException<String> {
   override var reason: String {
     "The value stored under '\(param)' is not an integer"
@@ -15,7 +21,16 @@ final class NotAnIntegerException: GenericException<String> {
 // Larger integers would lose digits on the way to JavaScript.
 private let largestExactInteger: Int64 = 9_007_199_254_740_991
 
+// UserDefaults(suiteName:) hands out a private, unshared store for a group the app is not
+// entitled to; only the group's container tells the two apart.
+private func checkEntitlement(_ suiteName: String) throws {
+  guard FileManager.default.containerURL(forSecurityApplicationGroupIdentifier: suiteName) != nil else {
+    throw AppGroupNotEntitledException(suiteName)
+  }
+}
+
 private func sharedDefaults(_ suiteName: String) throws -> UserDefaults {
+  try checkEntitlement(suiteName)
   guard let defaults = UserDefaults(suiteName: suiteName) else {
     throw AppGroupUnavailableException(suiteName)
   }
@@ -37,6 +52,10 @@ private func isExactInteger(_ stored: Any) -> Bool {
 public class AppGroupPreferencesModule: Module {
   public func definition() -> ModuleDefinition {
     Name("AppGroupPreferences")
+
+    AsyncFunction("checkAppGroup") { (suiteName: String) throws in
+      try checkEntitlement(suiteName)
+    }
 
     // Null for a missing key; anything else that is not an integer is an error, where
     // integer(forKey:) alone would read it as 0.

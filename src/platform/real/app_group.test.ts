@@ -1,6 +1,7 @@
 import type { AppGroupPreferencesModule } from '../../../modules/app-group-preferences';
 
 const mockNative: jest.Mocked<AppGroupPreferencesModule> = {
+  checkAppGroup: jest.fn(),
   getInteger: jest.fn(),
   setInteger: jest.fn(),
 };
@@ -36,6 +37,16 @@ describe('app-group preferences adapter', () => {
     expect(mockNative.setInteger).toHaveBeenCalledWith('group.com.lunavedra.trelix', 'notifyCount', 0);
   });
 
+  test('setting a group asks the native side whether the app is entitled to it, and passes its refusal on', async () => {
+    const preferences = await freshAdapter();
+    await preferences.setAppGroup('group.com.lunavedra.trelix');
+    expect(mockNative.checkAppGroup).toHaveBeenCalledWith('group.com.lunavedra.trelix');
+    mockNative.checkAppGroup.mockRejectedValueOnce(
+      new Error("The app is not entitled to the app group 'group.other': check its App Groups entitlement"),
+    );
+    await expect(preferences.setAppGroup('group.other')).rejects.toThrow('not entitled');
+  });
+
   test('a stored value that is no integer reaches the caller as an error', async () => {
     const preferences = await freshAdapter();
     await preferences.setAppGroup('group.com.lunavedra.trelix');
@@ -54,7 +65,7 @@ describe('app-group preferences adapter', () => {
   test('where the native module is absent every call fails', async () => {
     mockPresent = false;
     const preferences = await freshAdapter();
-    await preferences.setAppGroup('group.com.lunavedra.trelix');
+    await expect(preferences.setAppGroup('group.com.lunavedra.trelix')).rejects.toThrow('exist on iOS only');
     await expect(preferences.getInt('notifyCount')).rejects.toThrow('exist on iOS only');
     await expect(preferences.setInt('notifyCount', 0)).rejects.toThrow('exist on iOS only');
   });

@@ -11,6 +11,8 @@ function createAppGroupPreferences(): Preferences {
   return {
     async setAppGroup(groupId) {
       suiteName = groupId;
+      const { native } = suite();
+      await native.checkAppGroup(groupId);
     },
     async getInt(key) {
       const { native, suiteName: name } = suite();

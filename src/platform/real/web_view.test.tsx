@@ -266,6 +266,22 @@ describe('NativeWebView', () => {
   });
 
   test.each([
+    ['absent', undefined, null],
+    ['empty', '', null],
+    ['not a text', 42, null],
+    [
+      'as the web view sends it',
+      'Mozilla/5.0 (iPhone) AppleWebKit/605.1.15',
+      'Mozilla/5.0 (iPhone) AppleWebKit/605.1.15',
+    ],
+    ['with a line break that would add a header', 'ua\r\nCookie: stolen=1', null],
+    ['with a NUL', 'ua\u0000', null],
+    ['with characters no header carries', 'ユーザー', null],
+  ])('a user agent %s is read as %p', (_case, userAgent, expected) => {
+    expect(downloadRequest({ downloadUrl: 'https://f.example/x', userAgent })?.userAgent).toBe(expected);
+  });
+
+  test.each([
     [-1, null],
     [Number.NaN, null],
     ['12', null],

@@ -31,6 +31,12 @@ function textOrNull(text: unknown): string | null {
   return typeof text === 'string' && text !== '' ? text : null;
 }
 
+/** On iOS the page itself may report the user agent; one that a header cannot carry is unknown. */
+function userAgentOrNull(text: unknown): string | null {
+  const userAgent = textOrNull(text);
+  return userAgent !== null && /^[\t\x20-\x7e\x80-\xff]+$/.test(userAgent) ? userAgent : null;
+}
+
 /** The download event as the app's patch fills it on both platforms. */
 type PatchedFileDownload = FileDownload &
   Partial<
@@ -46,7 +52,7 @@ export function downloadRequest(event: PatchedFileDownload): DownloadStartReques
   const length = event.contentLength;
   return {
     url,
-    userAgent: textOrNull(event.userAgent),
+    userAgent: userAgentOrNull(event.userAgent),
     contentDisposition: textOrNull(event.contentDisposition),
     mimeType: textOrNull(event.mimeType),
     contentLength: typeof length === 'number' && Number.isFinite(length) && length >= 0 ? length : null,
