@@ -1,9 +1,12 @@
+import { applicationId } from '../../config/app_identity';
+import { downloadTarget } from '../../download/download_target';
 import { agentMessageFrom } from './agent_messages';
 import { afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
-import { mimeTypeOf } from './file_services';
+import { mimeTypeOf, previewDirectories } from './file_services';
 import { loadError } from './load_errors';
 import { previewOsFrom } from './preview_os';
 import { pushMessageFrom } from './push_message_frame';
+import { PreviewWorld } from './world';
 
 describe('the system the preview plays', () => {
   test.each([
@@ -141,4 +144,25 @@ describe('types of stored files', () => {
     ['/d/noext', 'application/octet-stream'],
     ['/d.x/file', 'application/octet-stream'],
   ])('%s is %s', (path, type) => expect(mimeTypeOf(path)).toBe(type));
+});
+
+describe("the preview phone's download folder", () => {
+  const request = {
+    url: 'http://s/files/a.pdf',
+    userAgent: null,
+    contentDisposition: "attachment; filename*=UTF-8''a.pdf",
+    mimeType: null,
+    contentLength: null,
+    suggestedFilename: 'a.pdf',
+    textEncoding: null,
+  };
+  test.each([
+    ['android', 'production', '/storage/emulated/0/Download/a.pdf'],
+    ['android', 'staging', '/storage/emulated/0/Download/a.pdf'],
+    ['ios', 'production', '/var/mobile/Containers/Data/Application/preview/Documents/a.pdf'],
+  ] as const)('%s (%s) keeps a download at %s', async (os, env, path) => {
+    const id = applicationId(env);
+    const target = await downloadTarget(os, previewDirectories(new PreviewWorld(os), async () => id), id, request);
+    expect(target.filePath).toBe(path);
+  });
 });

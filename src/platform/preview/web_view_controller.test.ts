@@ -56,7 +56,7 @@ describe('the preview web view controller', () => {
       },
       { ok: false, error: 'boom' },
     ],
-    ['an unknown name', SERVICE, 'NOSUCH', () => 1, { ok: false, error: 'no handler named NOSUCH' }],
+    ['an unknown name', SERVICE, 'NOSUCH', () => 1, { ok: false, error: 'No handler registered for "NOSUCH"' }],
     ['another origin', 'http://127.0.0.1:8788', 'UPDATETOKEN', () => 1, { ok: false }],
   ])('a page call with %s', async (_name, origin, name, handler, expected) => {
     const { controller, send, replies } = setUp();

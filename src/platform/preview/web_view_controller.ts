@@ -1,4 +1,10 @@
-import type { BackForwardList, PageHandler, WebViewController, WebViewProps } from '../web_view';
+import {
+  noHandlerText,
+  type BackForwardList,
+  type PageHandler,
+  type WebViewController,
+  type WebViewProps,
+} from '../web_view';
 import { agentMessageFrom, type AgentMessage } from './agent_messages';
 import { afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
 import { loadError } from './load_errors';
@@ -179,7 +185,7 @@ export class PreviewWebViewController implements WebViewController {
       return reply(false, null, `calls from ${origin} are not answered`);
     }
     const handler = this.handlers.get(call.name);
-    if (handler === undefined) return reply(false, null, `no handler named ${call.name}`);
+    if (handler === undefined) return reply(false, null, noHandlerText(call.name));
     try {
       const result = await handler(call.args);
       reply(true, JSON.stringify(result ?? null));
