@@ -66,7 +66,10 @@ for (const os of ['android', 'ios'] as const) {
         await webView().locator('button[data-call="NOSUCHHANDLER"]').click();
         const output = webView().locator('output[data-result-for="NOSUCHHANDLER"][data-outcome="rejected"]');
         await output.waitFor({ timeout: 5_000 });
-        assert.match((await output.textContent()) ?? '', /エラー: No handler registered for "NOSUCHHANDLER"$/);
+        assert.match(
+          (await output.textContent()) ?? '',
+          /エラー: No handler registered for "NOSUCHHANDLER"$/,
+        );
       });
     });
   });
