@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
 
-import { readOptions } from '../standin/config';
+import { parsePort, readOptions } from '../standin/config';
 import { bannerLines, portInUse, portInUseLine, standinAddressIn, type StandinAddresses } from './launcher';
 
 /**
@@ -11,8 +11,7 @@ import { bannerLines, portInUse, portInUseLine, standinAddressIn, type StandinAd
  * when either of them ends.
  */
 const root = path.join(__dirname, '..');
-const previewPort = Number(process.env.PREVIEW_PORT || 8081);
-const previewUrl = `http://localhost:${previewPort}/`;
+const DEFAULT_PREVIEW_PORT = 8081;
 const STOP_GRACE_MS = 5_000;
 const POLL_MS = 500;
 
@@ -88,6 +87,10 @@ async function main(): Promise<void> {
   setInterval(() => process.ppid !== parent && void stop(0), 1_000);
 
   const options = readOptions(process.env);
+  const previewPort = parsePort('PREVIEW_PORT', process.env.PREVIEW_PORT, DEFAULT_PREVIEW_PORT);
+  // The banner names the dev server's address, so it needs a port known in advance.
+  if (previewPort === 0) throw new Error('PREVIEW_PORT must be a fixed port, not 0');
+  const previewUrl = `http://localhost:${previewPort}/`;
   const ports: [number, string][] = [
     [options.servicePort, 'stand-in service, STANDIN_SERVICE_PORT'],
     [options.storagePort, 'stand-in storage, STANDIN_STORAGE_PORT'],
