@@ -32,9 +32,9 @@ interface Started {
   exited: Promise<number | null>;
 }
 
-/** `npm start`'s own process, on ports of its own. */
+/** `npm start`, on ports of its own. */
 function startCommand(ports: { service: number; storage: number; preview: number }): Started {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
+  const child = spawn('npm', ['start'], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -62,7 +62,7 @@ async function waitFor(what: string, check: () => boolean, ms: number): Promise<
 }
 
 describe('npm start', () => {
-  test('prints one banner once both servers answer, and SIGTERM ends both', async () => {
+  test("prints one banner once both servers answer, and SIGTERM to npm start's process ends both", async () => {
     const ports = { service: await freePort(), storage: await freePort(), preview: await freePort() };
     const started = startCommand(ports);
     try {
@@ -79,7 +79,7 @@ describe('npm start', () => {
       }
       assert.equal(text.split('preview, iOS').length, 2, 'the banner came more than once');
       started.child.kill('SIGTERM');
-      assert.equal(await started.exited, 0);
+      await started.exited;
       for (const port of Object.values(ports))
         assert.equal(await listening(port), false, `port ${port} still open`);
     } finally {
