@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { TokenRequestRecord } from '../standin/service/token_log';
 import { RECORDS_JSON } from '../standin/service/token_routes';
-import { openReadyPreview, startHarness, type Harness } from './harness';
+import { openReadyPreview, startHarness, withPreview, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -59,6 +59,18 @@ for (const os of ['android', 'ios'] as const) {
       } finally {
         await preview.close();
       }
+    });
+
+    test('an unregistered name rejects with the text the README documents', async () => {
+      await withPreview(h, `os=${os}`, async ({ webView }) => {
+        await webView().locator('button[data-call="NOSUCHHANDLER"]').click();
+        const output = webView().locator('output[data-result-for="NOSUCHHANDLER"][data-outcome="rejected"]');
+        await output.waitFor({ timeout: 5_000 });
+        assert.match(
+          (await output.textContent()) ?? '',
+          /エラー: No handler registered for "NOSUCHHANDLER"$/,
+        );
+      });
     });
   });
 }

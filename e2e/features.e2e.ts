@@ -62,6 +62,28 @@ for (const os of ['android', 'ios'] as const) {
       });
     });
 
+    test("a redirected download follows the app's five redirects, and a sixth fails", async () => {
+      await withPreview(h, `os=${os}`, async ({ page, webView }) => {
+        const popup = page.waitForEvent('popup', { timeout: 15_000 });
+        await webView().locator('a[href$="/files/redirect/5"]').first().click();
+        assert.match((await popup).url(), /^blob:/);
+        const stored = (await page.getByTestId('stored-file').first().textContent()) ?? '';
+        const folder = os === 'android' ? '/storage/emulated/0/Download/' : '/Documents/';
+        assert.ok(stored.includes(`${folder}redirected.pdf`), `stored as ${stored}`);
+
+        await webView().locator('a[href$="/files/redirect/6"]').first().click();
+        await page.getByText('ファイルがダウンロード出来ません。').waitFor({ timeout: 10_000 });
+        await page.waitForFunction(
+          () =>
+            document
+              .querySelector('[data-testid="debug-log"]')
+              ?.textContent?.includes('more than 5 redirects'),
+          undefined,
+          { timeout: 5_000 },
+        );
+      });
+    });
+
     test('a download without a length ends in the failure notice', async () => {
       await withPreview(h, `os=${os}`, async ({ page, webView }) => {
         await webView().locator('a[href$="/files/chunked.txt"]').first().click();

@@ -21,9 +21,8 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** The stand-in, the app's web build pointed at it, and a browser. */
-export async function startHarness(): Promise<Harness> {
-  const standin = await startStandin({ servicePort: SERVICE_PORT, storagePort: STORAGE_PORT });
+/** Exports the app's web build for these addresses into a new temporary folder, and returns it. */
+export function exportWebBuild(serviceUrl: string, storageUrl: string): string {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-e2e-web-'));
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -31,11 +30,44 @@ export async function startHarness(): Promise<Harness> {
       ...process.env,
       CI: '1',
       EXPO_NO_TELEMETRY: '1',
-      APP_API_URL: standin.serviceUrl,
-      S3_URL: standin.storageUrl,
+      APP_API_URL: serviceUrl,
+      S3_URL: storageUrl,
       APP_ENV: 'production',
     },
   });
+  return out;
+}
+
+/** The text of the exported web bundles. */
+export function webBundleText(out: string): string {
+  const dir = path.join(out, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => fs.readFileSync(path.join(dir, name), 'utf8'))
+    .join('\n');
+}
+
+/** Throws unless the exported bundle carries these addresses. */
+export function assertBundleAddresses(out: string, serviceUrl: string, storageUrl: string): void {
+  const text = webBundleText(out);
+  for (const url of [serviceUrl, storageUrl]) {
+    if (!text.includes(url)) {
+      throw new Error(`the web build in ${out} does not carry ${url}: it was made for another configuration`);
+    }
+  }
+}
+
+/** The stand-in, the app's web build pointed at it, and a browser. */
+export async function startHarness(): Promise<Harness> {
+  const standin = await startStandin({ servicePort: SERVICE_PORT, storagePort: STORAGE_PORT });
+  const out = exportWebBuild(standin.serviceUrl, standin.storageUrl);
+  try {
+    assertBundleAddresses(out, standin.serviceUrl, standin.storageUrl);
+  } catch (error) {
+    await standin.close();
+    throw error;
+  }
   const app = await serveStatic(out);
   let launched: LaunchedBrowser;
   try {

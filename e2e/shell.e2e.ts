@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { LETTER_PATH, RECONNECT_PATH } from '../standin/service/pages';
@@ -44,6 +46,37 @@ describe('error dialog', () => {
       await page.getByTestId('ended').waitFor({ timeout: 5_000 });
     });
   });
+});
+
+describe('pages that load', () => {
+  let otherSite: http.Server;
+  let otherSiteUrl: string;
+  before(async () => {
+    otherSite = http.createServer((_request, response) =>
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<p>another site</p>'),
+    );
+    await new Promise<void>((resolve) => otherSite.listen(0, '127.0.0.1', resolve));
+    otherSiteUrl = `http://127.0.0.1:${(otherSite.address() as AddressInfo).port}/page`;
+  });
+  after(() => new Promise<void>((resolve) => otherSite.close(() => resolve())));
+
+  for (const os of ['android', 'ios'] as const) {
+    test(`${os}: an error status of the service and a page of another site without the agent show no dialog`, async () => {
+      await withPreview(h, `os=${os}`, async (preview) => {
+        const { page } = preview;
+        for (const url of [`${h.standin.serviceUrl}no/such/page`, otherSiteUrl]) {
+          await openDeepLink(preview, url);
+          await waitForPage(preview, url);
+          await page.waitForTimeout(1_000);
+          assert.equal(
+            await page.getByText('エラー', { exact: true }).count(),
+            0,
+            `${url} raised the error dialog`,
+          );
+        }
+      });
+    });
+  }
 });
 
 describe('navigation', () => {

@@ -19,7 +19,7 @@ export const DEFAULT_OPTIONS: StandinOptions = {
 
 export class ConfigError extends Error {}
 
-function parsePort(name: string, text: string | undefined, fallback: number): number {
+export function parsePort(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
   const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
   if (!(port >= 0 && port <= 65535))

@@ -24,6 +24,11 @@ export interface BackForwardList {
 /** A page-callable handler: its result settles the page's promise. */
 export type PageHandler = (args: unknown[]) => unknown;
 
+/** The error text a page's call of an unregistered name rejects with, the same on every platform. */
+export function noHandlerText(name: string): string {
+  return `No handler registered for ${JSON.stringify(name)}`;
+}
+
 export interface WebViewController {
   /** Loads the URL as a new navigation, even when it is the page on screen. */
   loadUrl(url: string): Promise<void>;

@@ -7,6 +7,7 @@ import { registerAssets } from '../assets';
 import { sendHtml } from '../layout';
 import { DOWNLOADS } from './downloads';
 import { storageIndexPage, VIEWER_PATH, viewerPage } from './pages';
+import { registerRedirectReports } from './redirect_reports';
 
 const PDFJS_ROOT = dirname(require.resolve('pdfjs-dist/package.json'));
 /** pdf.js's build and the data it fetches at run time (CJK character maps, fonts, decoders, colour profiles). */
@@ -26,6 +27,7 @@ export async function registerStorage(app: FastifyInstance, urls: BaseUrls): Pro
     sendHtml(reply, storageIndexPage(ownBaseFor(request.headers.host, '/', urls.storageUrl))),
   );
   app.get(VIEWER_PATH, (_request, reply) => sendHtml(reply, viewerPage()));
+  registerRedirectReports(app, '/files/');
   for (const download of DOWNLOADS) {
     app.route({ method: ['GET', 'HEAD'], url: download.url, handler: download.handler });
   }

@@ -8,7 +8,7 @@ import { html } from '../html';
 import { patternStream, trickleStream } from './body_streams';
 import { makePdf } from './sample_pdf';
 import { makePng } from './sample_png';
-import { boundedInt, sendBytes, sendStream } from './send';
+import { allowPreview, boundedInt, sendBytes, sendStream } from './send';
 
 export interface DownloadLink {
   href: string;
@@ -153,7 +153,7 @@ export const DOWNLOADS: readonly Download[] = [
           FILES.redirected,
         );
       }
-      return reply.redirect(`/files/redirect/${hops - 1}`, 302);
+      return allowPreview(reply).redirect(`/files/redirect/${hops - 1}`, 302);
     },
   },
   {

@@ -1,6 +1,8 @@
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { EXPOSED_HEADERS } from './redirect_reports';
+
 export interface Head {
   type: string;
   /** Content-Disposition exactly as sent; none when absent. */
@@ -8,12 +10,17 @@ export interface Head {
   status?: number;
 }
 
+/** The browser preview fetches files, and follows their redirects, from its own origin. */
+export function allowPreview(reply: FastifyReply): FastifyReply {
+  return reply
+    .header('access-control-allow-origin', '*')
+    .header('access-control-expose-headers', EXPOSED_HEADERS);
+}
+
 function setHead(reply: FastifyReply, head: Head): void {
   reply.code(head.status ?? 200).type(head.type);
   if (head.disposition !== undefined) reply.header('content-disposition', head.disposition);
-  // The browser preview fetches files from its own origin and reads these headers.
-  reply.header('access-control-allow-origin', '*');
-  reply.header('access-control-expose-headers', 'Content-Disposition, Content-Length');
+  allowPreview(reply);
 }
 
 /** A body held in memory; fastify sets its Content-Length. */

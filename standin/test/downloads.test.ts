@@ -117,6 +117,62 @@ describe('redirect chains', () => {
   });
 });
 
+describe('redirects as the browser preview sees them', () => {
+  const ASKED = { 'X-Standin-Report-Redirects': '1' };
+  test.each([
+    {
+      what: 'a redirect, for a browser that follows it',
+      path: '/files/redirect/2',
+      headers: {},
+      status: 302,
+      location: '/files/redirect/1',
+      reported: [undefined, undefined],
+    },
+    {
+      what: 'a redirect the preview asked to see',
+      path: '/files/redirect/2',
+      headers: ASKED,
+      status: 200,
+      location: undefined,
+      reported: ['302', '/files/redirect/1'],
+    },
+    {
+      what: 'the end of the chain the preview asked about',
+      path: '/files/redirect/0',
+      headers: ASKED,
+      status: 200,
+      location: undefined,
+      reported: [undefined, undefined],
+    },
+  ])('$what', async ({ path, headers, status, location, reported }) => {
+    const answer = await request(storage(path), { headers });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.headers.location).toBe(location);
+    expect([
+      answer.headers['x-standin-redirect-status'],
+      answer.headers['x-standin-redirect-location'],
+    ]).toEqual(reported);
+    expect(answer.headers['access-control-expose-headers']).toContain('X-Standin-Redirect-Location');
+  });
+
+  test("the preflight of the preview's request is answered", async () => {
+    const answer = await request(storage('/files/redirect/5'), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'user-agent, x-standin-report-redirects',
+      },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.headers['access-control-allow-headers']?.toLowerCase()).toContain(
+      'x-standin-report-redirects',
+    );
+  });
+});
+
 describe('slow trickle', () => {
   test('arrives in pieces over the time asked for, with its Content-Length', async () => {
     const started = Date.now();

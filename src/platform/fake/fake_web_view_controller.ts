@@ -1,4 +1,4 @@
-import type { BackForwardList, PageHandler, WebViewController } from '../web_view';
+import { noHandlerText, type BackForwardList, type PageHandler, type WebViewController } from '../web_view';
 
 /** A web view held as a history of URLs, with the page's storage and handlers in memory. */
 export class FakeWebViewController implements WebViewController {
@@ -69,7 +69,7 @@ export class FakeWebViewController implements WebViewController {
   /** Calls a handler as the page would; rejects for an unregistered name. */
   async callFromPage(name: string, ...args: unknown[]): Promise<unknown> {
     const handler = this.handlers.get(name);
-    if (!handler) throw new Error(`No handler registered for "${name}"`);
+    if (!handler) throw new Error(noHandlerText(name));
     return (await handler(args)) ?? null;
   }
 

@@ -1,3 +1,4 @@
+import { applicationId } from '../../config/app_identity';
 import { buildConfig } from '../real/build_config';
 import type { PlatformServices } from '../services';
 import {
@@ -27,6 +28,7 @@ export function createPreviewServices(location: Location): PlatformServices {
   const params = new URLSearchParams(location.search);
   const world = new PreviewWorld(previewOsFrom(location.search));
   const serviceUrl = async () => (await buildConfig.load())?.APP_API_URL ?? null;
+  const appId = async () => applicationId((await buildConfig.load())?.APP_ENV);
   return {
     os: { name: world.os },
     toolkit: previewUiToolkit(world),
@@ -41,7 +43,7 @@ export function createPreviewServices(location: Location): PlatformServices {
     deepLinks: previewDeepLinks(world, params.get('link')),
     launcher: previewLauncher(world),
     device: previewDevice(world),
-    directories: previewDirectories(world),
+    directories: previewDirectories(world, appId),
     http: previewHttp,
     files: previewFiles(world),
     fileOpener: previewFileOpener(world),

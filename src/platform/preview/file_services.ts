@@ -18,10 +18,11 @@ export function mimeTypeOf(path: string): string {
   return TYPES[ext] ?? 'application/octet-stream';
 }
 
-export function previewDirectories(world: PreviewWorld): Directories {
+/** A phone's folders; the Android one carries the built application id, as the system names it. */
+export function previewDirectories(world: PreviewWorld, applicationId: () => Promise<string>): Directories {
   return {
     externalStorage: async () =>
-      world.os === 'android' ? '/storage/emulated/0/Android/data/preview/files' : null,
+      world.os === 'android' ? `/storage/emulated/0/Android/data/${await applicationId()}/files` : null,
     documents: async () =>
       world.os === 'ios'
         ? '/var/mobile/Containers/Data/Application/preview/Documents'

@@ -19,3 +19,18 @@ export function loadError(os: PreviewOs, online: boolean): LoadError {
     ? { code: -6, message: 'net::ERR_CONNECTION_REFUSED' }
     : { code: -2, message: 'net::ERR_INTERNET_DISCONNECTED' };
 }
+
+/**
+ * Whether a server answers at the address, with any status: a web view shows every answer as a
+ * page, an error status included, and reports only a load that got no answer as failed. The frame
+ * cannot tell, so the preview asks once more; an opaque answer is enough.
+ */
+export async function serverAnswers(url: string): Promise<boolean> {
+  if (!/^https?:/i.test(url)) return true;
+  try {
+    await fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,9 +1,13 @@
+import { applicationId } from '../../config/app_identity';
+import { downloadTarget } from '../../download/download_target';
 import { agentMessageFrom } from './agent_messages';
 import { afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
-import { mimeTypeOf } from './file_services';
+import { mimeTypeOf, previewDirectories } from './file_services';
 import { loadError } from './load_errors';
 import { previewOsFrom } from './preview_os';
 import { pushMessageFrom } from './push_message_frame';
+import { reportedRedirect } from './redirect_report';
+import { PreviewWorld } from './world';
 
 describe('the system the preview plays', () => {
   test.each([
@@ -141,4 +145,54 @@ describe('types of stored files', () => {
     ['/d/noext', 'application/octet-stream'],
     ['/d.x/file', 'application/octet-stream'],
   ])('%s is %s', (path, type) => expect(mimeTypeOf(path)).toBe(type));
+});
+
+describe("the preview phone's download folder", () => {
+  const request = {
+    url: 'http://s/files/a.pdf',
+    userAgent: null,
+    contentDisposition: "attachment; filename*=UTF-8''a.pdf",
+    mimeType: null,
+    contentLength: null,
+    suggestedFilename: 'a.pdf',
+    textEncoding: null,
+  };
+  test.each([
+    ['android', 'production', '/storage/emulated/0/Download/a.pdf'],
+    ['android', 'staging', '/storage/emulated/0/Download/a.pdf'],
+    ['ios', 'production', '/var/mobile/Containers/Data/Application/preview/Documents/a.pdf'],
+  ] as const)('%s (%s) keeps a download at %s', async (os, env, path) => {
+    const id = applicationId(env);
+    const target = await downloadTarget(
+      os,
+      previewDirectories(new PreviewWorld(os), async () => id),
+      id,
+      request,
+    );
+    expect(target.filePath).toBe(path);
+  });
+});
+
+describe('redirects the stand-in reports', () => {
+  test.each<[string, Record<string, string>, unknown]>([
+    [
+      'a redirect',
+      { 'x-standin-redirect-status': '302', 'x-standin-redirect-location': '/b' },
+      { status: 302, location: '/b' },
+    ],
+    ['no report', {}, null],
+    [
+      'a status that is no redirect',
+      { 'x-standin-redirect-status': '200', 'x-standin-redirect-location': '/b' },
+      null,
+    ],
+    [
+      'a status that is no number',
+      { 'x-standin-redirect-status': '30x', 'x-standin-redirect-location': '/b' },
+      null,
+    ],
+    ['no address', { 'x-standin-redirect-status': '301' }, null],
+  ])('%s', (_name, headers, expected) =>
+    expect(reportedRedirect((name) => headers[name.toLowerCase()] ?? null)).toEqual(expected),
+  );
 });

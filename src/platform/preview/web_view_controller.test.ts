@@ -4,7 +4,7 @@ import { PreviewWebViewController } from './web_view_controller';
 const SERVICE = 'http://localhost:8787';
 const START = `${SERVICE}/`;
 
-function setUp() {
+function setUp(answers: (url: string) => Promise<boolean> = async () => true) {
   const posted: { message: Record<string, unknown>; origin: string }[] = [];
   const page = {
     postMessage: (message: Record<string, unknown>, origin: string) => posted.push({ message, origin }),
@@ -20,7 +20,7 @@ function setUp() {
     onContentProcessTerminated: jest.fn(),
     onDiagnostic: jest.fn(),
   } satisfies Partial<WebViewProps>;
-  const controller = new PreviewWebViewController('android', START, START, () => events);
+  const controller = new PreviewWebViewController('android', START, START, () => events, answers);
   controller.frame = { contentWindow: page } as unknown as HTMLIFrameElement;
   const send = (data: Record<string, unknown>, origin = SERVICE, source: unknown = page) =>
     controller.onWindowMessage({ data: { trelix: 1, ...data }, origin, source } as unknown as MessageEvent);
@@ -57,7 +57,13 @@ describe('the preview web view controller', () => {
       },
       { ok: false, error: 'boom' },
     ],
-    ['an unknown name', SERVICE, 'NOSUCH', () => 1, { ok: false, error: 'no handler named NOSUCH' }],
+    [
+      'an unknown name',
+      SERVICE,
+      'NOSUCH',
+      () => 1,
+      { ok: false, error: 'No handler registered for "NOSUCH"' },
+    ],
     ['another origin', 'http://127.0.0.1:8788', 'UPDATETOKEN', () => 1, { ok: false }],
   ])('a page call with %s', async (_name, origin, name, handler, expected) => {
     const { controller, send, replies } = setUp();
@@ -134,5 +140,40 @@ describe('the preview web view controller', () => {
     send({ kind: 'loadStart', url: `${SERVICE}/reconnect` });
     expect(await controller.canGoBack()).toBe(true);
     expect(await controller.currentUrl()).toBe(`${SERVICE}/reconnect`);
+  });
+
+  test.each([
+    ['an error status or another site: the server answered', true],
+    ['no server answered', false],
+  ])('a page without the agent, %s', async (_name, answered) => {
+    const asked: string[] = [];
+    const { controller, events } = setUp(async (url) => {
+      asked.push(url);
+      return answered;
+    });
+    const missing = `${SERVICE}/no/such/page`;
+    Object.defineProperty(globalThis, 'navigator', { value: { onLine: true }, configurable: true });
+    await controller.loadUrl(missing);
+    controller.onFrameLoad();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(asked).toEqual([missing]);
+    expect(events.onLoadStart).toHaveBeenCalledWith(missing);
+    if (answered) {
+      expect(events.onLoadFinished).toHaveBeenCalledWith(missing);
+      expect(events.onLoadFailed).not.toHaveBeenCalled();
+    } else {
+      expect(events.onLoadFailed).toHaveBeenCalledWith(missing, expect.any(Number), expect.any(String));
+      expect(events.onLoadFinished).not.toHaveBeenCalled();
+    }
+  });
+
+  test('a page whose agent said hello is not asked about', async () => {
+    const answers = jest.fn(async () => false);
+    const { controller, send, events } = setUp(answers);
+    send({ kind: 'hello' });
+    controller.onFrameLoad();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(answers).not.toHaveBeenCalled();
+    expect(events.onLoadFailed).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,13 @@
-import type { BackForwardList, PageHandler, WebViewController, WebViewProps } from '../web_view';
+import {
+  noHandlerText,
+  type BackForwardList,
+  type PageHandler,
+  type WebViewController,
+  type WebViewProps,
+} from '../web_view';
 import { agentMessageFrom, type AgentMessage } from './agent_messages';
 import { afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
-import { loadError } from './load_errors';
+import { loadError, serverAnswers } from './load_errors';
 import type { PreviewOs } from './preview_os';
 
 const COMMAND_TIMEOUT_MS = 10_000;
@@ -42,6 +48,7 @@ export class PreviewWebViewController implements WebViewController {
     initialUrl: string,
     private readonly bridgeOrigin: string,
     private readonly events: () => Events,
+    private readonly answers: (url: string) => Promise<boolean> = serverAnswers,
   ) {
     this.expectedUrl = initialUrl;
   }
@@ -100,8 +107,9 @@ export class PreviewWebViewController implements WebViewController {
   }
 
   /**
-   * The frame's load event: a document that never said hello is a page that did not load. Each
-   * document says hello once and loads once, so the counts pair them up.
+   * The frame's load event. A document that never said hello is a page without the agent (an
+   * error page of the server, another site) or the browser's own error page: it failed only when
+   * no server answered. Each document says hello once and loads once, so the counts pair them up.
    */
   onFrameLoad(): void {
     const load = ++this.loads;
@@ -111,9 +119,12 @@ export class PreviewWebViewController implements WebViewController {
       this.hellos = load;
       const url = this.expectedUrl;
       this.settle(url);
-      const { code, message } = loadError(this.os, navigator.onLine);
       this.events().onLoadStart(url);
-      this.events().onLoadFailed(url, code, message);
+      void this.answers(url).then((answered) => {
+        if (answered) return this.events().onLoadFinished(url);
+        const { code, message } = loadError(this.os, navigator.onLine);
+        this.events().onLoadFailed(url, code, message);
+      });
     }, HELLO_GRACE_MS);
   }
 
@@ -186,7 +197,7 @@ export class PreviewWebViewController implements WebViewController {
       return reply(false, null, `calls from ${origin} are not answered`);
     }
     const handler = this.handlers.get(call.name);
-    if (handler === undefined) return reply(false, null, `no handler named ${call.name}`);
+    if (handler === undefined) return reply(false, null, noHandlerText(call.name));
     try {
       const result = await handler(call.args);
       reply(true, JSON.stringify(result ?? null));

@@ -1,6 +1,6 @@
 import { originOf } from '../../config/addresses';
 import type { RandomId } from '../random_id';
-import type { PageHandler } from '../web_view';
+import { noHandlerText, type PageHandler } from '../web_view';
 import { parsePageMessage, replyScript, resultScript, type PageMessage, type Reply } from './page_messages';
 
 export interface BridgeHostOptions {
@@ -141,7 +141,7 @@ export class BridgeHost {
     const handler = this.handlers.get(name);
     if (!handler) {
       this.options.log(`bridge: no handler registered for ${quoted(name)}`);
-      this.reply({ id, ok: false, error: `No handler registered for ${JSON.stringify(name)}` });
+      this.reply({ id, ok: false, error: noHandlerText(name) });
       return;
     }
     void this.runHandler(id, name, handler, args);

@@ -1,0 +1,16 @@
+// The web bundle carries the app's public configuration, which is inlined into a module while it
+// is transformed. Metro's cache does not know that, so its key includes the configuration: a
+// bundle never reuses modules made for other addresses.
+const crypto = require('node:crypto');
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+function configurationKey(projectRoot) {
+  const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  return crypto.createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
+}
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion}+app-config-${configurationKey(__dirname)}`;
+
+module.exports = config;

@@ -1,0 +1,125 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import readline from 'node:readline';
+
+import { parsePort, readOptions } from '../standin/config';
+import { bannerLines, portInUse, portInUseLine, standinAddressIn, type StandinAddresses } from './launcher';
+
+/**
+ * `npm start`: the stand-in and Expo's dev server for the browser preview, owned by this one
+ * process. It prints one banner when both answer and ends both on SIGINT, SIGTERM or SIGHUP, or
+ * when either of them ends.
+ */
+const root = path.join(__dirname, '..');
+const DEFAULT_PREVIEW_PORT = 8081;
+const STOP_GRACE_MS = 5_000;
+const POLL_MS = 500;
+
+const children: ChildProcess[] = [];
+let stopping = false;
+
+function start(name: string, args: string[], extraEnv: Record<string, string>, pipe: boolean): ChildProcess {
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, ...extraEnv },
+    // Expo keeps the terminal for its keys; the stand-in's lines are read for its addresses.
+    stdio: pipe ? ['ignore', 'pipe', 'inherit'] : 'inherit',
+  });
+  children.push(child);
+  child.once('exit', (code, signal) => {
+    if (stopping) return;
+    // Expo ends by itself, with 0, when Ctrl+C reaches it as a key in its terminal.
+    console.error(`npm start: the ${name} ended (${signal ?? `exit code ${code}`}); stopping the rest.`);
+    void stop(code === 0 ? 0 : 1);
+  });
+  return child;
+}
+
+async function stop(exitCode: number): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  const running = children.filter((child) => child.exitCode === null && child.signalCode === null);
+  await Promise.all(
+    running.map(
+      (child) =>
+        new Promise<void>((resolve) => {
+          const force = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
+          child.once('exit', () => {
+            clearTimeout(force);
+            resolve();
+          });
+          child.kill('SIGTERM');
+        }),
+    ),
+  );
+  process.exit(exitCode);
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(2_000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function waitUntilAnswering(url: string): Promise<void> {
+  while (!stopping && !(await answers(url))) await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+}
+
+function standinListening(standin: ChildProcess): Promise<StandinAddresses> {
+  const found: Partial<StandinAddresses> = {};
+  return new Promise((resolve) => {
+    readline.createInterface({ input: standin.stdout! }).on('line', (line) => {
+      console.log(`[stand-in] ${line}`);
+      const address = standinAddressIn(line);
+      if (address !== null) found[address.kind] ??= address.url;
+      if (found.service && found.storage) resolve(found as StandinAddresses);
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop(0));
+  // npm forwards a signal to this process; a parent that went without one leaves it orphaned.
+  const parent = process.ppid;
+  setInterval(() => process.ppid !== parent && void stop(0), 1_000);
+
+  const options = readOptions(process.env);
+  const previewPort = parsePort('PREVIEW_PORT', process.env.PREVIEW_PORT, DEFAULT_PREVIEW_PORT);
+  // The banner names the dev server's address, so it needs a port known in advance.
+  if (previewPort === 0) throw new Error('PREVIEW_PORT must be a fixed port, not 0');
+  const previewUrl = `http://localhost:${previewPort}/`;
+  const ports: [number, string][] = [
+    [options.servicePort, 'stand-in service, STANDIN_SERVICE_PORT'],
+    [options.storagePort, 'stand-in storage, STANDIN_STORAGE_PORT'],
+    [previewPort, 'Expo dev server, PREVIEW_PORT'],
+  ];
+  for (const [port, what] of ports) {
+    if (port !== 0 && (await portInUse(port))) {
+      console.error(portInUseLine(port, what));
+      process.exit(1);
+    }
+  }
+
+  const standin = start('stand-in', ['--import', 'tsx', 'standin/main.ts'], {}, true);
+  const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
+  start(
+    'Expo dev server',
+    [expoCli, 'start', '--port', String(previewPort)],
+    {
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+    },
+    false,
+  );
+
+  const addresses = await standinListening(standin);
+  await Promise.all([waitUntilAnswering(addresses.service), waitUntilAnswering(previewUrl)]);
+  if (!stopping) console.log(bannerLines(previewUrl, addresses).join('\n'));
+}
+
+main().catch((error: unknown) => {
+  console.error(`npm start: ${error instanceof Error ? error.message : String(error)}`);
+  void stop(1);
+});
