@@ -1,7 +1,11 @@
+const { LEFT_OUT } = require('./build/left_out_modules');
+
 // The stand-in runs on Node: plain TypeScript through the preset Expo itself uses.
 const babelPresetExpo = require.resolve('babel-preset-expo', {
   paths: [require.resolve('expo/package.json')],
 });
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -12,6 +16,10 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/prebuild/'],
+      // The app's tests run without the modules its bundles leave out, whoever asks for them.
+      moduleNameMapper: Object.fromEntries(
+        LEFT_OUT.map((rule) => [`^${escapeRegExp(rule.module)}$`, '<rootDir>/build/empty_module.js']),
+      ),
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-webview|react-native-safe-area-context|@react-native-firebase/.*))',
       ],
