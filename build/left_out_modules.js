@@ -17,7 +17,9 @@ const LEFT_OUT = PAPER_ICON_SETS.map((module) => ({ module, from: 'react-native-
 /** True when the module, asked for from that file, is left out. */
 function isLeftOut(moduleName, originPath) {
   const origin = originPath.split('\\').join('/');
-  return LEFT_OUT.some((rule) => rule.module === moduleName && origin.includes(`/node_modules/${rule.from}/`));
+  return LEFT_OUT.some(
+    (rule) => rule.module === moduleName && origin.includes(`/node_modules/${rule.from}/`),
+  );
 }
 
 module.exports = { LEFT_OUT, isLeftOut };

@@ -50,6 +50,16 @@ function writeBaseline(dir: string, packages: string[]): void {
 interface Bundle {
   file: string;
   bytes: number;
+  /** Bytes of the fonts and pictures exported beside the bundle. */
+  assetBytes: number;
+}
+
+function folderBytes(dir: string): number {
+  if (!fs.existsSync(dir)) return 0;
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .reduce((sum, entry) => sum + fs.statSync(path.join(entry.parentPath, entry.name)).size, 0);
 }
 
 /** `expo export` for Android into outDir; the one bundle it wrote. */
@@ -63,7 +73,7 @@ function exportAndroid(projectRoot: string, outDir: string, extra: string[]): Bu
   const bundles = fs.readdirSync(dir).filter((name) => /\.(hbc|js)$/.test(name));
   if (bundles.length !== 1) throw new Error(`expected one Android bundle in ${dir}, found ${bundles.length}`);
   const file = path.join(dir, bundles[0]!);
-  return { file, bytes: fs.statSync(file).size };
+  return { file, bytes: fs.statSync(file).size, assetBytes: folderBytes(path.join(outDir, 'assets')) };
 }
 
 /** Bytes per package of the plain JavaScript bundle, from its source map. */
@@ -85,23 +95,41 @@ function main(): void {
 
     const app = exportAndroid(repoRoot, path.join(work, 'app-hbc'), []);
     const baseline = exportAndroid(baselineRoot, path.join(work, 'baseline-hbc'), []);
-    const appJs = packageSizes(exportAndroid(repoRoot, path.join(work, 'app-js'), ['--no-bytecode', '--source-maps']));
+    const appJs = packageSizes(
+      exportAndroid(repoRoot, path.join(work, 'app-js'), ['--no-bytecode', '--source-maps']),
+    );
     const baselineJs = packageSizes(
       exportAndroid(baselineRoot, path.join(work, 'baseline-js'), ['--no-bytecode', '--source-maps']),
     );
 
     // A package the walk found must be in the app's bundle, or the baseline carries more than the app asks for.
     const missing = packages.filter((name) => !appJs.has(name));
-    if (missing.length > 0) throw new Error(`not in the app's bundle, yet counted as imported: ${missing.join(', ')}`);
+    if (missing.length > 0)
+      throw new Error(`not in the app's bundle, yet counted as imported: ${missing.join(', ')}`);
 
     const ratio = app.bytes / baseline.bytes;
     console.log(`app Android bundle (Hermes):      ${app.bytes} bytes`);
     console.log(`baseline Android bundle (Hermes): ${baseline.bytes} bytes`);
     console.log(`ratio app / baseline:             ${ratio.toFixed(3)} (target <= ${TARGET_RATIO})`);
-    console.log(`top ${TOP} packages of the app's bundle by JavaScript bytes (source map), beside the baseline's:`);
+    console.log(
+      `assets beside it (fonts, pictures): app ${kib(app.assetBytes)}, baseline ${kib(baseline.assetBytes)}`,
+    );
+    console.log(
+      `top ${TOP} packages of the app's bundle by JavaScript bytes (source map), beside the baseline's:`,
+    );
     for (const [name, bytes] of [...appJs].slice(0, TOP)) {
       const other = baselineJs.get(name);
-      console.log(`  ${name.padEnd(36)} ${kib(bytes).padStart(11)}   baseline ${other === undefined ? '-' : kib(other)}`);
+      console.log(
+        `  ${name.padEnd(36)} ${kib(bytes).padStart(11)}   baseline ${other === undefined ? '-' : kib(other)}`,
+      );
+    }
+    console.log('packages the app carries less of than the baseline (over 1 KiB):');
+    for (const [name, other] of baselineJs) {
+      const saved = other - (appJs.get(name) ?? 0);
+      if (saved > 1024)
+        console.log(
+          `  ${name.padEnd(36)} ${kib(appJs.get(name) ?? 0).padStart(11)}   baseline ${kib(other)}`,
+        );
     }
     const met = ratio <= TARGET_RATIO;
     console.log(met ? 'target met' : 'TARGET MISSED');

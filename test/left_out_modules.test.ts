@@ -7,7 +7,11 @@ describe('modules the bundles leave out', () => {
     ['@expo/vector-icons/MaterialCommunityIcons', PAPER, true],
     ['react-native-vector-icons/MaterialCommunityIcons', PAPER, true],
     ['@react-native-vector-icons/material-design-icons', PAPER, true],
-    ['@expo/vector-icons/MaterialCommunityIcons', 'C:\\app\\node_modules\\react-native-paper\\src\\x.tsx', true],
+    [
+      '@expo/vector-icons/MaterialCommunityIcons',
+      'C:\\app\\node_modules\\react-native-paper\\src\\x.tsx',
+      true,
+    ],
     // Only Paper's own request: the app, another library or a lookalike package keep the set.
     ['@expo/vector-icons/MaterialCommunityIcons', '/app/src/shell/back_button.tsx', false],
     ['@expo/vector-icons/MaterialCommunityIcons', '/app/node_modules/expo/src/x.ts', false],

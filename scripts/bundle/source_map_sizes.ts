@@ -56,7 +56,8 @@ export function bytesPerSource(map: SourceMap, bundle: string): Map<string, numb
   const lines = bundle.split('\n');
   lines.forEach((text, line) => {
     const mapped = sources[line] ?? -1;
-    if (mapped >= 0 && mapped < current) throw new Error(`bundle line ${line} goes back to an earlier source`);
+    if (mapped >= 0 && mapped < current)
+      throw new Error(`bundle line ${line} goes back to an earlier source`);
     if (mapped >= 0) current = mapped;
     else if (text.startsWith('__d(')) current += 1;
     const name = map.sources[current] ?? '(unknown)';
