@@ -3,7 +3,8 @@ import fs from 'node:fs';
 
 import { dialogCommits } from '../../src/until/dialog_commits';
 
-const { BENCH_CHUNK_LENGTHS, BENCH_COMMITS_OUT } = process.env;
+const BENCH_CHUNK_LENGTHS = process.env.BENCH_CHUNK_LENGTHS;
+const BENCH_COMMITS_OUT = process.env.BENCH_COMMITS_OUT;
 
 test('progress dialog commits over a recorded download', async () => {
   jest.useFakeTimers();

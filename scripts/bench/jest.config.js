@@ -7,7 +7,7 @@ const [app] = require('../../jest.config.js').projects;
 module.exports = {
   ...app,
   displayName: 'bench',
-  rootDir: path.resolve(__dirname, '..', '..'),
+  rootDir: path.dirname(require.resolve('../../package.json')),
   roots: ['<rootDir>/scripts/bench'],
   testMatch: ['**/*.bench.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
