@@ -37,6 +37,9 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/test/prebuild'],
       testMatch: ['**/*.test.ts'],
+      // Each set of prebuild arguments is generated once per run, shared by every test file.
+      globalSetup: '<rootDir>/test/prebuild/global_setup.ts',
+      globalTeardown: '<rootDir>/test/prebuild/global_teardown.ts',
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
     },
   ],

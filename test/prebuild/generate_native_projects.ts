@@ -1,7 +1,9 @@
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import plist from '@expo/plist';
 import { parseStringPromise } from 'xml2js';
@@ -35,12 +37,78 @@ function copyProject(target: string): void {
   fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(target, 'node_modules'), 'dir');
 }
 
-/** Runs `expo prebuild --no-install` for one environment in a temporary directory. */
-export async function generateNativeProjects(appEnv: 'production' | 'staging'): Promise<NativeProjects> {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), `trelix-prebuild-${appEnv}-`));
+/** Where the run's global setup keeps generated projects for every test file to share. */
+export const CACHE_VARIABLE = 'TRELIX_PREBUILD_CACHE';
+const WAIT_STEP_MS = 200;
+
+export type AppEnv = 'production' | 'staging';
+
+/** The folder name of one generation: the same arguments give the same name, whatever their order. */
+export function generationKey(appEnv: AppEnv, extraEnv: Record<string, string>): string {
+  const entries = Object.entries(extraEnv).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const digest = createHash('sha256')
+    .update(JSON.stringify([appEnv, entries]))
+    .digest('hex');
+  return `${appEnv}-${digest.slice(0, 16)}`;
+}
+
+async function prebuild(root: string, appEnv: AppEnv, extraEnv: Record<string, string>): Promise<void> {
   copyProject(root);
-  const env: NodeJS.ProcessEnv = { ...process.env, APP_ENV: appEnv, CI: '1', EXPO_NO_TELEMETRY: '1' };
-  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], { cwd: root, env, stdio: 'pipe' });
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...extraEnv,
+    APP_ENV: appEnv,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
+  await promisify(execFile)('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+    cwd: root,
+    env,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+/**
+ * The generated folder for the arguments in the cache folder. The first caller (of any test file
+ * or worker) claims it with an atomic mkdir and generates into a side folder that is renamed into
+ * place when complete; the others wait for it. A failed generation leaves its error for them.
+ */
+async function generatedIn(cache: string, appEnv: AppEnv, extraEnv: Record<string, string>): Promise<string> {
+  const root = path.join(cache, generationKey(appEnv, extraEnv));
+  const claim = `${root}.claim`;
+  const failure = `${root}.failed`;
+  let claimed = true;
+  try {
+    fs.mkdirSync(claim);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    claimed = false;
+  }
+  if (claimed) {
+    const building = `${root}.building`;
+    try {
+      fs.mkdirSync(building);
+      await prebuild(building, appEnv, extraEnv);
+      fs.renameSync(building, root);
+    } catch (error) {
+      fs.writeFileSync(failure, String((error as Error).stack ?? error));
+      throw error;
+    }
+    return root;
+  }
+  for (;;) {
+    if (fs.existsSync(root)) return root;
+    if (fs.existsSync(failure)) {
+      throw new Error(`generating the ${appEnv} projects failed:\n${fs.readFileSync(failure, 'utf8')}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, WAIT_STEP_MS));
+  }
+}
+
+/** This process's generations under way or done, so a second call waits for the first. */
+const generating = new Map<string, Promise<string>>();
+
+async function readProjects(root: string): Promise<NativeProjects> {
   const file = (relative: string) => fs.readFileSync(path.join(root, relative), 'utf8');
   const iosApp = fs
     .readdirSync(path.join(root, 'ios'))
@@ -60,8 +128,36 @@ export async function generateNativeProjects(appEnv: 'production' | 'staging'): 
   };
 }
 
+/**
+ * Runs `expo prebuild --no-install` for one environment (and any further build variables) in a
+ * temporary directory. Under the test run's global setup each set of arguments is generated once
+ * per run and shared by every test file; treat the files as read-only. Elsewhere each call
+ * generates projects of its own, which removeNativeProjects deletes.
+ */
+export async function generateNativeProjects(
+  appEnv: AppEnv,
+  extraEnv: Record<string, string> = {},
+): Promise<NativeProjects> {
+  const cache = process.env[CACHE_VARIABLE];
+  if (cache) {
+    const key = generationKey(appEnv, extraEnv);
+    let generated = generating.get(key);
+    if (!generated) {
+      generated = generatedIn(cache, appEnv, extraEnv);
+      generating.set(key, generated);
+    }
+    return readProjects(await generated);
+  }
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), `trelix-prebuild-${appEnv}-`));
+  await prebuild(root, appEnv, extraEnv);
+  return readProjects(root);
+}
+
+/** Deletes projects generated for the caller alone; the shared ones go with the run's teardown. */
 export function removeNativeProjects(projects: NativeProjects | undefined): void {
-  if (projects) fs.rmSync(projects.root, { recursive: true, force: true });
+  const cache = process.env[CACHE_VARIABLE];
+  if (!projects || (cache && projects.root.startsWith(cache + path.sep))) return;
+  fs.rmSync(projects.root, { recursive: true, force: true });
 }
 
 /** Names of the permissions the manifest declares, with their maxSdkVersion where set. */

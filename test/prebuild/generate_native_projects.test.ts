@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { CACHE_VARIABLE, generateNativeProjects, generationKey } from './generate_native_projects';
+
+describe('shared native projects', () => {
+  test('one generation per set of arguments, whatever their order', () => {
+    const production = generationKey('production', {});
+    expect(generationKey('production', {})).toBe(production);
+    expect(generationKey('staging', {})).not.toBe(production);
+    const urls = { APP_API_URL: 'https://a.example/', S3_URL: 'https://s.example/' };
+    const key = generationKey('production', urls);
+    expect(key).not.toBe(production);
+    expect(
+      generationKey('production', { S3_URL: 'https://s.example/', APP_API_URL: 'https://a.example/' }),
+    ).toBe(key);
+    expect(generationKey('production', { ...urls, S3_URL: 'https://t.example/' })).not.toBe(key);
+    // Values are not joined into one text that two different sets could share.
+    expect(generationKey('production', { A: 'b=c' })).not.toBe(generationKey('production', { 'A=b': 'c' }));
+  });
+
+  describe('with another worker generating', () => {
+    let cache: string;
+    let saved: string | undefined;
+    beforeEach(() => {
+      saved = process.env[CACHE_VARIABLE];
+      cache = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-cache-'));
+      process.env[CACHE_VARIABLE] = cache;
+    });
+    afterEach(() => {
+      process.env[CACHE_VARIABLE] = saved;
+      fs.rmSync(cache, { recursive: true, force: true });
+    });
+
+    test('its failure reaches the waiting caller with its error, instead of a wait without end', async () => {
+      const extra = { MARK: 'failing' };
+      const root = path.join(cache, generationKey('production', extra));
+      fs.mkdirSync(`${root}.claim`);
+      setTimeout(() => fs.writeFileSync(`${root}.failed`, 'Error: the config plugin threw'), 300);
+      await expect(generateNativeProjects('production', extra)).rejects.toThrow(/config plugin threw/);
+    });
+  });
+});
