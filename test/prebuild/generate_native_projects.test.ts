@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { CACHE_VARIABLE, generateNativeProjects, generationKey } from './generate_native_projects';
+import { generateNativeProjects, generationKey } from './generate_native_projects';
 
 describe('shared native projects', () => {
   test('one generation per set of arguments, whatever their order', () => {
@@ -24,12 +24,12 @@ describe('shared native projects', () => {
     let cache: string;
     let saved: string | undefined;
     beforeEach(() => {
-      saved = process.env[CACHE_VARIABLE];
+      saved = process.env.TRELIX_PREBUILD_CACHE;
       cache = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-cache-'));
-      process.env[CACHE_VARIABLE] = cache;
+      process.env.TRELIX_PREBUILD_CACHE = cache;
     });
     afterEach(() => {
-      process.env[CACHE_VARIABLE] = saved;
+      process.env.TRELIX_PREBUILD_CACHE = saved;
       fs.rmSync(cache, { recursive: true, force: true });
     });
 

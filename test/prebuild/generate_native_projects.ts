@@ -37,8 +37,6 @@ function copyProject(target: string): void {
   fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(target, 'node_modules'), 'dir');
 }
 
-/** Where the run's global setup keeps generated projects for every test file to share. */
-export const CACHE_VARIABLE = 'TRELIX_PREBUILD_CACHE';
 const WAIT_STEP_MS = 200;
 
 export type AppEnv = 'production' | 'staging';
@@ -130,7 +128,7 @@ async function readProjects(root: string): Promise<NativeProjects> {
 
 /**
  * Runs `expo prebuild --no-install` for one environment (and any further build variables) in a
- * temporary directory. Under the test run's global setup each set of arguments is generated once
+ * temporary directory. Under the test run's global setup (TRELIX_PREBUILD_CACHE) each set of arguments is generated once
  * per run and shared by every test file; treat the files as read-only. Elsewhere each call
  * generates projects of its own, which removeNativeProjects deletes.
  */
@@ -138,7 +136,7 @@ export async function generateNativeProjects(
   appEnv: AppEnv,
   extraEnv: Record<string, string> = {},
 ): Promise<NativeProjects> {
-  const cache = process.env[CACHE_VARIABLE];
+  const cache = process.env.TRELIX_PREBUILD_CACHE;
   if (cache) {
     const key = generationKey(appEnv, extraEnv);
     let generated = generating.get(key);
@@ -155,7 +153,7 @@ export async function generateNativeProjects(
 
 /** Deletes projects generated for the caller alone; the shared ones go with the run's teardown. */
 export function removeNativeProjects(projects: NativeProjects | undefined): void {
-  const cache = process.env[CACHE_VARIABLE];
+  const cache = process.env.TRELIX_PREBUILD_CACHE;
   if (!projects || (cache && projects.root.startsWith(cache + path.sep))) return;
   fs.rmSync(projects.root, { recursive: true, force: true });
 }

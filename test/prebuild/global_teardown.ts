@@ -1,8 +1,6 @@
 import fs from 'node:fs';
 
-import { CACHE_VARIABLE } from './generate_native_projects';
-
 export default function globalTeardown(): void {
-  const cache = process.env[CACHE_VARIABLE];
+  const cache = process.env.TRELIX_PREBUILD_CACHE;
   if (cache) fs.rmSync(cache, { recursive: true, force: true });
 }
