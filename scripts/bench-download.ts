@@ -109,6 +109,26 @@ function dialogCommits(dir: string, chunkLengths: number[]): number {
   return (JSON.parse(fs.readFileSync(out, 'utf8')) as { commits: number }).commits;
 }
 
+/**
+ * The same fetch body read with a bare reader loop into the same synchronous writes: no app code
+ * on the path, so the routine's rate beside it is what the app's own reader and routine cost.
+ */
+async function runBareFetch(url: string, target: string): Promise<number> {
+  const started = process.hrtime.bigint();
+  const response = await fetch(url);
+  const fd = fs.openSync(target, 'w');
+  try {
+    const reader = response.body!.getReader();
+    for (let next = await reader.read(); !next.done; next = await reader.read()) {
+      for (let written = 0; written < next.value.byteLength;)
+        written += fs.writeSync(fd, next.value, written);
+    }
+  } finally {
+    fs.closeSync(fd);
+  }
+  return Number(process.hrtime.bigint() - started) / 1e9;
+}
+
 function runCurl(url: string, target: string): number {
   const started = process.hrtime.bigint();
   execFileSync('curl', ['--silent', '--show-error', '--fail', '-o', target, url]);
@@ -140,22 +160,27 @@ async function main(): Promise<void> {
     const { chunkLengths } = await runRoutine(started.url, routineTarget, true);
 
     const curlSeconds: number[] = [];
+    const bareSeconds: number[] = [];
     const routineRuns: RoutineRun[] = [];
     for (let round = 1; round <= ROUNDS; round += 1) {
       curlSeconds.push(runCurl(started.url, curlTarget));
       checkSize(curlTarget);
       routineRuns.push(await runRoutine(started.url, routineTarget));
       checkSize(routineTarget);
+      bareSeconds.push(await runBareFetch(started.url, routineTarget));
+      checkSize(routineTarget);
       const run = routineRuns[routineRuns.length - 1]!;
       console.log(
         `round ${round}: curl ${mibPerSecond(curlSeconds[round - 1]!).toFixed(0)} MiB/s, ` +
-          `routine ${mibPerSecond(run.seconds).toFixed(0)} MiB/s`,
+          `routine ${mibPerSecond(run.seconds).toFixed(0)} MiB/s, ` +
+          `bare fetch reader ${mibPerSecond(bareSeconds[round - 1]!).toFixed(0)} MiB/s`,
       );
     }
 
     const curlRate = mibPerSecond(median(curlSeconds));
     const routineRate = mibPerSecond(median(routineRuns.map((run) => run.seconds)));
     const ratio = routineRate / curlRate;
+    const bareRate = mibPerSecond(median(bareSeconds));
     const memoryMiB = Math.max(...routineRuns.map((run) => run.peakGrowthBytes)) / 1024 ** 2;
     const commits = dialogCommits(dir, chunkLengths ?? []);
     const finished = routineRuns.every((run) => run.lastProgress === 100);
@@ -164,6 +189,10 @@ async function main(): Promise<void> {
     console.log(`curl -o:             ${curlRate.toFixed(0)} MiB/s`);
     console.log(`routine:             ${routineRate.toFixed(0)} MiB/s`);
     console.log(`throughput ratio:    ${ratio.toFixed(3)} (target >= ${TARGETS.ratio})`);
+    console.log(
+      `bare fetch reader:   ${bareRate.toFixed(0)} MiB/s, ${(bareRate / curlRate).toFixed(3)} of curl; ` +
+        `the routine reaches ${(routineRate / bareRate).toFixed(3)} of it`,
+    );
     console.log(`peak memory growth:  ${memoryMiB.toFixed(1)} MiB RSS (target <= ${TARGETS.memoryMiB})`);
     console.log(
       `dialog commits:      ${commits} over ${chunkLengths?.length ?? 0} chunks (target <= ${TARGETS.commits}), ` +
