@@ -33,10 +33,36 @@ describe('shared native projects', () => {
       fs.rmSync(cache, { recursive: true, force: true });
     });
 
+    test('the waiting caller reads its projects once they are complete, generating nothing itself', async () => {
+      const extra = { MARK: 'shared' };
+      const root = path.join(cache, generationKey('production', extra));
+      fs.mkdirSync(root);
+      const plistOf = (body: string) =>
+        `<?xml version="1.0" encoding="UTF-8"?><plist version="1.0"><dict>${body}</dict></plist>`;
+      const files: Record<string, string> = {
+        'ios/app/Info.plist': plistOf('<key>CFBundleDisplayName</key><string>shared</string>'),
+        'ios/app/app.entitlements': plistOf(''),
+        'ios/app.xcodeproj/project.pbxproj': '// pbxproj',
+        'android/app/src/main/AndroidManifest.xml': '<manifest package="shared"/>',
+        'android/app/build.gradle': '// gradle',
+      };
+      setTimeout(() => {
+        for (const [name, text] of Object.entries(files)) {
+          fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+          fs.writeFileSync(path.join(root, name), text);
+        }
+        fs.writeFileSync(`${root}.complete`, '');
+      }, 300);
+      const projects = await generateNativeProjects('production', extra);
+      expect(projects.root).toBe(root);
+      expect(projects.infoPlist.CFBundleDisplayName).toBe('shared');
+      expect(projects.manifest.manifest.$.package).toBe('shared');
+    });
+
     test('its failure reaches the waiting caller with its error, instead of a wait without end', async () => {
       const extra = { MARK: 'failing' };
       const root = path.join(cache, generationKey('production', extra));
-      fs.mkdirSync(`${root}.claim`);
+      fs.mkdirSync(root);
       setTimeout(() => fs.writeFileSync(`${root}.failed`, 'Error: the config plugin threw'), 300);
       await expect(generateNativeProjects('production', extra)).rejects.toThrow(/config plugin threw/);
     });

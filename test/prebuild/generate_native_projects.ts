@@ -68,34 +68,33 @@ async function prebuild(root: string, appEnv: AppEnv, extraEnv: Record<string, s
 
 /**
  * The generated folder for the arguments in the cache folder. The first caller (of any test file
- * or worker) claims it with an atomic mkdir and generates into a side folder that is renamed into
- * place when complete; the others wait for it. A failed generation leaves its error for them.
+ * or worker) claims it with an atomic mkdir and generates into it in place, so the projects' own
+ * paths stay true; a marker file says when it is complete, and the others wait for that marker.
+ * A failed generation leaves its error for them.
  */
 async function generatedIn(cache: string, appEnv: AppEnv, extraEnv: Record<string, string>): Promise<string> {
   const root = path.join(cache, generationKey(appEnv, extraEnv));
-  const claim = `${root}.claim`;
+  const complete = `${root}.complete`;
   const failure = `${root}.failed`;
   let claimed = true;
   try {
-    fs.mkdirSync(claim);
+    fs.mkdirSync(root);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     claimed = false;
   }
   if (claimed) {
-    const building = `${root}.building`;
     try {
-      fs.mkdirSync(building);
-      await prebuild(building, appEnv, extraEnv);
-      fs.renameSync(building, root);
+      await prebuild(root, appEnv, extraEnv);
     } catch (error) {
       fs.writeFileSync(failure, String((error as Error).stack ?? error));
       throw error;
     }
+    fs.writeFileSync(complete, '');
     return root;
   }
   for (;;) {
-    if (fs.existsSync(root)) return root;
+    if (fs.existsSync(complete)) return root;
     if (fs.existsSync(failure)) {
       throw new Error(`generating the ${appEnv} projects failed:\n${fs.readFileSync(failure, 'utf8')}`);
     }
