@@ -1,6 +1,7 @@
 /**
  * A ReadableStream read one chunk at a time; leaving early cancels the rest of the body. The
- * reader's own results are the iteration's results, so a chunk costs one read and nothing else.
+ * reader's own results are the iteration's results: a chunk costs its read, with no generator
+ * steps between the stream and the loop.
  */
 export function chunksOf(stream: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
   return {
