@@ -1,7 +1,11 @@
+const { LEFT_OUT } = require('./build/left_out_modules');
+
 // The stand-in runs on Node: plain TypeScript through the preset Expo itself uses.
 const babelPresetExpo = require.resolve('babel-preset-expo', {
   paths: [require.resolve('expo/package.json')],
 });
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -12,6 +16,10 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/prebuild/'],
+      // The app's tests run without the modules its bundles leave out, whoever asks for them.
+      moduleNameMapper: Object.fromEntries(
+        LEFT_OUT.map((rule) => [`^${escapeRegExp(rule.module)}$`, '<rootDir>/build/empty_module.js']),
+      ),
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-webview|react-native-safe-area-context|@react-native-firebase/.*))',
       ],
@@ -29,6 +37,9 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/test/prebuild'],
       testMatch: ['**/*.test.ts'],
+      // Each set of prebuild arguments is generated once per run, shared by every test file.
+      globalSetup: '<rootDir>/test/prebuild/global_setup.ts',
+      globalTeardown: '<rootDir>/test/prebuild/global_teardown.ts',
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
     },
   ],

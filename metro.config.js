@@ -1,10 +1,13 @@
-// The web bundle carries the app's public configuration, which is inlined into a module while it
-// is transformed. Metro's cache does not know that, so its key includes the configuration: a
-// bundle never reuses modules made for other addresses.
+// https://docs.expo.dev/guides/customizing-metro
 const crypto = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { isLeftOut } = require('./build/left_out_modules');
+
+// The web bundle carries the app's public configuration, which is inlined into a module while it
+// is transformed. Metro's cache does not know that, so its key includes the configuration: a
+// bundle never reuses modules made for other addresses.
 function configurationKey(projectRoot) {
   const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
   return crypto.createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
@@ -12,5 +15,10 @@ function configurationKey(projectRoot) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion}+app-config-${configurationKey(__dirname)}`;
+
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  isLeftOut(moduleName, context.originModulePath)
+    ? { type: 'empty' }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

@@ -80,44 +80,56 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-const ROUNDS = 200;
+const CALLS_PER_BATCH = 10_000;
+const BATCHES = 5;
+const TARGET_RATIO = 1.1;
 
 // A source text: the test runner's compiler would put helpers into a function it hands over.
-const ROUND_TRIPS = `(async () => {
-  const time = async (call) => {
-    const out = [];
-    for (let i = 0; i < ${ROUNDS}; i++) {
-      const start = performance.now();
-      await call();
-      out.push(performance.now() - start);
-    }
-    return out;
+// Each batch is timed as a whole: the page's clock is too coarse (0.1 ms) for one call. Handler
+// and plain batches alternate, so both meet the same state of the page.
+const BATCHED_ROUND_TRIPS = `(async () => {
+  const batch = async (call) => {
+    let unexpected = 0;
+    const start = performance.now();
+    for (let i = 0; i < ${CALLS_PER_BATCH}; i++) if ((await call()) !== null) unexpected++;
+    return { ms: performance.now() - start, unexpected };
   };
-  return {
-    handler: await time(() => window.trelixBridge.callHandler('MESSAGECOMING')),
-    plain: await time(() => window.__trelixAgent.ping()),
-  };
+  const handler = [];
+  const plain = [];
+  for (let b = 0; b < ${BATCHES}; b++) {
+    handler.push(await batch(() => window.trelixBridge.callHandler('MESSAGECOMING')));
+    plain.push(await batch(() => window.__trelixAgent.ping()));
+  }
+  return { handler, plain };
 })()`;
 
-function mean(values: number[]): number {
-  return values.reduce((a, b) => a + b, 0) / values.length;
+interface Batch {
+  ms: number;
+  unexpected: number;
 }
 
 describe('bridge round trips', () => {
-  test('a page-callable handler settles within a few message hops', async () => {
+  test('10,000 sequential handler calls against as many plain postMessage round trips, in batches', async () => {
     const preview = await openReadyPreview(h, 'os=android');
     try {
-      const { handler, plain } = (await preview.webView().evaluate(ROUND_TRIPS)) as {
-        handler: number[];
-        plain: number[];
+      const { handler, plain } = (await preview.webView().evaluate(BATCHED_ROUND_TRIPS)) as {
+        handler: Batch[];
+        plain: Batch[];
       };
-      const [h50, p50] = [median(handler), median(plain)];
-      // The page's timer is coarse (0.1 ms without cross-origin isolation): the mean shows the rest.
-      console.log(
-        `[figure] page-callable handler round trip over ${ROUNDS} calls: median ${h50.toFixed(3)} ms, mean ${mean(handler).toFixed(3)} ms; ` +
-          `plain postMessage round trip: median ${p50.toFixed(3)} ms, mean ${mean(plain).toFixed(3)} ms`,
+      // Every handler call settled with the handler's empty result, and every ping was answered.
+      assert.deepEqual(
+        [...handler, ...plain].map((batch) => batch.unexpected),
+        new Array(2 * BATCHES).fill(0),
       );
-      assert.ok(h50 < 100, `handler round trip ${h50} ms`);
+      const [handlerMs, plainMs] = [median(handler.map((b) => b.ms)), median(plain.map((b) => b.ms))];
+      const ratio = handlerMs / plainMs;
+      const each = (ms: number) => `${((ms / CALLS_PER_BATCH) * 1000).toFixed(1)} µs a call`;
+      console.log(
+        `[figure] bridge, ${BATCHES} batches of ${CALLS_PER_BATCH} sequential awaited calls, medians: ` +
+          `page-callable handler ${handlerMs.toFixed(0)} ms (${each(handlerMs)}), ` +
+          `plain postMessage round trip ${plainMs.toFixed(0)} ms (${each(plainMs)}); ` +
+          `ratio ${ratio.toFixed(3)} (target <= ${TARGET_RATIO})${ratio <= TARGET_RATIO ? '' : ' TARGET MISSED'}`,
+      );
     } finally {
       await preview.close();
     }

@@ -1,4 +1,5 @@
-// Download throughput of the app's transfer (Node adapters) against curl, on one local file server.
+// Download throughput of the app's transfer against curl, on one local file server: the body comes
+// as a fetch response's ReadableStream through the app's chunk reader, as on the device.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -9,20 +10,25 @@ import path from 'node:path';
 import { USER_AGENT } from '../src/config/app_identity';
 import { getFollowingRedirects } from '../src/download/redirects';
 import { contentLengthOf, pipeBody } from '../src/download/transfer';
+import { fetchingHttpClient } from '../src/platform/fetch_http';
 import { NodeFileSystem } from '../src/platform/node/node_files';
-import { NodeHttpClient } from '../src/platform/node/node_http';
 import { ObservableValue } from '../src/until/observable_value';
 
 const FILE_SIZE = 1024 ** 3;
 const ROUNDS = 5;
 const RSS_SAMPLE_MS = 5;
-const TARGETS = { ratio: 0.9, memoryMiB: 32, rebuilds: 101 };
+const TARGETS = { ratio: 0.95, memoryMiB: 32, commits: 101 };
 
 /** Serves the one file with its length; runs in a process of its own so neither client shares its thread. */
 function serve(file: string): void {
   const size = fs.statSync(file).size;
   const server = http.createServer((req, res) => {
-    res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': size });
+    // One connection per download, as curl has it; a kept-alive one could time out between rounds.
+    res.writeHead(200, {
+      'Content-Type': 'application/octet-stream',
+      'Content-Length': size,
+      Connection: 'close',
+    });
     fs.createReadStream(file, { highWaterMark: 1024 * 1024 }).pipe(res);
   });
   server.listen(0, '127.0.0.1', () => {
@@ -54,12 +60,13 @@ function writeSourceFile(file: string): void {
 interface RoutineRun {
   seconds: number;
   peakGrowthBytes: number;
-  rebuilds: number;
   lastProgress: number;
+  /** Lengths of the chunks in arrival order, when asked for. */
+  chunkLengths: number[] | null;
 }
 
-/** The routine's transfer as the app runs it, with the dialog's progress value as its listener. */
-async function runRoutine(url: string, target: string): Promise<RoutineRun> {
+/** The routine's transfer as the app runs it, reporting to a progress value as the dialog keeps it. */
+async function runRoutine(url: string, target: string, recordChunks = false): Promise<RoutineRun> {
   global.gc?.();
   const baseline = process.memoryUsage.rss();
   let peak = baseline;
@@ -67,13 +74,17 @@ async function runRoutine(url: string, target: string): Promise<RoutineRun> {
     peak = Math.max(peak, process.memoryUsage.rss());
   }, RSS_SAMPLE_MS);
   const progress = new ObservableValue(0);
-  // The content is built once when shown and again at each change of the value.
-  let rebuilds = 1;
-  progress.subscribe(() => (rebuilds += 1));
+  const chunkLengths: number[] | null = recordChunks ? [] : null;
   const started = process.hrtime.bigint();
   try {
-    const response = await getFollowingRedirects(new NodeHttpClient(), url, USER_AGENT);
-    const writer = await new NodeFileSystem().openForWrite(target);
+    const response = await getFollowingRedirects(fetchingHttpClient(fetch), url, USER_AGENT);
+    const file = await new NodeFileSystem().openForWrite(target);
+    const writer = chunkLengths
+      ? {
+          write: (chunk: Uint8Array) => (chunkLengths.push(chunk.byteLength), file.write(chunk)),
+          close: file.close,
+        }
+      : file;
     await pipeBody(response.body, contentLengthOf(response.header('Content-Length')), writer, {
       update: (value) => progress.set(value),
       complete: () => {},
@@ -83,7 +94,39 @@ async function runRoutine(url: string, target: string): Promise<RoutineRun> {
   }
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   peak = Math.max(peak, process.memoryUsage.rss());
-  return { seconds, peakGrowthBytes: peak - baseline, rebuilds, lastProgress: progress.get() };
+  return { seconds, peakGrowthBytes: peak - baseline, lastProgress: progress.get(), chunkLengths };
+}
+
+/** Commits of the real progress dialog over the chunk sequence, counted under Jest with React's Profiler. */
+function dialogCommits(dir: string, chunkLengths: number[]): number {
+  const lengthsFile = path.join(dir, 'chunk-lengths.json');
+  const out = path.join(dir, 'commits.json');
+  fs.writeFileSync(lengthsFile, JSON.stringify(chunkLengths));
+  execFileSync('npx', ['jest', '--config', path.join(__dirname, 'bench', 'jest.config.js'), '--silent'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, BENCH_CHUNK_LENGTHS: lengthsFile, BENCH_COMMITS_OUT: out },
+  });
+  return (JSON.parse(fs.readFileSync(out, 'utf8')) as { commits: number }).commits;
+}
+
+/**
+ * The same fetch body read with a bare reader loop into the same synchronous writes: no app code
+ * on the path, so the routine's rate beside it is what the app's own reader and routine cost.
+ */
+async function runBareFetch(url: string, target: string): Promise<number> {
+  const started = process.hrtime.bigint();
+  const response = await fetch(url);
+  const fd = fs.openSync(target, 'w');
+  try {
+    const reader = response.body!.getReader();
+    for (let next = await reader.read(); !next.done; next = await reader.read()) {
+      for (let written = 0; written < next.value.byteLength;)
+        written += fs.writeSync(fd, next.value, written);
+    }
+  } finally {
+    fs.closeSync(fd);
+  }
+  return Number(process.hrtime.bigint() - started) / 1e9;
 }
 
 function runCurl(url: string, target: string): number {
@@ -111,39 +154,52 @@ async function main(): Promise<void> {
     const routineTarget = path.join(dir, 'routine.bin');
     const curlTarget = path.join(dir, 'curl.bin');
 
-    // One round each to warm the page cache and the connection path; not counted.
+    // One round each to warm the page cache and the connection path; not counted. The routine's
+    // records the chunk sequence the dialog is then rendered over.
     runCurl(started.url, curlTarget);
-    await runRoutine(started.url, routineTarget);
+    const { chunkLengths } = await runRoutine(started.url, routineTarget, true);
 
     const curlSeconds: number[] = [];
+    const bareSeconds: number[] = [];
     const routineRuns: RoutineRun[] = [];
     for (let round = 1; round <= ROUNDS; round += 1) {
       curlSeconds.push(runCurl(started.url, curlTarget));
       checkSize(curlTarget);
       routineRuns.push(await runRoutine(started.url, routineTarget));
       checkSize(routineTarget);
+      bareSeconds.push(await runBareFetch(started.url, routineTarget));
+      checkSize(routineTarget);
       const run = routineRuns[routineRuns.length - 1]!;
       console.log(
         `round ${round}: curl ${mibPerSecond(curlSeconds[round - 1]!).toFixed(0)} MiB/s, ` +
-          `routine ${mibPerSecond(run.seconds).toFixed(0)} MiB/s`,
+          `routine ${mibPerSecond(run.seconds).toFixed(0)} MiB/s, ` +
+          `bare fetch reader ${mibPerSecond(bareSeconds[round - 1]!).toFixed(0)} MiB/s`,
       );
     }
 
     const curlRate = mibPerSecond(median(curlSeconds));
     const routineRate = mibPerSecond(median(routineRuns.map((run) => run.seconds)));
     const ratio = routineRate / curlRate;
+    const bareRate = mibPerSecond(median(bareSeconds));
     const memoryMiB = Math.max(...routineRuns.map((run) => run.peakGrowthBytes)) / 1024 ** 2;
-    const rebuilds = Math.max(...routineRuns.map((run) => run.rebuilds));
+    const commits = dialogCommits(dir, chunkLengths ?? []);
     const finished = routineRuns.every((run) => run.lastProgress === 100);
 
     console.log(`file: 1 GiB over HTTP on 127.0.0.1, ${ROUNDS} rounds, medians`);
     console.log(`curl -o:             ${curlRate.toFixed(0)} MiB/s`);
     console.log(`routine:             ${routineRate.toFixed(0)} MiB/s`);
     console.log(`throughput ratio:    ${ratio.toFixed(3)} (target >= ${TARGETS.ratio})`);
+    console.log(
+      `bare fetch reader:   ${bareRate.toFixed(0)} MiB/s, ${(bareRate / curlRate).toFixed(3)} of curl; ` +
+        `the routine reaches ${(routineRate / bareRate).toFixed(3)} of it`,
+    );
     console.log(`peak memory growth:  ${memoryMiB.toFixed(1)} MiB RSS (target <= ${TARGETS.memoryMiB})`);
-    console.log(`dialog rebuilds:     ${rebuilds} (target <= ${TARGETS.rebuilds}), reached 100: ${finished}`);
+    console.log(
+      `dialog commits:      ${commits} over ${chunkLengths?.length ?? 0} chunks (target <= ${TARGETS.commits}), ` +
+        `reached 100: ${finished}`,
+    );
     const met =
-      ratio >= TARGETS.ratio && memoryMiB <= TARGETS.memoryMiB && rebuilds <= TARGETS.rebuilds && finished;
+      ratio >= TARGETS.ratio && memoryMiB <= TARGETS.memoryMiB && commits <= TARGETS.commits && finished;
     console.log(met ? 'all targets met' : 'TARGETS MISSED');
     process.exitCode = met ? 0 : 1;
   } finally {

@@ -36,4 +36,29 @@ describe('stream chunks', () => {
     expect(cancelled()).toBe(true);
     expect(stream.locked).toBe(false);
   });
+
+  test('a body that breaks off ends the reading with its error and frees the stream', async () => {
+    let sent = false;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent) controller.error(new Error('connection lost'));
+        else controller.enqueue(Uint8Array.from([1]));
+        sent = true;
+      },
+    });
+    const seen: number[][] = [];
+    await expect(
+      (async () => {
+        for await (const chunk of chunksOf(stream)) seen.push([...chunk]);
+      })(),
+    ).rejects.toThrow('connection lost');
+    expect(seen).toEqual([[1]]);
+    expect(stream.locked).toBe(false);
+  });
+
+  test('a body read to its end leaves the stream free', async () => {
+    const { stream } = streamOf([[1]]);
+    for await (const chunk of chunksOf(stream)) expect([...chunk]).toEqual([1]);
+    expect(stream.locked).toBe(false);
+  });
 });

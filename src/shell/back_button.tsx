@@ -1,7 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
+
+import { BACK_ARROW, BackArrow } from './back_arrow';
 
 const FADE_MS = 500;
 
@@ -44,7 +45,7 @@ export function BackButton({ opaque, top, onPress, onFadeEnd }: Props) {
         accessibilityLabel="戻る"
         style={styles.button}
         color="#000000"
-        icon={() => <MaterialIcons name="arrow-back-ios-new" size={30} color="#000000" />}
+        icon={() => <BackArrow name={BACK_ARROW} size={30} color="#000000" />}
         onPress={onPress}
       />
     </Animated.View>

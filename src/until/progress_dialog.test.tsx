@@ -5,6 +5,7 @@ import { PaperProvider, Surface } from 'react-native-paper';
 
 import { FakeFileOpener } from '../platform/fake/fake_file_opener';
 import type { OpenOutcome } from '../platform/file_opener';
+import { dialogCommits } from './dialog_commits';
 import { Completed, ProgressDialog } from './progress_dialog';
 import { RING_FILL, RING_TRACK } from './progress_ring';
 import { createTestScreen } from './test_screen';
@@ -255,5 +256,25 @@ describe('leaving the dialog', () => {
     act(() => dialog.close());
     expect(testScreen.routes()).toEqual([other]);
     expect(removeDialog).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('render count over a whole download', () => {
+  const GIB = 1024 ** 3;
+  const chunksOf = (size: number, total = GIB) => {
+    const lengths = new Array<number>(Math.floor(total / size)).fill(size);
+    if (total % size > 0) lengths.push(total % size);
+    return lengths;
+  };
+
+  // Once when shown, then once per whole percent reached: never more than 101 commits.
+  test.each([
+    ['64 KiB chunks of 1 GiB: 101 commits', chunksOf(64 * 1024), 101],
+    ['uneven 65,483-byte chunks of 1 GiB: 101 commits', chunksOf(65_483), 101],
+    ['one chunk: 2 commits', [GIB], 2],
+    ['two halves: 3 commits', [GIB / 2, GIB / 2], 3],
+    ['a body of 3 bytes: 4 commits', [1, 1, 1], 4],
+  ])('%s', async (_, lengths, expected) => {
+    expect(await dialogCommits(lengths)).toBe(expected);
   });
 });

@@ -1,13 +1,14 @@
-import { useSyncExternalStore } from 'react';
+import { Profiler, useSyncExternalStore } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { DialogRoute, ScreenContext } from '../shell/screen_context';
 
 /**
  * A screen context for tests: it keeps the dialog stack and the notices, and its `Host` renders
- * the routes the way the shell screen does (barrier under each route's content).
+ * the routes the way the shell screen does (barrier under each route's content). With
+ * `onContentCommit`, React's Profiler reports each commit of a route's content alone.
  */
-export function createTestScreen() {
+export function createTestScreen({ onContentCommit }: { onContentCommit?: () => void } = {}) {
   let routes: DialogRoute[] = [];
   let mounted = true;
   const notices: string[] = [];
@@ -54,7 +55,13 @@ export function createTestScreen() {
         {current.map((route) => (
           <View key={keys.get(route)} testID="dialog-route">
             <Pressable testID="dialog-barrier" onPress={() => route.barrierDismissible && dismiss(route)} />
-            {route.render()}
+            {onContentCommit ? (
+              <Profiler id="dialog-content" onRender={onContentCommit}>
+                {route.render()}
+              </Profiler>
+            ) : (
+              route.render()
+            )}
           </View>
         ))}
       </>

@@ -8,6 +8,12 @@ import { loadBuildEnv } from '../../build/env';
 
 jest.setTimeout(120_000);
 
+// Both environments generate side by side; each group below waits for its own.
+beforeAll(() => {
+  for (const appEnv of ['production', 'staging'] as const)
+    void generateNativeProjects(appEnv).catch(() => {});
+});
+
 describe.each([
   ['production', 'com.lunavedra.trelix'],
   ['staging', 'com.lunavedra.trelix.staging'],

@@ -42,6 +42,8 @@ export class PreviewWebViewController implements WebViewController {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, PageHandler>();
+  /** Worked out once: every call of the page is checked against it. */
+  private readonly answeredOrigin: string | null;
 
   constructor(
     private readonly os: PreviewOs,
@@ -51,6 +53,7 @@ export class PreviewWebViewController implements WebViewController {
     private readonly answers: (url: string) => Promise<boolean> = serverAnswers,
   ) {
     this.expectedUrl = initialUrl;
+    this.answeredOrigin = originOf(bridgeOrigin);
   }
 
   async loadUrl(url: string): Promise<void> {
@@ -192,7 +195,7 @@ export class PreviewWebViewController implements WebViewController {
   private async answerCall(call: { id: number; name: string; args: unknown[] }, origin: string) {
     const reply = (ok: boolean, value: string | null, error?: string) =>
       this.post({ kind: 'reply', id: call.id, ok, value, error });
-    if (origin !== originOf(this.bridgeOrigin)) {
+    if (origin !== this.answeredOrigin) {
       this.events().onDiagnostic(`bridge: ${call.name} from ${origin} is not answered`);
       return reply(false, null, `calls from ${origin} are not answered`);
     }

@@ -16,10 +16,11 @@
     else window.parent.postMessage(framed, appOrigin);
   }
 
-  function ask(message) {
+  // The answer is decoded as it arrives, so a call settles without a further promise step.
+  function ask(message, decode = (value) => value) {
     const id = nextId++;
     return new Promise((resolve, reject) => {
-      waiting.set(id, { resolve, reject });
+      waiting.set(id, { resolve, reject, decode });
       post(Object.assign({ id }, message));
     });
   }
@@ -64,8 +65,15 @@
     const pending = waiting.get(message.id);
     if (pending === undefined) return;
     waiting.delete(message.id);
-    if (message.ok) pending.resolve(message.value);
-    else pending.reject(new Error(message.error));
+    if (!message.ok) {
+      pending.reject(new Error(message.error));
+      return;
+    }
+    try {
+      pending.resolve(pending.decode(message.value));
+    } catch (error) {
+      pending.reject(error);
+    }
   }
 
   function attach(origin) {
@@ -73,7 +81,7 @@
     for (const message of early.splice(0)) window.parent.postMessage(message, appOrigin);
     window.trelixBridge = {
       callHandler(name, ...args) {
-        return ask({ kind: 'call', name: String(name), args }).then((json) =>
+        return ask({ kind: 'call', name: String(name), args }, (json) =>
           json === null ? null : JSON.parse(json),
         );
       },
