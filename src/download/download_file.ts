@@ -3,7 +3,7 @@ import { USER_AGENT } from '../config/app_identity';
 import type { PlatformServices } from '../platform/services';
 import type { DownloadStartRequest } from '../platform/web_view';
 import { withoutUserInfo } from '../redact';
-import type { ScreenContext } from '../shell/screen_context';
+import type { ScreenContext } from '../until/screen_context';
 import type { WebViewExampleState } from '../shell/web_view_example_state';
 import { Completed, ProgressDialog } from '../until/progress_dialog';
 import { downloadTarget, type DownloadTarget } from './download_target';

@@ -2,7 +2,7 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import type { DialogRoute, ScreenContext } from './screen_context';
+import type { DialogRoute, ScreenContext } from '../until/screen_context';
 
 const NOTICE_MS = 4000;
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
 import type { ProcessExit } from '../platform/process_exit';
-import type { DialogRoute, ScreenContext } from './screen_context';
+import type { DialogRoute, ScreenContext } from '../until/screen_context';
 
 export const ERROR_TITLE = 'エラー';
 export const NOT_CONNECTED_TEXT = 'インターネット接続を確認してください。';

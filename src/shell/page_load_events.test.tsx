@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { FakeWebViewController } from '../platform/fake/fake_web_view_controller';
 import { createShell } from '../push/testing/shell_fixture';
 import { ErrorDialogContent } from './error_dialog';
-import type { DialogRoute, ScreenContext } from './screen_context';
+import type { DialogRoute, ScreenContext } from '../until/screen_context';
 
 const CONFIG = {
   APP_API_URL: 'https://members.example.jp/',

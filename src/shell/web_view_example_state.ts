@@ -20,7 +20,7 @@ import {
   onLoadFinished,
   onLoadStart,
 } from './page_load_events';
-import type { ScreenContext } from './screen_context';
+import type { ScreenContext } from '../until/screen_context';
 
 /**
  * The shell's state: the fields every routine reads or writes, and the routines themselves.

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
 import type { FileOpener } from '../platform/file_opener';
-import type { DialogRoute, ScreenContext } from '../shell/screen_context';
+import type { DialogRoute, ScreenContext } from './screen_context';
 import { openOutcomeNotice } from './open_outcome_notice';
 import { ObservableValue } from './observable_value';
 import { RING_SIZE, SpinningRing, ValueRing } from './progress_ring';

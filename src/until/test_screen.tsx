@@ -1,7 +1,7 @@
 import { Profiler, useSyncExternalStore } from 'react';
 import { Pressable, View } from 'react-native';
 
-import type { DialogRoute, ScreenContext } from '../shell/screen_context';
+import type { DialogRoute, ScreenContext } from './screen_context';
 
 /**
  * A screen context for tests: it keeps the dialog stack and the notices, and its `Host` renders
