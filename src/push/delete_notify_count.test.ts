@@ -1,6 +1,6 @@
 import type { FakeServices } from '../platform/fake/fake_services';
 import type { LocalNotificationRequest } from '../platform/local_notifications';
-import { createShell, settle } from './testing/shell_fixture';
+import { createShell, settle } from '../test_support/shell_fixture';
 
 const SHOWN = { id: 1, title: 't', body: 'b', payload: '{}' } as LocalNotificationRequest;
 

@@ -2,7 +2,7 @@ import type { OsName } from '../platform/os';
 import type { PushMessage } from '../platform/push_messaging';
 import { notificationIdSource } from './notification_id';
 import { ANDROID_NOTIFICATION_DETAILS } from './notification_settings';
-import { createShell, settle, BASE } from './testing/shell_fixture';
+import { createShell, settle, BASE } from '../test_support/shell_fixture';
 
 const LIST_7 = `${BASE}mypage/message/list/7`;
 const NOTICE = { title: '新着メッセージ', body: '本文' };

@@ -1,7 +1,7 @@
 import { ConfigStore } from '../config/config_store';
 import { FakeBuildConfig } from '../platform/fake/fake_build_config';
 import { routeAddress } from './handle_message';
-import { createShell, deferred, settle, BASE } from './testing/shell_fixture';
+import { createShell, deferred, settle, BASE } from '../test_support/shell_fixture';
 
 const LETTER = `${BASE}mypage/note/page/detail/`;
 const LIST = `${BASE}mypage/message/list/`;

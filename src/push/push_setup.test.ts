@@ -1,6 +1,6 @@
 import { FakeWebViewController } from '../platform/fake/fake_web_view_controller';
 import type { PushMessage } from '../platform/push_messaging';
-import { createShell, deferred, settle, type Shell, BASE } from './testing/shell_fixture';
+import { createShell, deferred, settle, type Shell, BASE } from '../test_support/shell_fixture';
 
 const LETTER_5 = `${BASE}mypage/note/page/detail/5`;
 const LIST_7 = `${BASE}mypage/message/list/7`;

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { NodeHttpClient } from '../platform/node/node_http';
 import { authorizationValue, parseStoredUser } from './token_registration';
-import { createShell, deferred, settle, type Shell } from './testing/shell_fixture';
+import { createShell, deferred, settle, type Shell } from '../test_support/shell_fixture';
 
 interface Recorded {
   requestLine: string;

@@ -1,5 +1,5 @@
 import { FakeWebViewController } from '../platform/fake/fake_web_view_controller';
-import { createShell, settle } from '../push/testing/shell_fixture';
+import { createShell, settle } from '../test_support/shell_fixture';
 import { pathOf } from './back_navigation';
 
 const CONFIG = {

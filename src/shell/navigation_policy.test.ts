@@ -1,5 +1,5 @@
 import { FakeWebViewController } from '../platform/fake/fake_web_view_controller';
-import { createShell } from '../push/testing/shell_fixture';
+import { createShell } from '../test_support/shell_fixture';
 
 const CONFIG = {
   APP_API_URL: 'https://members.example.jp/',

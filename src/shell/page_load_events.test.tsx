@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FakeWebViewController } from '../platform/fake/fake_web_view_controller';
-import { createShell } from '../push/testing/shell_fixture';
+import { createShell } from '../test_support/shell_fixture';
 import { ErrorDialogContent } from './error_dialog';
 import type { DialogRoute, ScreenContext } from '../until/screen_context';
 

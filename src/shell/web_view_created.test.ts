@@ -1,6 +1,6 @@
 import { FakeWebViewController } from '../platform/fake/fake_web_view_controller';
 import type { PageHandler } from '../platform/web_view';
-import { createShell, QUIET_SCREEN, settle, type Shell } from '../push/testing/shell_fixture';
+import { createShell, QUIET_SCREEN, settle, type Shell } from '../test_support/shell_fixture';
 import { elapsedWholeMinutes, RECONNECT_SCRIPT } from './web_view_created';
 
 const MINUTE = 60_000;

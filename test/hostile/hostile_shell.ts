@@ -1,5 +1,5 @@
 import { FakeWebViewController } from '../../src/platform/fake/fake_web_view_controller';
-import { createShell, settle } from '../../src/push/testing/shell_fixture';
+import { createShell, settle } from '../../src/test_support/shell_fixture';
 
 /**
  * The shell under attack: a deployment with distinct service and storage hosts, a web view on the

@@ -1,9 +1,9 @@
-import { ConfigStore } from '../../config/config_store';
-import { createFakeServices } from '../../platform/fake/fake_services';
-import type { HttpClient } from '../../platform/http';
-import type { OsName } from '../../platform/os';
-import type { ScreenContext } from '../../until/screen_context';
-import { WebViewExampleState } from '../../shell/web_view_example_state';
+import { ConfigStore } from '../config/config_store';
+import { createFakeServices } from '../platform/fake/fake_services';
+import type { HttpClient } from '../platform/http';
+import type { OsName } from '../platform/os';
+import type { ScreenContext } from '../until/screen_context';
+import { WebViewExampleState } from '../shell/web_view_example_state';
 
 export const BASE = 'http://localhost:8787/';
 
