@@ -13,7 +13,7 @@ import {
   DEVELOPMENT_SERVER_HOSTS,
   networkSecurityConfigXml,
 } from './build/transport_security';
-import { APP_GROUP, DISPLAY_NAME, applicationId, isStagingEnvironment } from './src/config/app_identity';
+import { APP_GROUP, DISPLAY_NAME, applicationId, isStagingEnvironment } from './src/platform/app_identity';
 import { baseAddressProblems } from './src/config/base_address';
 
 const projectRoot = __dirname;

@@ -7,7 +7,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { USER_AGENT } from '../src/config/app_identity';
+import { USER_AGENT } from '../src/platform/app_identity';
 import { getFollowingRedirects } from '../src/download/redirects';
 import { contentLengthOf, pipeBody } from '../src/download/transfer';
 import { fetchingHttpClient } from '../src/platform/fetch_http';

@@ -1,14 +1,7 @@
 import type { ConfigReader } from './config/config_store';
 import { isStaging } from './config/addresses';
-import type { FirebaseOptions } from './platform/firebase_core';
+import type { FirebaseOptions, FirebaseOptionSets } from './platform/firebase_core';
 import type { OsName } from './platform/os';
-
-export interface FirebaseOptionSets {
-  androidProduction: FirebaseOptions;
-  androidStaging: FirebaseOptions;
-  iosProduction: FirebaseOptions;
-  iosStaging: FirebaseOptions;
-}
 
 export class UnsupportedError extends Error {
   override name = 'UnsupportedError';

@@ -3,12 +3,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from './app_theme';
-import { APP_GROUP } from './config/app_identity';
+import { APP_GROUP } from './platform/app_identity';
 import { appConfig, type ConfigStore } from './config/config_store';
 import { DefaultFirebaseOptions } from './firebase_options';
 import type { PermissionRole } from './platform/permissions';
 import type { PlatformServices } from './platform/services';
-import { describeError } from './shell/log_text';
+import { describeError } from './platform/log_text';
 import { WebViewExample } from './shell/web_view_example';
 import { StartupFailure } from './startup_failure';
 import { configurationProblem, MESSAGING_PERMISSION, needsRecentAndroidPermissions } from './startup_steps';

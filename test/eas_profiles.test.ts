@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ENV_KEYS } from '../build/env';
-import { applicationId } from '../src/config/app_identity';
+import { applicationId } from '../src/platform/app_identity';
 
 const eas = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'eas.json'), 'utf8'));
 /** The environments the app builds; any other APP_ENV silently builds production. */

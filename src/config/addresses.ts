@@ -1,5 +1,6 @@
-import { applicationId, isStagingEnvironment } from './app_identity';
+import { applicationId, isStagingEnvironment } from '../platform/app_identity';
 import type { ConfigKey, ConfigReader } from './config_store';
+import { originOf } from '../platform/origins';
 
 /**
  * Addresses derived from the configuration, computed at each use. Joins are plain text
@@ -55,21 +56,6 @@ export function messageListAddress(config: ConfigReader, messageId: unknown): st
 
 export function letterPageAddress(config: ConfigReader, letterId: unknown): string {
   return required(config, 'APP_API_URL') + LETTER_PAGE_PATH + idText(letterId);
-}
-
-/**
- * The web origin of a base address (scheme, host, and a port only when it is not the scheme's
- * default), or null when it has none: only http and https with a host have one.
- */
-export function originOf(urlText: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(urlText);
-  } catch {
-    return null;
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return null;
-  return url.origin;
 }
 
 export function serviceOrigin(config: ConfigReader): string | null {

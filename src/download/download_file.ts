@@ -1,6 +1,7 @@
 import { androidApplicationId } from '../config/addresses';
-import { USER_AGENT } from '../config/app_identity';
+import { USER_AGENT } from '../platform/app_identity';
 import type { PlatformServices } from '../platform/services';
+import { describeError } from '../platform/log_text';
 import type { DownloadStartRequest } from '../platform/web_view';
 import { withoutUserInfo } from '../redact';
 import type { ScreenContext } from '../until/screen_context';
@@ -40,7 +41,7 @@ export async function downloadFile(
       request,
     );
   } catch (error) {
-    services.log.write(errorText(error));
+    services.log.write(describeError(error));
     return;
   }
   if (!claimPath(services.files, target.filePath)) {
@@ -76,7 +77,7 @@ export async function downloadFile(
 
 function saveToGallery(services: PlatformServices, target: DownloadTarget, mimeType: string | null): void {
   if (!savesToGallery(services.os.name, mimeType)) return;
-  services.gallery.save(target.filePath).catch((error: unknown) => services.log.write(errorText(error)));
+  services.gallery.save(target.filePath).catch((error: unknown) => services.log.write(describeError(error)));
 }
 
 /** The error goes to the debug log, the dialog closes, and the user sees one notice while the screen is there. */
@@ -87,11 +88,7 @@ function reportFailure(
   error: unknown,
 ): void {
   // Addresses in a client's error text may carry a page's credentials.
-  services.log.write(withoutUserInfo(errorText(error)));
+  services.log.write(withoutUserInfo(describeError(error)));
   dialog?.close();
   if (context.mounted) context.showNotice(DOWNLOAD_FAILED_NOTICE);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
 }

@@ -1,4 +1,4 @@
-import type { FirebaseOptionSets } from '../firebase_options';
+import type { FirebaseOptionSets } from './firebase_core';
 
 /** What the build carried to the app. */
 export interface BuildConfigSource {

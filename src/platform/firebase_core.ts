@@ -19,3 +19,11 @@ export interface FirebaseCore {
   /** Creates the default app from the options, unless the native side already made it. */
   initializeDefaultApp(options: FirebaseOptions): Promise<void>;
 }
+
+/** The options of both platforms in both environments, as the build generates them. */
+export interface FirebaseOptionSets {
+  androidProduction: FirebaseOptions;
+  androidStaging: FirebaseOptions;
+  iosProduction: FirebaseOptions;
+  iosStaging: FirebaseOptions;
+}

@@ -1,5 +1,5 @@
 import type { PushMessage } from '../platform/push_messaging';
-import { decodeJsonObject } from '../json_object';
+import { decodeJsonObject } from '../platform/json_object';
 
 /** The payload of a local notification: the message's data map as one JSON object. */
 export function encodePayload(data: Record<string, unknown>): string {

@@ -1,5 +1,5 @@
 import type { PushMessage } from '../platform/push_messaging';
-import { describeError } from '../shell/log_text';
+import { describeError } from '../platform/log_text';
 import type { WebViewExampleState } from '../shell/web_view_example_state';
 import { HIGH_IMPORTANCE_CHANNEL } from './android_channel';
 import { onForegroundMessage } from './foreground_display';

@@ -1,9 +1,10 @@
-import { idText, originOf, serviceOrigin, tokenEndpoint } from '../config/addresses';
+import { idText, serviceOrigin, tokenEndpoint } from '../config/addresses';
+import { originOf } from '../platform/origins';
 import type { HttpRequest } from '../platform/http';
 import type { WebViewController } from '../platform/web_view';
 import type { WebViewExampleState } from '../shell/web_view_example_state';
-import { decodeJsonObject } from '../json_object';
-import { describeError } from '../shell/log_text';
+import { decodeJsonObject } from '../platform/json_object';
+import { describeError } from '../platform/log_text';
 
 export type StoredUser = { credentials: Record<string, unknown> | null } | { problem: string };
 

@@ -1,5 +1,5 @@
 import type { BackForwardList, WebViewController } from '../platform/web_view';
-import { describeError, forLog } from './log_text';
+import { describeError, forLog } from '../platform/log_text';
 import type { WebViewExampleState } from './web_view_example_state';
 
 /** The path of a URL text; null for no URL or text that is no URL. */

@@ -1,7 +1,7 @@
 import type { ConfigReader } from '../config/config_store';
 import { deepLinkFallback, serviceHost, storageHost } from '../config/addresses';
 import { isHostOrSubdomain, webUrl } from './host_rules';
-import { describeError, forLog } from './log_text';
+import { describeError, forLog } from '../platform/log_text';
 import type { WebViewExampleState } from './web_view_example_state';
 
 /** A configured host, or null when the address is missing or names none. */

@@ -1,7 +1,7 @@
 import type { ConfigKey } from '../config/config_store';
 import { hostOf } from '../config/addresses';
 import { mentionsHost, webUrl } from './host_rules';
-import { describeError, forLog } from './log_text';
+import { describeError, forLog } from '../platform/log_text';
 import type { WebViewExampleState } from './web_view_example_state';
 
 /** The realtime database service's current and legacy domains: a host must be a sub-domain. */

@@ -1,7 +1,7 @@
 import { pdfViewerAddress, storageHost } from '../config/addresses';
 import type { WebViewController } from '../platform/web_view';
 import { showErrorDialog } from './error_dialog';
-import { describeError } from './log_text';
+import { describeError } from '../platform/log_text';
 import type { WebViewExampleState } from './web_view_example_state';
 
 /** The iOS web engine's "frame load interrupted". */

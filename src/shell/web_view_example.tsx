@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ConfigReader } from '../config/config_store';
 import { initialPageAddress, serviceOrigin } from '../config/addresses';
-import { USER_AGENT } from '../config/app_identity';
+import { USER_AGENT } from '../platform/app_identity';
 import type { PlatformServices } from '../platform/services';
 import { BackButton } from './back_button';
 import { useScreenOverlays } from './dialog_host';

@@ -1,6 +1,6 @@
 import { optionSets } from '../../../build/firebase_settings';
 import exampleSettings from '../../../firebase.settings.example.json';
-import type { FirebaseOptionSets } from '../../firebase_options';
+import type { FirebaseOptionSets } from '../firebase_core';
 import type { BuildConfigSource } from '../build_config';
 import type { CallLog } from './call_log';
 

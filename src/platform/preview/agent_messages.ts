@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../json_object';
+import { isJsonObject } from '../json_object';
 import type { DownloadStartRequest } from '../web_view';
 
 /** What the agent in the page posts to the preview. */

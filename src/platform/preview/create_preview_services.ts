@@ -1,4 +1,4 @@
-import { applicationId } from '../../config/app_identity';
+import { applicationId } from '../app_identity';
 import { buildConfig } from '../real/build_config';
 import type { PlatformServices } from '../services';
 import {

@@ -1,4 +1,4 @@
-import { applicationId } from '../../config/app_identity';
+import { applicationId } from '../app_identity';
 import { downloadTarget } from '../../download/download_target';
 import { agentMessageFrom } from './agent_messages';
 import { afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';

@@ -1,4 +1,4 @@
-import { decodeJsonObject, isJsonObject } from '../../json_object';
+import { decodeJsonObject, isJsonObject } from '../json_object';
 import type { PushMessage } from '../push_messaging';
 
 function text(value: unknown): string | null {

@@ -1,4 +1,5 @@
 import type { PushMessage, PushMessaging } from '../push_messaging';
+import { forLog } from '../log_text';
 import { Emitter } from './observable';
 import { pushMessageFrom } from './push_message_frame';
 import type { PreviewWorld } from './world';
@@ -37,7 +38,7 @@ export function previewMessaging(
     source = new EventSource(new URL(PUSH_EVENTS_PATH, base).href);
     source.onmessage = (event: MessageEvent<string>) => {
       const message = pushMessageFrom(event.data);
-      if (message === null) world.writeLog(`push: unreadable message ${event.data.slice(0, 200)}`);
+      if (message === null) world.writeLog(`push: unreadable message ${forLog(event.data)}`);
       else deliver(message);
     };
   };

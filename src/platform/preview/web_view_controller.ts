@@ -5,6 +5,7 @@ import {
   type WebViewController,
   type WebViewProps,
 } from '../web_view';
+import { describeError } from '../log_text';
 import { agentMessageFrom, type AgentMessage } from './agent_messages';
 import { afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
 import { loadError, serverAnswers } from './load_errors';
@@ -205,7 +206,7 @@ export class PreviewWebViewController implements WebViewController {
       const result = await handler(call.args);
       reply(true, JSON.stringify(result ?? null));
     } catch (error) {
-      reply(false, null, error instanceof Error ? error.message : String(error));
+      reply(false, null, describeError(error));
     }
   }
 

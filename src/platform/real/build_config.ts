@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { FirebaseOptionSets } from '../../firebase_options';
+import type { FirebaseOptionSets } from '../firebase_core';
 import type { BuildConfigSource } from '../build_config';
 
 interface Extra {

@@ -140,7 +140,7 @@ describe('NativeWebView', () => {
       current().props.onShouldStartLoadWithRequest({ url: 'https://x.example/', isTopFrame: true }),
     ).toBe(false);
     expect(calls).toEqual([
-      ['diagnostic', 'web view: navigation policy failed, navigation cancelled: Error: bad config'],
+      ['diagnostic', 'web view: navigation policy failed, navigation cancelled: bad config'],
     ]);
   });
 

@@ -11,6 +11,7 @@ import type {
 
 import { BridgedWebViewController, type NativeWebViewHandle } from '../web_view_bridge/bridged_controller';
 import { webOrigin } from '../web_view_bridge/bridge_host';
+import { describeError } from '../log_text';
 import { PAGE_SCRIPT } from '../web_view_bridge/page_script';
 import { randomId } from './random_id';
 import type { DownloadStartRequest, WebViewComponent, WebViewProps } from '../web_view';
@@ -120,7 +121,7 @@ export const NativeWebView: WebViewComponent = function NativeWebView(props: Web
     try {
       return props.onShouldStartLoad(urlOrNull(request.url));
     } catch (error) {
-      onDiagnostic(`web view: navigation policy failed, navigation cancelled: ${String(error)}`);
+      onDiagnostic(`web view: navigation policy failed, navigation cancelled: ${describeError(error)}`);
       return false;
     }
   };

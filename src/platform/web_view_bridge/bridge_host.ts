@@ -1,4 +1,5 @@
-import { originOf } from '../../config/addresses';
+import { describeError, quoted } from '../log_text';
+import { originOf } from '../origins';
 import type { RandomId } from '../random_id';
 import { noHandlerText, type PageHandler } from '../web_view';
 import { parsePageMessage, replyScript, resultScript, type PageMessage, type Reply } from './page_messages';
@@ -22,13 +23,6 @@ interface PendingResult {
 }
 
 const RESULT_TIMEOUT_MS = 10_000;
-const LOGGED_TEXT_MAX = 200;
-
-/** A text for a log line: quoted, and cut when a page sends something very long. */
-export function quoted(text: string): string {
-  const cut = text.length > LOGGED_TEXT_MAX ? `${text.slice(0, LOGGED_TEXT_MAX)}…` : text;
-  return JSON.stringify(cut);
-}
 
 /** The web origin of a sender's URL or origin text; null for anything but http and https. */
 export function webOrigin(text: string | null | undefined): string | null {
@@ -152,7 +146,7 @@ export class BridgeHost {
     try {
       reply = { id, ok: true, value: (await handler(args)) ?? null };
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = describeError(error);
       this.options.log(`bridge: handler ${quoted(name)} failed: ${text}`);
       reply = { id, ok: false, error: text };
     }

@@ -1,4 +1,4 @@
-import { decodeJsonObject } from '../../json_object';
+import { decodeJsonObject } from '../json_object';
 import type { BackForwardEntry, BackForwardList } from '../web_view';
 
 /** What the web view answers when asked for its history: the list and the two facts beside it. */

@@ -1,4 +1,4 @@
-import { decodeJsonObject } from '../../json_object';
+import { decodeJsonObject } from '../json_object';
 
 /** The messages a page sends the app, as the page script and the result script write them. */
 export type PageMessage =

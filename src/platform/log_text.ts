@@ -1,0 +1,22 @@
+const LOGGED_TEXT_MAX = 200;
+
+function cut(text: string, show: (part: string) => string): string {
+  return text.length > LOGGED_TEXT_MAX
+    ? `${show(text.slice(0, LOGGED_TEXT_MAX))}… (${text.length} characters)`
+    : show(text);
+}
+
+/** A URL or other outside text for a debug-log line: cut when it is very long. */
+export function forLog(text: string): string {
+  return cut(text, (part) => part);
+}
+
+/** Like `forLog`, in quotes: for names a page chose, which may be empty or hold spaces. */
+export function quoted(text: string): string {
+  return cut(text, (part) => JSON.stringify(part));
+}
+
+/** The message of whatever a failed promise or a throw gave. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
