@@ -5,12 +5,23 @@ import { describeError } from '../platform/log_text';
 import type { DownloadStartRequest } from '../platform/web_view';
 import { withoutUserInfo } from '../redact';
 import type { ScreenContext } from '../until/screen_context';
-import type { WebViewExampleState } from '../shell/web_view_example_state';
 import { Completed, ProgressDialog } from '../until/progress_dialog';
 import { downloadTarget, type DownloadTarget } from './download_target';
 import { claimPath, releasePath } from './path_guard';
 import { getFollowingRedirects } from './redirects';
 import { contentLengthOf, pipeBody } from './transfer';
+import type { ConfigReader } from '../config/config_store';
+
+type DownloadServices = Pick<
+  PlatformServices,
+  'os' | 'directories' | 'files' | 'fileOpener' | 'http' | 'gallery' | 'log'
+>;
+
+/** What a download uses of the shell state. */
+export interface DownloadPort {
+  readonly services: DownloadServices;
+  readonly config: ConfigReader;
+}
 
 export const DOWNLOAD_FAILED_NOTICE = 'ファイルがダウンロード出来ません。';
 
@@ -26,7 +37,7 @@ export function savesToGallery(os: string, mimeType: string | null): boolean {
  * before anything is shown or requested.
  */
 export async function downloadFile(
-  state: WebViewExampleState,
+  state: DownloadPort,
   request: DownloadStartRequest,
   context: ScreenContext,
   isPdf: boolean,
@@ -75,14 +86,14 @@ export async function downloadFile(
     .finally(() => releasePath(services.files, target.filePath));
 }
 
-function saveToGallery(services: PlatformServices, target: DownloadTarget, mimeType: string | null): void {
+function saveToGallery(services: DownloadServices, target: DownloadTarget, mimeType: string | null): void {
   if (!savesToGallery(services.os.name, mimeType)) return;
   services.gallery.save(target.filePath).catch((error: unknown) => services.log.write(describeError(error)));
 }
 
 /** The error goes to the debug log, the dialog closes, and the user sees one notice while the screen is there. */
 function reportFailure(
-  services: PlatformServices,
+  services: DownloadServices,
   context: ScreenContext,
   dialog: ProgressDialog | null,
   error: unknown,

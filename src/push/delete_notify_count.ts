@@ -1,5 +1,12 @@
-import type { WebViewExampleState } from '../shell/web_view_example_state';
 import { startDetached } from './start_detached';
+import type { PlatformServices } from '../platform/services';
+import type { LocalNotifications } from '../platform/local_notifications';
+
+/** What clearing the unread signs uses of the shell state. */
+export interface NotifyCountPort {
+  readonly services: Pick<PlatformServices, 'os' | 'appGroup' | 'badge' | 'log'>;
+  readonly localNotifications: LocalNotifications;
+}
 
 /** The iOS unread counter in the app group; other programs of the group may raise it. */
 export const NOTIFY_COUNT_KEY = 'notifyCount';
@@ -8,7 +15,7 @@ export const NOTIFY_COUNT_KEY = 'notifyCount';
  * Clears the unread signs: the iOS counter, or the Android tray, then the icon badge. A failure of
  * the first part rejects, so that a routing waiting on it loads nothing.
  */
-export async function deleteNotifyCount(state: WebViewExampleState): Promise<void> {
+export async function deleteNotifyCount(state: NotifyCountPort): Promise<void> {
   const { os, appGroup, badge, log } = state.services;
   if (os.name === 'ios') {
     await appGroup.setInt(NOTIFY_COUNT_KEY, 0);

@@ -1,23 +1,35 @@
 import { idText, messageListAddress } from '../config/addresses';
 import type { LocalNotificationRequest } from '../platform/local_notifications';
 import type { PushMessage, PushNotificationPart } from '../platform/push_messaging';
-import type { WebViewExampleState } from '../shell/web_view_example_state';
 import { NOTIFY_COUNT_KEY } from './delete_notify_count';
 import { presentValue } from './message_data';
 import { nextNotificationId } from './notification_id';
 import { ANDROID_NOTIFICATION_DETAILS } from './notification_settings';
 import { encodePayload } from './payload';
 import { startDetached } from './start_detached';
+import type { PlatformServices } from '../platform/services';
+import type { WebViewController } from '../platform/web_view';
+import type { ConfigReader } from '../config/config_store';
+import type { LocalNotifications } from '../platform/local_notifications';
+
+/** What showing a foreground message uses of the shell state. */
+export interface ForegroundDisplayPort {
+  readonly services: Pick<PlatformServices, 'os' | 'appGroup' | 'log'>;
+  readonly config: ConfigReader;
+  readonly controllerGlobal: WebViewController;
+  readonly localNotifications: LocalNotifications;
+  deleteNotifyCount(): Promise<void>;
+}
 
 /** Listener for messages that arrive in the foreground; it returns at once. */
-export function onForegroundMessage(state: WebViewExampleState, message: PushMessage): void {
+export function onForegroundMessage(state: ForegroundDisplayPort, message: PushMessage): void {
   const notification = message.notification ?? null;
   startDetached(state.services.log, 'foreground message display', () =>
     displayForegroundMessage(state, message, notification),
   );
 }
 
-function clearCount(state: WebViewExampleState): void {
+function clearCount(state: ForegroundDisplayPort): void {
   startDetached(state.services.log, 'unread count clearing', () => state.deleteNotifyCount());
 }
 
@@ -26,7 +38,7 @@ function clearCount(state: WebViewExampleState): void {
  * the message list on screen: then it only clears the unread count.
  */
 export async function displayForegroundMessage(
-  state: WebViewExampleState,
+  state: ForegroundDisplayPort,
   message: PushMessage,
   notification: PushNotificationPart | null,
 ): Promise<void> {

@@ -1,10 +1,25 @@
 import { letterPageAddress, messageListAddress } from '../config/addresses';
 import type { ConfigReader } from '../config/config_store';
 import type { PushMessage } from '../platform/push_messaging';
-import type { WebViewExampleState } from '../shell/web_view_example_state';
 import { presentValue } from './message_data';
 import { messageFromPayload } from './payload';
 import { startDetached } from './start_detached';
+import type { PlatformServices } from '../platform/services';
+import type { WebViewController } from '../platform/web_view';
+
+/** What routing a message uses of the shell state. */
+export interface MessageRoutingPort {
+  readonly services: Pick<PlatformServices, 'log'>;
+  readonly config: ConfigReader;
+  readonly controllerGlobal: WebViewController;
+  deleteNotifyCount(): Promise<void>;
+}
+
+/** What a notification tap uses: the routing goes through the state, so tests can watch it. */
+export interface NotificationTapPort {
+  readonly services: Pick<PlatformServices, 'log'>;
+  handleMessage(message: PushMessage): Promise<void>;
+}
 
 /**
  * The page a message's data names: a letter before a message list. Ids go in as they came, unescaped,
@@ -28,7 +43,7 @@ function parsesAsUrl(address: string): boolean {
 }
 
 /** Clears the unread count, then opens the page the message names. */
-export async function handleMessage(state: WebViewExampleState, message: PushMessage): Promise<void> {
+export async function handleMessage(state: MessageRoutingPort, message: PushMessage): Promise<void> {
   await state.deleteNotifyCount();
   const address = routeAddress(state.config, message.data);
   if (address === null) return;
@@ -40,7 +55,7 @@ export async function handleMessage(state: WebViewExampleState, message: PushMes
 }
 
 /** A tap on one of the app's own notifications: routes the message its payload carries. */
-export function onNotificationTap(state: WebViewExampleState, payload: string | null): void {
+export function onNotificationTap(state: NotificationTapPort, payload: string | null): void {
   const decoded = messageFromPayload(payload);
   if ('problem' in decoded) {
     state.services.log.write(`notification tap not routed: ${decoded.problem}`);

@@ -1,21 +1,28 @@
 import type { PushMessage } from '../platform/push_messaging';
 import { describeError } from '../platform/log_text';
-import type { WebViewExampleState } from '../shell/web_view_example_state';
 import { HIGH_IMPORTANCE_CHANNEL } from './android_channel';
-import { onForegroundMessage } from './foreground_display';
-import { onNotificationTap } from './handle_message';
+import { onForegroundMessage, type ForegroundDisplayPort } from './foreground_display';
+import { onNotificationTap, type NotificationTapPort } from './handle_message';
 import { LOCAL_NOTIFICATION_SETTINGS } from './notification_settings';
 import { messageFromPayload } from './payload';
 import { startDetached } from './start_detached';
+import type { PlatformServices } from '../platform/services';
+
+/** What connecting push messages and notifications uses of the shell state. */
+export type PushSetupPort = ForegroundDisplayPort &
+  NotificationTapPort & {
+    readonly services: Pick<PlatformServices, 'messaging' | 'log' | 'os'>;
+    updateFcmToken(): Promise<void>;
+  };
 
 // The message events stay subscribed for the life of the process. A web view made again for the same
 // shell state finds them in place (they reach the page through the state's current controller), so
 // they are not subscribed twice: a second set would show and route every message twice.
-const subscribedStates = new WeakSet<WebViewExampleState>();
+const subscribedStates = new WeakSet<PushSetupPort>();
 
 type Step = [name: string, run: () => void | Promise<void>];
 
-function steps(state: WebViewExampleState, subscribe: boolean): Step[] {
+function steps(state: PushSetupPort, subscribe: boolean): Step[] {
   const { messaging, log, os } = state.services;
   const notifications = state.localNotifications;
   const route = (label: string) => (message: PushMessage) =>
@@ -81,7 +88,7 @@ function steps(state: WebViewExampleState, subscribe: boolean): Step[] {
  * Connects push messages and the app's notifications to the web view, in order; an error of a step
  * ends the set-up there.
  */
-export async function runPushSetup(state: WebViewExampleState): Promise<void> {
+export async function runPushSetup(state: PushSetupPort): Promise<void> {
   const subscribe = !subscribedStates.has(state);
   subscribedStates.add(state);
   for (const [name, run] of steps(state, subscribe)) {

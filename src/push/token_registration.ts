@@ -2,9 +2,17 @@ import { idText, serviceOrigin, tokenEndpoint } from '../config/addresses';
 import { originOf } from '../platform/origins';
 import type { HttpRequest } from '../platform/http';
 import type { WebViewController } from '../platform/web_view';
-import type { WebViewExampleState } from '../shell/web_view_example_state';
 import { decodeJsonObject } from '../platform/json_object';
 import { describeError } from '../platform/log_text';
+import type { PlatformServices } from '../platform/services';
+import type { ConfigReader } from '../config/config_store';
+
+/** What registering the push token uses of the shell state. */
+export interface TokenRegistrationPort {
+  readonly services: Pick<PlatformServices, 'log' | 'messaging' | 'http' | 'device'>;
+  readonly config: ConfigReader;
+  readonly controllerGlobal: WebViewController;
+}
 
 export type StoredUser = { credentials: Record<string, unknown> | null } | { problem: string };
 
@@ -29,7 +37,7 @@ export function registrationBody(deviceId: string, fcmToken: string): Uint8Array
   return new TextEncoder().encode(JSON.stringify({ device_id: deviceId, fcm_token: fcmToken }));
 }
 
-async function isServicePage(state: WebViewExampleState, controller: WebViewController): Promise<boolean> {
+async function isServicePage(state: TokenRegistrationPort, controller: WebViewController): Promise<boolean> {
   const origin = serviceOrigin(state.config);
   try {
     const page = await controller.currentUrl();
@@ -44,7 +52,7 @@ async function isServicePage(state: WebViewExampleState, controller: WebViewCont
  * The stored user, read only while a page of the service is on screen: another site's storage is not
  * the service's login. The page is checked again after the read, since it may have moved on.
  */
-async function readStoredUser(state: WebViewExampleState): Promise<StoredUser> {
+async function readStoredUser(state: TokenRegistrationPort): Promise<StoredUser> {
   const controller = state.controllerGlobal;
   if (!(await isServicePage(state, controller))) return { credentials: null };
   const item = await controller.readLocalStorage('user');
@@ -52,7 +60,7 @@ async function readStoredUser(state: WebViewExampleState): Promise<StoredUser> {
   return parseStoredUser(item);
 }
 
-async function deviceIdOrEmpty(state: WebViewExampleState): Promise<string> {
+async function deviceIdOrEmpty(state: TokenRegistrationPort): Promise<string> {
   try {
     return (await state.services.device.deviceId()) ?? '';
   } catch {
@@ -71,7 +79,7 @@ async function drain(body: AsyncIterable<Uint8Array>): Promise<void> {
 }
 
 /** Tells the service's server this device's current push token, as the logged-in user if any. */
-export async function updateFcmToken(state: WebViewExampleState): Promise<void> {
+export async function updateFcmToken(state: TokenRegistrationPort): Promise<void> {
   const { log, messaging, http } = state.services;
   const user = await readStoredUser(state);
   if ('problem' in user) {
@@ -105,6 +113,8 @@ export async function updateFcmToken(state: WebViewExampleState): Promise<void> 
 }
 
 /** Logout: the push service forgets this device's token; the server is not told. */
-export async function renewFCMtoken(state: WebViewExampleState): Promise<void> {
+export async function renewFCMtoken(state: {
+  readonly services: Pick<PlatformServices, 'messaging'>;
+}): Promise<void> {
   await state.services.messaging.deleteToken();
 }

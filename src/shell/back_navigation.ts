@@ -1,6 +1,13 @@
 import type { BackForwardList, WebViewController } from '../platform/web_view';
 import { describeError, forLog } from '../platform/log_text';
-import type { WebViewExampleState } from './web_view_example_state';
+import type { PlatformServices } from '../platform/services';
+
+/** What the back routines use of the shell state. */
+export interface BackNavigationPort {
+  readonly services: Pick<PlatformServices, 'log'>;
+  readonly hasController: boolean;
+  readonly controllerGlobal: WebViewController;
+}
 
 /** The path of a URL text; null for no URL or text that is no URL. */
 export function pathOf(url: string | null): string | null {
@@ -12,7 +19,7 @@ export function pathOf(url: string | null): string | null {
   }
 }
 
-async function canGoBack(state: WebViewExampleState, controller: WebViewController): Promise<boolean> {
+async function canGoBack(state: BackNavigationPort, controller: WebViewController): Promise<boolean> {
   try {
     return (await controller.canGoBack()) === true;
   } catch (error) {
@@ -21,7 +28,7 @@ async function canGoBack(state: WebViewExampleState, controller: WebViewControll
   }
 }
 
-function goBack(state: WebViewExampleState, controller: WebViewController): void {
+function goBack(state: BackNavigationPort, controller: WebViewController): void {
   controller.goBack().catch((error: unknown) => {
     state.services.log.write(`back: going back failed: ${describeError(error)}`);
   });
@@ -31,7 +38,7 @@ function goBack(state: WebViewExampleState, controller: WebViewController): void
  * The answer to a system back action: true lets it leave the app (no history, or the start page
  * with path "/"), false consumes it after the web view has been told to go back one entry.
  */
-export async function exitApp(state: WebViewExampleState): Promise<boolean> {
+export async function exitApp(state: BackNavigationPort): Promise<boolean> {
   if (!state.hasController) return true;
   const controller = state.controllerGlobal;
   if (!(await canGoBack(state, controller))) return true;
@@ -51,7 +58,7 @@ export async function exitApp(state: WebViewExampleState): Promise<boolean> {
  * navigation. When the web view can go back but its history copy is missing or has fewer than two
  * entries, it goes back one entry instead.
  */
-export async function backButtonPressed(state: WebViewExampleState): Promise<void> {
+export async function backButtonPressed(state: BackNavigationPort): Promise<void> {
   if (!state.hasController) return;
   const controller = state.controllerGlobal;
   let history: BackForwardList | null = null;

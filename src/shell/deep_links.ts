@@ -2,7 +2,24 @@ import type { ConfigReader } from '../config/config_store';
 import { deepLinkFallback, serviceHost, storageHost } from '../config/addresses';
 import { isHostOrSubdomain, webUrl } from './host_rules';
 import { describeError, forLog } from '../platform/log_text';
-import type { WebViewExampleState } from './web_view_example_state';
+import type { PlatformServices } from '../platform/services';
+import type { WebViewController } from '../platform/web_view';
+import type { Subscription } from '../platform/subscription';
+
+/** What loading the links that waited for the web view uses of the shell state. */
+export interface PendingLinksPort {
+  readonly services: Pick<PlatformServices, 'log'>;
+  readonly pendingLinks: string[];
+  readonly hasController: boolean;
+  readonly controllerGlobal: WebViewController;
+}
+
+/** What the deep-link routines use of the shell state. */
+export interface DeepLinkPort extends PendingLinksPort {
+  readonly services: Pick<PlatformServices, 'log' | 'launcher' | 'deepLinks'>;
+  readonly config: ConfigReader;
+  linkSubscription: Subscription | null;
+}
 
 /** A configured host, or null when the address is missing or names none. */
 function hostOrNull(host: (config: ConfigReader) => string, config: ConfigReader): string | null {
@@ -18,14 +35,14 @@ function hostOrNull(host: (config: ConfigReader) => string, config: ConfigReader
  * the storage host, or a sub-domain of one. Naming a host in the query does not count here, since
  * any app that sends a link can add it.
  */
-function isOwnLink(state: WebViewExampleState, url: URL): boolean {
+function isOwnLink(state: DeepLinkPort, url: URL): boolean {
   return [serviceHost, storageHost].some((host) => {
     const configured = hostOrNull(host, state.config);
     return configured !== null && isHostOrSubdomain(url.hostname, configured);
   });
 }
 
-function openOutside(state: WebViewExampleState, link: string): void {
+function openOutside(state: DeepLinkPort, link: string): void {
   const { log, launcher } = state.services;
   log.write(`deep link: not the service's, handed to the system: ${forLog(link)}`);
   const failed = (error: unknown) =>
@@ -37,14 +54,14 @@ function openOutside(state: WebViewExampleState, link: string): void {
   }
 }
 
-function load(state: WebViewExampleState, link: string): void {
+function load(state: PendingLinksPort, link: string): void {
   state.controllerGlobal.loadUrl(link).catch((error: unknown) => {
     state.services.log.write(`deep link: loading ${forLog(link)} failed: ${describeError(error)}`);
   });
 }
 
 /** Subscribes to later links first, so none is lost while the initial link is asked for. */
-export async function initUniLinks(state: WebViewExampleState): Promise<void> {
+export async function initUniLinks(state: DeepLinkPort): Promise<void> {
   const { deepLinks, log } = state.services;
   state.linkSubscription = deepLinks.subscribe((link) => uniLinksListener(state, link));
   let initial: string | null = null;
@@ -61,7 +78,7 @@ export async function initUniLinks(state: WebViewExampleState): Promise<void> {
  * another web link goes to the system. A link that comes before the web view exists waits for it
  * (see `flushPendingLinks`); links keep their order.
  */
-export function uniLinksListener(state: WebViewExampleState, link: string | null): void {
+export function uniLinksListener(state: DeepLinkPort, link: string | null): void {
   const { log } = state.services;
   log.write(`link :${link ?? 'null'}`);
   let text: string;
@@ -87,7 +104,7 @@ export function uniLinksListener(state: WebViewExampleState, link: string | null
 }
 
 /** Loads, in order, the links that waited for the web view; call it once the controller is stored. */
-export function flushPendingLinks(state: WebViewExampleState): void {
+export function flushPendingLinks(state: PendingLinksPort): void {
   if (!state.hasController) return;
   for (const link of state.pendingLinks.splice(0)) load(state, link);
 }

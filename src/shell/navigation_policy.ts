@@ -1,14 +1,22 @@
-import type { ConfigKey } from '../config/config_store';
+import type { ConfigKey, ConfigReader } from '../config/config_store';
 import { hostOf } from '../config/addresses';
 import { mentionsHost, webUrl } from './host_rules';
 import { describeError, forLog } from '../platform/log_text';
-import type { WebViewExampleState } from './web_view_example_state';
+import type { PlatformServices } from '../platform/services';
+import type { WebViewController } from '../platform/web_view';
+
+/** What the navigation policy uses of the shell state. */
+export interface NavigationPort {
+  readonly services: Pick<PlatformServices, 'log' | 'launcher'>;
+  readonly config: ConfigReader;
+  readonly controllerGlobal: WebViewController;
+}
 
 /** The realtime database service's current and legacy domains: a host must be a sub-domain. */
 export const DATABASE_DOMAIN_SUFFIXES = ['.firebasedatabase.app', '.firebaseio.com'] as const;
 
 /** The host of a configured base address, or null (logged) when it is missing or no URL. */
-function configuredHost(state: WebViewExampleState, key: ConfigKey): string | null {
+function configuredHost(state: NavigationPort, key: ConfigKey): string | null {
   try {
     const base = state.config.get(key);
     if (base === undefined) throw new Error('not configured');
@@ -29,7 +37,7 @@ function configuredHost(state: WebViewExampleState, key: ConfigKey): string | nu
  * A navigation without a URL is cancelled and logged: nothing shows that it stays on an allowed
  * host, and there is nothing to hand to the system.
  */
-export function decideNavigation(state: WebViewExampleState, url: string | null): boolean {
+export function decideNavigation(state: NavigationPort, url: string | null): boolean {
   const { log } = state.services;
   if (url === null) {
     log.write('navigation: a navigation without URL was cancelled');
@@ -41,7 +49,7 @@ export function decideNavigation(state: WebViewExampleState, url: string | null)
   return false;
 }
 
-function isAllowed(state: WebViewExampleState, address: URL): boolean {
+function isAllowed(state: NavigationPort, address: URL): boolean {
   const storage = configuredHost(state, 'S3_URL');
   if (storage !== null && mentionsHost(address, storage)) return true;
   const service = configuredHost(state, 'APP_API_URL');
@@ -54,7 +62,7 @@ function isAllowed(state: WebViewExampleState, address: URL): boolean {
  * A page's target="_blank" link or window.open: an allowed address opens in this web view, which
  * has no second window; any other was handed to the system by the decision.
  */
-export function openNewWindow(state: WebViewExampleState, url: string | null): void {
+export function openNewWindow(state: NavigationPort, url: string | null): void {
   const { log } = state.services;
   if (url === null) {
     log.write('navigation: a new window without URL was not opened');
@@ -71,7 +79,7 @@ export function openNewWindow(state: WebViewExampleState, url: string | null): v
 }
 
 /** Started, not awaited: the decision cannot wait for the system. */
-function openOutside(state: WebViewExampleState, url: string): void {
+function openOutside(state: NavigationPort, url: string): void {
   const { log, launcher } = state.services;
   const failed = (error: unknown) =>
     log.write(`navigation: no application opened ${forLog(url)}: ${describeError(error)}`);

@@ -2,12 +2,25 @@ import { pdfViewerAddress, storageHost } from '../config/addresses';
 import type { WebViewController } from '../platform/web_view';
 import { showErrorDialog } from './error_dialog';
 import { describeError } from '../platform/log_text';
-import type { WebViewExampleState } from './web_view_example_state';
+import type { PlatformServices } from '../platform/services';
+import type { ConfigReader } from '../config/config_store';
+import type { ScreenContext } from '../until/screen_context';
+
+/** What the page-load routines use of the shell state; `setState` applies a change the screen shows. */
+export interface PageLoadPort {
+  readonly services: Pick<PlatformServices, 'log' | 'splash' | 'exit'>;
+  readonly config: ConfigReader;
+  readonly screenContext: ScreenContext | null;
+  showBackButton: boolean;
+  backButtonOpaque: boolean;
+  splashRemoved: boolean;
+  setState(change: () => void): void;
+}
 
 /** The iOS web engine's "frame load interrupted". */
 export const FRAME_LOAD_INTERRUPTED = 102;
 
-function viewerAddress(state: WebViewExampleState): string | null {
+function viewerAddress(state: PageLoadPort): string | null {
   try {
     return pdfViewerAddress(state.config);
   } catch (error) {
@@ -16,7 +29,7 @@ function viewerAddress(state: WebViewExampleState): string | null {
   }
 }
 
-function storageHostOrNull(state: WebViewExampleState): string | null {
+function storageHostOrNull(state: PageLoadPort): string | null {
   try {
     return storageHost(state.config);
   } catch (error) {
@@ -26,7 +39,7 @@ function storageHostOrNull(state: WebViewExampleState): string | null {
 }
 
 /** The back button is shown while the PDF viewer loads or is shown, and fades out otherwise. */
-export function onLoadStart(state: WebViewExampleState, url: string | null): void {
+export function onLoadStart(state: PageLoadPort, url: string | null): void {
   const viewer = url === null ? null : viewerAddress(state);
   if (url !== null && viewer !== null && url.includes(viewer)) {
     if (!state.showBackButton) {
@@ -42,7 +55,7 @@ export function onLoadStart(state: WebViewExampleState, url: string | null): voi
   }
 }
 
-function releaseSplash(state: WebViewExampleState): void {
+function releaseSplash(state: PageLoadPort): void {
   if (state.splashRemoved) return;
   state.splashRemoved = true;
   state.services.splash.release().catch((error: unknown) => {
@@ -50,23 +63,18 @@ function releaseSplash(state: WebViewExampleState): void {
   });
 }
 
-export function onLoadFinished(state: WebViewExampleState, _url: string | null): void {
+export function onLoadFinished(state: PageLoadPort, _url: string | null): void {
   releaseSplash(state);
 }
 
 /** A frame load interrupted on the storage host (a file it hands over) shows no dialog. */
-function showsDialog(state: WebViewExampleState, url: string | null, code: number): boolean {
+function showsDialog(state: PageLoadPort, url: string | null, code: number): boolean {
   if (code !== FRAME_LOAD_INTERRUPTED) return true;
   const host = storageHostOrNull(state);
   return !(url !== null && host !== null && url.includes(host));
 }
 
-export function onLoadFailed(
-  state: WebViewExampleState,
-  url: string | null,
-  code: number,
-  _message: string,
-): void {
+export function onLoadFailed(state: PageLoadPort, url: string | null, code: number, _message: string): void {
   if (showsDialog(state, url, code)) {
     const context = state.screenContext;
     if (context === null) state.services.log.write(`page load: error ${code} with no screen to show it on`);
@@ -75,11 +83,11 @@ export function onLoadFailed(
   releaseSplash(state);
 }
 
-export function onConsoleMessage(state: WebViewExampleState, text: string, _level: string): void {
+export function onConsoleMessage(state: PageLoadPort, text: string, _level: string): void {
   state.services.log.write(text);
 }
 
-export function onContentProcessTerminated(state: WebViewExampleState, controller: WebViewController): void {
+export function onContentProcessTerminated(state: PageLoadPort, controller: WebViewController): void {
   controller.reload().catch((error: unknown) => {
     state.services.log.write(
       `web view: reload after the content process ended failed: ${describeError(error)}`,

@@ -1,21 +1,48 @@
 import type { LifecycleState } from '../platform/app_lifecycle';
 import type { WebViewController } from '../platform/web_view';
-import { runPushSetup } from '../push/push_setup';
+import { runPushSetup, type PushSetupPort } from '../push/push_setup';
 import { startDetached } from '../push/start_detached';
-import { flushPendingLinks } from './deep_links';
-import type { WebViewExampleState } from './web_view_example_state';
+import { flushPendingLinks, type PendingLinksPort } from './deep_links';
+import type { PlatformServices } from '../platform/services';
+
+/** What the page-callable handlers use of the shell state. */
+export interface PageHandlerPort {
+  readonly services: Pick<PlatformServices, 'log'>;
+  inBackground: boolean;
+  clearCountOnResume: boolean;
+  updateFcmToken(): Promise<void>;
+  renewFCMtoken(): Promise<void>;
+  deleteNotifyCount(): Promise<void>;
+}
+
+/** What a new web view uses of the shell state: it becomes the state's controller. */
+export type WebViewCreatedPort = PendingLinksPort &
+  PushSetupPort &
+  PageHandlerPort & { controllerGlobal: WebViewController };
+
+/** What the app lifecycle changes use of the shell state. */
+export interface LifecyclePort extends PageHandlerPort {
+  readonly services: Pick<PlatformServices, 'log' | 'clock'>;
+  pausedAt: number;
+  readonly hasController: boolean;
+  readonly controllerGlobal: WebViewController;
+}
 
 /** Calls the reconnect function that the service's page defines. */
 export const RECONNECT_SCRIPT = '          window.firebaseReconnect();\n        ';
 
 const RECONNECT_AFTER_MINUTES = 5;
 
-function start(state: WebViewExampleState, label: string, routine: () => Promise<void>): void {
+function start(
+  state: { readonly services: Pick<PlatformServices, 'log'> },
+  label: string,
+  routine: () => Promise<void>,
+): void {
   startDetached(state.services.log, label, routine);
 }
 
 /** The page-callable handlers, in the order they are registered. Arguments are ignored. */
-export const PAGE_HANDLERS: readonly [name: string, act: (state: WebViewExampleState) => void][] = [
+export const PAGE_HANDLERS: readonly [name: string, act: (state: PageHandlerPort) => void][] = [
   ['UPDATETOKEN', (state) => start(state, 'token registration', () => state.updateFcmToken())],
   [
     'LOGOUT',
@@ -34,7 +61,7 @@ export const PAGE_HANDLERS: readonly [name: string, act: (state: WebViewExampleS
   ],
 ];
 
-export async function onWebViewCreated(state: WebViewExampleState, controller: WebViewController) {
+export async function onWebViewCreated(state: WebViewCreatedPort, controller: WebViewController) {
   state.controllerGlobal = controller;
   flushPendingLinks(state);
   for (const [name, act] of PAGE_HANDLERS) {
@@ -50,7 +77,7 @@ export function elapsedWholeMinutes(fromMillis: number, toMillis: number): numbe
   return Math.trunc((toMillis - fromMillis) / 60_000) || 0;
 }
 
-export function onAppLifecycleChange(state: WebViewExampleState, lifecycle: LifecycleState): void {
+export function onAppLifecycleChange(state: LifecyclePort, lifecycle: LifecycleState): void {
   if (lifecycle === 'paused') {
     state.inBackground = true;
     state.pausedAt = state.services.clock.now();

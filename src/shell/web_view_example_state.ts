@@ -1,32 +1,51 @@
 import type { ConfigReader } from '../config/config_store';
-import { downloadFile } from '../download/download_file';
+import { downloadFile, type DownloadPort } from '../download/download_file';
 import type { LifecycleState } from '../platform/app_lifecycle';
 import type { LocalNotifications } from '../platform/local_notifications';
 import type { PushMessage } from '../platform/push_messaging';
 import type { PlatformServices } from '../platform/services';
 import type { Subscription } from '../platform/subscription';
 import type { DownloadStartRequest, WebViewController } from '../platform/web_view';
-import { deleteNotifyCount } from '../push/delete_notify_count';
-import { handleMessage } from '../push/handle_message';
-import { renewFCMtoken, updateFcmToken } from '../push/token_registration';
-import { backButtonPressed, exitApp } from './back_navigation';
-import { initUniLinks, uniLinksListener } from './deep_links';
-import { onAppLifecycleChange, onWebViewCreated } from './web_view_created';
-import { decideNavigation, openNewWindow } from './navigation_policy';
+import { deleteNotifyCount, type NotifyCountPort } from '../push/delete_notify_count';
+import { handleMessage, type MessageRoutingPort } from '../push/handle_message';
+import { renewFCMtoken, updateFcmToken, type TokenRegistrationPort } from '../push/token_registration';
+import { backButtonPressed, exitApp, type BackNavigationPort } from './back_navigation';
+import { initUniLinks, uniLinksListener, type DeepLinkPort } from './deep_links';
+import {
+  onAppLifecycleChange,
+  onWebViewCreated,
+  type LifecyclePort,
+  type WebViewCreatedPort,
+} from './web_view_created';
+import { decideNavigation, openNewWindow, type NavigationPort } from './navigation_policy';
 import {
   onConsoleMessage,
   onContentProcessTerminated,
   onLoadFailed,
   onLoadFinished,
   onLoadStart,
+  type PageLoadPort,
 } from './page_load_events';
 import type { ScreenContext } from '../until/screen_context';
 
 /**
  * The shell's state: the fields every routine reads or writes, and the routines themselves.
- * Plain TypeScript, so it can be driven without rendering; the screen observes it.
+ * Plain TypeScript, so it can be driven without rendering; the screen observes it. Each routine
+ * module names the part it uses as a port; the state is the one owner of every field behind them.
  */
-export class WebViewExampleState {
+export class WebViewExampleState
+  implements
+    WebViewCreatedPort,
+    LifecyclePort,
+    PageLoadPort,
+    NavigationPort,
+    DeepLinkPort,
+    BackNavigationPort,
+    MessageRoutingPort,
+    TokenRegistrationPort,
+    NotifyCountPort,
+    DownloadPort
+{
   linkSubscription: Subscription | null = null;
   private controller: WebViewController | null = null;
   showBackButton = false;
