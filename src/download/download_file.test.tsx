@@ -14,8 +14,8 @@ import { NodeFileSystem } from '../platform/node/node_files';
 import { NodeHttpClient } from '../platform/node/node_http';
 import type { OsName } from '../platform/os';
 import type { DownloadStartRequest } from '../platform/web_view';
-import { WebViewExampleState } from '../shell/web_view_example_state';
 import { createTestScreen } from '../until/test_screen';
+import { startDownload, type DownloadPort } from './download_file';
 import { claimPath, releasePath } from './path_guard';
 
 const PREFIX = "attachment; filename*=UTF-8''";
@@ -145,16 +145,15 @@ async function setUp({ os: osName = 'android' as OsName, appEnv = 'production', 
   const files = new NodeFileSystem();
   const config = new ConfigStore();
   await config.load(new FakeBuildConfig({ ...STANDIN_CONFIG, APP_ENV: appEnv }));
-  const state = new WebViewExampleState({ ...fakes.services, files }, config);
+  const port: DownloadPort = { services: { ...fakes.services, files }, config };
   const testScreen = createTestScreen();
-  state.screenContext = testScreen.context;
   render(
     <PaperProvider>
       <testScreen.Host />
     </PaperProvider>,
   );
 
-  const start = (req: DownloadStartRequest) => act(() => state.onDownloadStart(req));
+  const start = (req: DownloadStartRequest) => act(() => startDownload(port, req, testScreen.context));
   /** The transfer to the path has ended once the path can be claimed again. */
   const transferEnded = (filePath: string) =>
     eventually(() => {
@@ -162,7 +161,7 @@ async function setUp({ os: osName = 'android' as OsName, appEnv = 'production', 
       releasePath(files, filePath);
     });
   const read = (filePath: string) => fs.readFileSync(filePath);
-  return { root, download, documents, fakes, files, state, testScreen, start, transferEnded, read };
+  return { root, download, documents, fakes, files, testScreen, start, transferEnded, read };
 }
 
 const dialogs = () => screen.queryAllByTestId('progress-dialog').length;

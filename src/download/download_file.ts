@@ -30,6 +30,15 @@ export function savesToGallery(os: string, mimeType: string | null): boolean {
   return os === 'ios' && mimeType !== null && (mimeType.includes('image/') || mimeType.includes('video/'));
 }
 
+/** A download the page started: a PDF opens in the viewer once it is complete. */
+export function startDownload(
+  port: DownloadPort,
+  request: DownloadStartRequest,
+  context: ScreenContext,
+): Promise<void> {
+  return downloadFile(port, request, context, request.mimeType === 'application/pdf');
+}
+
 /**
  * Fetches the file the page offers into the download folder behind its progress dialog. Returns
  * once the body has started to stream (or after the failure notice); the body goes on arriving

@@ -1,5 +1,5 @@
 import { idText, messageListAddress } from '../config/addresses';
-import type { LocalNotificationRequest } from '../platform/local_notifications';
+import type { LocalNotificationRequest, LocalNotifications } from '../platform/local_notifications';
 import type { PushMessage, PushNotificationPart } from '../platform/push_messaging';
 import { NOTIFY_COUNT_KEY } from './delete_notify_count';
 import { presentValue } from './message_data';
@@ -10,7 +10,6 @@ import { startDetached } from './start_detached';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view';
 import type { ConfigReader } from '../config/config_store';
-import type { LocalNotifications } from '../platform/local_notifications';
 
 /** What showing a foreground message uses of the shell state. */
 export interface ForegroundDisplayPort {

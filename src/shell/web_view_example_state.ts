@@ -1,5 +1,5 @@
 import type { ConfigReader } from '../config/config_store';
-import { downloadFile, type DownloadPort } from '../download/download_file';
+import { startDownload, type DownloadPort } from '../download/download_file';
 import type { LifecycleState } from '../platform/app_lifecycle';
 import type { LocalNotifications } from '../platform/local_notifications';
 import type { PushMessage } from '../platform/push_messaging';
@@ -155,7 +155,7 @@ export class WebViewExampleState
   onDownloadStart(request: DownloadStartRequest): Promise<void> {
     const context = this.screenContext;
     if (context === null) return Promise.resolve();
-    return downloadFile(this, request, context, request.mimeType === 'application/pdf');
+    return startDownload(this, request, context);
   }
 
   onContentProcessTerminated(controller: WebViewController): void {
