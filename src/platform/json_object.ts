@@ -1,5 +1,6 @@
-export type JsonObjectText =
-  { object: Record<string, unknown> } | { problem: 'not JSON' | 'not a JSON object' };
+import { failure, success, type Result } from './result';
+
+export type JsonObjectText = Result<Record<string, unknown>, 'not JSON' | 'not a JSON object'>;
 
 /** A JSON object as JSON.parse gives it: not an array, not null. */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -12,8 +13,8 @@ export function decodeJsonObject(text: string): JsonObjectText {
   try {
     decoded = JSON.parse(text);
   } catch {
-    return { problem: 'not JSON' };
+    return failure('not JSON');
   }
-  if (!isJsonObject(decoded)) return { problem: 'not a JSON object' };
-  return { object: decoded };
+  if (!isJsonObject(decoded)) return failure('not a JSON object');
+  return success(decoded);
 }

@@ -57,9 +57,9 @@ export async function handleMessage(state: MessageRoutingPort, message: PushMess
 /** A tap on one of the app's own notifications: routes the message its payload carries. */
 export function onNotificationTap(state: NotificationTapPort, payload: string | null): void {
   const decoded = messageFromPayload(payload);
-  if ('problem' in decoded) {
-    state.services.log.write(`notification tap not routed: ${decoded.problem}`);
+  if (!decoded.ok) {
+    state.services.log.write(`notification tap not routed: ${decoded.error}`);
     return;
   }
-  startDetached(state.services.log, 'push message routing', () => state.handleMessage(decoded.message));
+  startDetached(state.services.log, 'push message routing', () => state.handleMessage(decoded.value));
 }

@@ -1,5 +1,6 @@
 import type { PushMessage } from '../platform/push_messaging';
 import { decodeJsonObject } from '../platform/json_object';
+import { failure, success, type Result } from '../platform/result';
 
 /** The payload of a local notification: the message's data map as one JSON object. */
 export function encodePayload(data: Record<string, unknown>): string {
@@ -7,13 +8,13 @@ export function encodePayload(data: Record<string, unknown>): string {
   return JSON.stringify(data);
 }
 
-export type DecodedPayload = { message: PushMessage } | { problem: string };
+export type DecodedPayload = Result<PushMessage>;
 
 /** Rebuilds a push message, without notification part, from a tapped notification's payload. */
 export function messageFromPayload(payload: string | null): DecodedPayload {
-  if (payload === null) return { problem: 'no payload' };
-  if (payload === '') return { problem: 'empty payload' };
+  if (payload === null) return failure('no payload');
+  if (payload === '') return failure('empty payload');
   const decoded = decodeJsonObject(payload);
-  if ('problem' in decoded) return { problem: `payload is ${decoded.problem}` };
-  return { message: { data: decoded.object, notification: null } };
+  if (!decoded.ok) return failure(`payload is ${decoded.error}`);
+  return success({ data: decoded.value, notification: null });
 }

@@ -74,11 +74,11 @@ function steps(state: PushSetupPort, subscribe: boolean): Step[] {
         const details = await notifications.getLaunchDetails();
         if (details === null || !details.launchedByNotificationTap) return;
         const decoded = messageFromPayload(details.payload ?? '');
-        if ('problem' in decoded) {
-          log.write(`launch notification not routed: ${decoded.problem}`);
+        if (!decoded.ok) {
+          log.write(`launch notification not routed: ${decoded.error}`);
           return;
         }
-        route('launch notification routing')(decoded.message);
+        route('launch notification routing')(decoded.value);
       },
     ],
   ];

@@ -302,10 +302,10 @@ describe('token registration request', () => {
 
 describe('credentials', () => {
   test.each([
-    [null, { credentials: null }],
-    ['{"a":1}', { credentials: { a: 1 } }],
-    ['nope', { problem: 'the stored user item is not JSON' }],
-    ['[]', { problem: 'the stored user item is not a JSON object' }],
+    [null, { ok: true, value: null }],
+    ['{"a":1}', { ok: true, value: { a: 1 } }],
+    ['nope', { ok: false, error: 'the stored user item is not JSON' }],
+    ['[]', { ok: false, error: 'the stored user item is not a JSON object' }],
   ])('stored item %j', (item, expected) => {
     expect(parseStoredUser(item)).toEqual(expected);
   });

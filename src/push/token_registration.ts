@@ -6,6 +6,7 @@ import { decodeJsonObject } from '../platform/json_object';
 import { describeError } from '../platform/log_text';
 import type { PlatformServices } from '../platform/services';
 import type { ConfigReader } from '../config/config_store';
+import { failure, success, type Result } from '../platform/result';
 
 /** What registering the push token uses of the shell state. */
 export interface TokenRegistrationPort {
@@ -14,14 +15,15 @@ export interface TokenRegistrationPort {
   readonly controllerGlobal: WebViewController;
 }
 
-export type StoredUser = { credentials: Record<string, unknown> | null } | { problem: string };
+/** The logged-in user's credentials; null when nobody is logged in. */
+export type StoredUser = Result<Record<string, unknown> | null>;
 
 /** The page's "user" item: none means nobody is logged in; anything but a JSON object is unusable. */
 export function parseStoredUser(item: string | null): StoredUser {
-  if (item === null) return { credentials: null };
+  if (item === null) return success(null);
   const decoded = decodeJsonObject(item);
-  if ('problem' in decoded) return { problem: `the stored user item is ${decoded.problem}` };
-  return { credentials: decoded.object };
+  if (!decoded.ok) return failure(`the stored user item is ${decoded.error}`);
+  return success(decoded.value);
 }
 
 /** Token type, one blank, access token; whatever is missing reads null. */
@@ -54,9 +56,9 @@ async function isServicePage(state: TokenRegistrationPort, controller: WebViewCo
  */
 async function readStoredUser(state: TokenRegistrationPort): Promise<StoredUser> {
   const controller = state.controllerGlobal;
-  if (!(await isServicePage(state, controller))) return { credentials: null };
+  if (!(await isServicePage(state, controller))) return success(null);
   const item = await controller.readLocalStorage('user');
-  if (!(await isServicePage(state, controller))) return { credentials: null };
+  if (!(await isServicePage(state, controller))) return success(null);
   return parseStoredUser(item);
 }
 
@@ -82,8 +84,8 @@ async function drain(body: AsyncIterable<Uint8Array>): Promise<void> {
 export async function updateFcmToken(state: TokenRegistrationPort): Promise<void> {
   const { log, messaging, http } = state.services;
   const user = await readStoredUser(state);
-  if ('problem' in user) {
-    log.write(`token registration not sent: ${user.problem}`);
+  if (!user.ok) {
+    log.write(`token registration not sent: ${user.error}`);
     return;
   }
   const url = tokenEndpoint(state.config);
@@ -93,7 +95,7 @@ export async function updateFcmToken(state: TokenRegistrationPort): Promise<void
   }
   const headers: [string, string][] = [
     ['Content-Type', 'application/json; charset=utf-8'],
-    ['authorization', authorizationValue(user.credentials)],
+    ['authorization', authorizationValue(user.value)],
   ];
   const deviceId = await deviceIdOrEmpty(state);
   let fcmToken: string;
@@ -108,7 +110,7 @@ export async function updateFcmToken(state: TokenRegistrationPort): Promise<void
     const response = await http.send(request);
     await drain(response.body);
   } catch (error) {
-    log.write(`token registration failed: ${withoutSecret(describeError(error), user.credentials)}`);
+    log.write(`token registration failed: ${withoutSecret(describeError(error), user.value)}`);
   }
 }
 

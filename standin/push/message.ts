@@ -1,10 +1,12 @@
+import type { Result } from '../../src/platform/result';
+
 /** A push message as FCM hands it to the app: string data and an optional notification part. */
 export interface PushMessage {
   data: Record<string, string>;
   notification: { title: string | null; body: string | null } | null;
 }
 
-export type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };
+export type Parsed<T> = Result<T>;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -8,8 +8,8 @@ function text(value: unknown): string | null {
 /** A message from the stand-in's push console, or null when the frame is not one. */
 export function pushMessageFrom(frame: string): PushMessage | null {
   const decoded = decodeJsonObject(frame);
-  if ('problem' in decoded) return null;
-  const parsed = decoded.object;
+  if (!decoded.ok) return null;
+  const parsed = decoded.value;
   if (!isJsonObject(parsed.data)) return null;
   const { notification } = parsed;
   return {

@@ -1,23 +1,27 @@
 import Constants from 'expo-constants';
 
-import type { FirebaseOptionSets } from '../firebase_core';
 import type { BuildConfigSource } from '../build_config';
+import { buildEnvironment, buildOptionSets } from '../build_values';
+import { isJsonObject } from '../json_object';
+import type { Result } from '../result';
 
-interface Extra {
-  env?: Record<string, string>;
-  firebaseOptionSets?: FirebaseOptionSets;
+function extraValue(key: string): unknown {
+  const extra: unknown = Constants.expoConfig?.extra;
+  return isJsonObject(extra) ? extra[key] : undefined;
 }
 
-const extra = (): Extra => (Constants.expoConfig?.extra ?? {}) as Extra;
+/** Start-up turns the throw into its failure screen. */
+function valueOrThrow<T>(result: Result<T>): T {
+  if (!result.ok) throw new Error(result.error);
+  return result.value;
+}
 
 /** The values app.config.ts put into the build. */
 export const buildConfig: BuildConfigSource = {
   async load() {
-    return extra().env ?? null;
+    return valueOrThrow(buildEnvironment(extraValue('env')));
   },
   firebaseOptionSets() {
-    const sets = extra().firebaseOptionSets;
-    if (!sets) throw new Error('the build carries no push-service options');
-    return sets;
+    return valueOrThrow(buildOptionSets(extraValue('firebaseOptionSets')));
   },
 };

@@ -57,11 +57,11 @@ export class BridgeHost {
    */
   receive(data: unknown, senderUrl: string | null): void {
     const parsed = parsePageMessage(data);
-    if ('problem' in parsed) {
-      this.options.log(`bridge: message ignored: ${parsed.problem}`);
+    if (!parsed.ok) {
+      this.options.log(`bridge: message ignored: ${parsed.error}`);
       return;
     }
-    const { message } = parsed;
+    const message = parsed.value;
     switch (message.type) {
       case 'console':
         this.options.onConsole(message.text, message.level);

@@ -24,8 +24,8 @@ function entry(value: unknown): BackForwardEntry | null {
 export function parseHistory(text: unknown): HistorySnapshot | null {
   if (typeof text !== 'string' || text === '') return null;
   const decoded = decodeJsonObject(text);
-  if ('problem' in decoded) return null;
-  const { canGoBack, url, currentIndex, entries } = decoded.object;
+  if (!decoded.ok) return null;
+  const { canGoBack, url, currentIndex, entries } = decoded.value;
   if (typeof canGoBack !== 'boolean' || !Array.isArray(entries)) return null;
   if (typeof currentIndex !== 'number' || !Number.isInteger(currentIndex)) return null;
   if (currentIndex < -1 || currentIndex >= entries.length) return null;

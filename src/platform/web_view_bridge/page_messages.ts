@@ -1,4 +1,5 @@
 import { decodeJsonObject } from '../json_object';
+import { failure, success, type Result } from '../result';
 
 /** The messages a page sends the app, as the page script and the result script write them. */
 export type PageMessage =
@@ -7,43 +8,41 @@ export type PageMessage =
   | { type: 'result'; id: string; ok: true; value: unknown }
   | { type: 'result'; id: string; ok: false; error: string };
 
-export type ParsedMessage = { message: PageMessage } | { problem: string };
+export type ParsedMessage = Result<PageMessage>;
 
 type Fields = Record<string, unknown>;
 
 function call(fields: Fields): ParsedMessage {
   const { id, name, args } = fields;
   if (typeof id !== 'string' || typeof name !== 'string' || !Array.isArray(args)) {
-    return { problem: 'a call without id, name or arguments' };
+    return failure('a call without id, name or arguments');
   }
-  return { message: { type: 'call', id, name, args } };
+  return success({ type: 'call', id, name, args });
 }
 
 function consoleLine(fields: Fields): ParsedMessage {
   const { level, text } = fields;
-  if (typeof text !== 'string') return { problem: 'a console message without text' };
-  return { message: { type: 'console', level: typeof level === 'string' ? level : 'log', text } };
+  if (typeof text !== 'string') return failure('a console message without text');
+  return success({ type: 'console', level: typeof level === 'string' ? level : 'log', text });
 }
 
 function result(fields: Fields): ParsedMessage {
   const { id, ok } = fields;
-  if (typeof id !== 'string') return { problem: 'a script result without id' };
-  if (ok === true) return { message: { type: 'result', id, ok, value: fields.value ?? null } };
+  if (typeof id !== 'string') return failure('a script result without id');
+  if (ok === true) return success({ type: 'result', id, ok, value: fields.value ?? null });
   const error = typeof fields.error === 'string' ? fields.error : 'the script failed';
-  return { message: { type: 'result', id, ok: false, error } };
+  return success({ type: 'result', id, ok: false, error });
 }
 
 /** Reads one message; anything else is a problem described for the log, never an exception. */
 export function parsePageMessage(data: unknown): ParsedMessage {
-  if (typeof data !== 'string') return { problem: 'not text' };
+  if (typeof data !== 'string') return failure('not text');
   const decoded = decodeJsonObject(data);
-  if ('problem' in decoded) {
-    return {
-      problem: decoded.problem === 'not JSON' ? `not JSON (${data.length} characters)` : decoded.problem,
-    };
+  if (!decoded.ok) {
+    return failure(decoded.error === 'not JSON' ? `not JSON (${data.length} characters)` : decoded.error);
   }
-  const fields = decoded.object;
-  if (fields.trelix !== 1) return { problem: 'not a bridge message' };
+  const fields = decoded.value;
+  if (fields.trelix !== 1) return failure('not a bridge message');
   switch (fields.type) {
     case 'call':
       return call(fields);
@@ -52,7 +51,7 @@ export function parsePageMessage(data: unknown): ParsedMessage {
     case 'result':
       return result(fields);
     default:
-      return { problem: 'an unknown message type' };
+      return failure('an unknown message type');
   }
 }
 
