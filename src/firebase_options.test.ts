@@ -40,8 +40,7 @@ describe('DefaultFirebaseOptions.currentPlatform', () => {
     ['linux', /^DefaultFirebaseOptions have not been configured for linux/],
     ['macos', /^DefaultFirebaseOptions have not been configured for macos/],
     ['windows', /^DefaultFirebaseOptions have not been configured for windows/],
-    ['web', /^DefaultFirebaseOptions are not supported for this platform\.$/],
-    ['fuchsia', /^DefaultFirebaseOptions are not supported for this platform\.$/],
+    ['other', /^DefaultFirebaseOptions are not supported for this platform\.$/],
   ] as const)('%s fails, whatever APP_ENV holds', async (os, message) => {
     for (const appEnv of [undefined, 'staging']) {
       const current = await select(os, appEnv);

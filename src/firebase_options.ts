@@ -35,7 +35,11 @@ export class DefaultFirebaseOptions {
   }
 }
 
-export function selectFirebaseOptions(os: OsName, config: ConfigReader, sets: FirebaseOptionSets) {
+export function selectFirebaseOptions(
+  os: OsName,
+  config: ConfigReader,
+  sets: FirebaseOptionSets,
+): FirebaseOptions {
   const staging = isStaging(config);
   switch (os) {
     case 'android':
@@ -46,7 +50,7 @@ export function selectFirebaseOptions(os: OsName, config: ConfigReader, sets: Fi
     case 'macos':
     case 'windows':
       throw new UnsupportedError(notConfigured(os));
-    default:
+    case 'other':
       throw new UnsupportedError('DefaultFirebaseOptions are not supported for this platform.');
   }
 }

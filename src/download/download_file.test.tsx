@@ -216,7 +216,7 @@ describe('name and folder', () => {
   test.each([
     ['a name that is no valid percent-encoding', { contentDisposition: `${PREFIX}100%.pdf` }, {}],
     ['no external storage', {}, { external: false }],
-    ['a platform that does not download', {}, { os: 'web' as OsName }],
+    ['a platform that does not download', {}, { os: 'other' as OsName }],
   ])('%s ends with the error in the log, nothing shown and nothing requested', async (_case, fields, env) => {
     const { start, fakes, testScreen } = await setUp(env);
     const before = requests.length;

@@ -6,5 +6,4 @@ export interface FileWriter {
 export interface FileSystem {
   /** Creates the file, or empties it when it exists. */
   openForWrite(path: string): Promise<FileWriter>;
-  exists(path: string): Promise<boolean>;
 }

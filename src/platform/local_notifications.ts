@@ -19,21 +19,17 @@ export interface LocalNotificationSettings {
   iosPresentBadge: boolean;
 }
 
+/**
+ * What a notification itself sets on Android. Name, importance, lights and vibration belong to
+ * its channel, and the small icon to the manifest.
+ */
 export interface AndroidNotificationDetails {
   channelId: string;
-  channelName: string;
-  channelDescription: string;
-  channelShowBadge: boolean;
-  icon: string;
-  importance: number;
+  /** Android's priority levels, -2 to 2: below Android 8 only. */
   priority: number;
   playSound: boolean;
-  enableVibration: boolean;
-  enableLights: boolean;
   autoCancel: boolean;
   ongoing: boolean;
-  onlyAlertOnce: boolean;
-  showWhen: boolean;
 }
 
 export interface IosNotificationDetails {

@@ -39,8 +39,6 @@ export interface WebViewController {
   reload(): Promise<void>;
   /** Runs the script in the page; fire and forget. */
   runScript(source: string): Promise<void>;
-  /** Runs the script and resolves with its JSON-decoded result. */
-  runScriptReturningResult(source: string): Promise<unknown>;
   /** The page's local-storage item, or null when it has none. */
   readLocalStorage(key: string): Promise<string | null>;
   /** Registers the page-callable handler under the name, replacing an earlier one. */

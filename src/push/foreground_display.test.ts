@@ -92,8 +92,6 @@ describe('foreground message display', () => {
     expect(JSON.parse(shown!.payload)).toEqual(data);
     expect(ANDROID_NOTIFICATION_DETAILS).toMatchObject({
       channelId: 'high_importance_channel',
-      icon: '@drawable/notification_icon',
-      importance: 3,
       priority: 0,
       autoCancel: true,
       ongoing: false,

@@ -14,18 +14,9 @@ export const LOCAL_NOTIFICATION_SETTINGS: LocalNotificationSettings = {
 /** Every foreground message shown on Android carries these. */
 export const ANDROID_NOTIFICATION_DETAILS: AndroidNotificationDetails = {
   channelId: HIGH_IMPORTANCE_CHANNEL.id,
-  channelName: HIGH_IMPORTANCE_CHANNEL.name,
-  channelDescription: HIGH_IMPORTANCE_CHANNEL.description,
-  channelShowBadge: true,
-  icon: NOTIFICATION_ICON,
-  // Android's default importance and priority.
-  importance: 3,
+  // Android's default priority.
   priority: 0,
   playSound: true,
-  enableVibration: true,
-  enableLights: false,
   autoCancel: true,
   ongoing: false,
-  onlyAlertOnce: false,
-  showWhen: true,
 };

@@ -15,10 +15,6 @@ export class FakeFileSystem implements FileSystem {
     };
   }
 
-  async exists(path: string): Promise<boolean> {
-    return this.files.has(path);
-  }
-
   text(path: string): string | undefined {
     const chunks = this.files.get(path);
     return chunks && Buffer.concat(chunks).toString('utf8');

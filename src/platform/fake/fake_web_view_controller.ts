@@ -52,11 +52,6 @@ export class FakeWebViewController implements WebViewController {
     this.scripts.push(source);
   }
 
-  async runScriptReturningResult(source: string): Promise<unknown> {
-    this.scripts.push(source);
-    return null;
-  }
-
   async readLocalStorage(key: string): Promise<string | null> {
     return this.localStorage.get(key) ?? null;
   }

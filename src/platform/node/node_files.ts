@@ -21,12 +21,4 @@ export class NodeFileSystem implements FileSystem {
       },
     };
   }
-
-  async exists(path: string): Promise<boolean> {
-    try {
-      return fs.statSync(path).isFile();
-    } catch {
-      return false;
-    }
-  }
 }

@@ -48,7 +48,6 @@ export function previewFiles(world: PreviewWorld): FileSystem {
         },
       };
     },
-    exists: async (path) => world.files.get().some((f) => f.path === path),
   };
 }
 

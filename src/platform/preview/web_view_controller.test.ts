@@ -121,14 +121,14 @@ describe('the preview web view controller', () => {
     }
   });
 
-  test('scripts wait for a page, and their results are decoded', async () => {
+  test('scripts wait for a page, and their results are handed back', async () => {
     const { controller, send, posted } = setUp();
     await expect(controller.runScript('1')).rejects.toThrow('no page');
     send({ kind: 'hello' });
-    const result = controller.runScriptReturningResult('({a: 1})');
+    const result = controller.readLocalStorage('user');
     const command = posted.find((p) => p.message.kind === 'command')!.message;
     send({ kind: 'result', id: command.id, ok: true, value: '{"a":1}' });
-    await expect(result).resolves.toEqual({ a: 1 });
+    await expect(result).resolves.toBe('{"a":1}');
   });
 
   test('history follows the loads, and back is possible only past the first page', async () => {

@@ -96,11 +96,6 @@ export class PreviewWebViewController implements WebViewController {
     await this.command('runScript', source);
   }
 
-  async runScriptReturningResult(source: string): Promise<unknown> {
-    const json = await this.command('runScriptReturningResult', source);
-    return typeof json === 'string' ? JSON.parse(json) : null;
-  }
-
   async readLocalStorage(key: string): Promise<string | null> {
     const value = await this.command('readLocalStorage', key);
     return typeof value === 'string' ? value : null;

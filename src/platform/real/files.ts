@@ -34,7 +34,4 @@ export const fileSystem: FileSystem = {
       },
     };
   },
-  async exists(path) {
-    return new File(fileUri(path)).exists;
-  },
 };

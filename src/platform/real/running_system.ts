@@ -7,7 +7,6 @@ const KNOWN: Record<string, OsName> = {
   ios: 'ios',
   macos: 'macos',
   windows: 'windows',
-  web: 'web',
 };
 
-export const runningSystem: RunningSystem = { name: KNOWN[Platform.OS] ?? 'fuchsia' };
+export const runningSystem: RunningSystem = { name: KNOWN[Platform.OS] ?? 'other' };

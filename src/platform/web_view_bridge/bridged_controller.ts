@@ -117,11 +117,6 @@ export class BridgedWebViewController implements WebViewController {
     this.withHandle('run a script', (h) => h.injectJavaScript(source));
   }
 
-  /** The source is a JavaScript expression; a promise it gives is awaited in the page. */
-  runScriptReturningResult(source: string): Promise<unknown> {
-    return this.bridge.evaluate(source);
-  }
-
   async readLocalStorage(key: string): Promise<string | null> {
     const value = await this.bridge.evaluate(`window.localStorage.getItem(${JSON.stringify(key)})`);
     if (value !== null && typeof value !== 'string') {

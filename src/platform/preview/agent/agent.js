@@ -47,10 +47,6 @@
       case 'runScript':
         (0, eval)(arg);
         return null;
-      case 'runScriptReturningResult': {
-        const value = await (0, eval)(arg);
-        return value === undefined ? null : JSON.stringify(value);
-      }
       case 'readLocalStorage':
         return localStorage.getItem(arg);
       case 'navigate':
