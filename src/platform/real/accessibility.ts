@@ -1,0 +1,13 @@
+import { AccessibilityInfo } from 'react-native';
+
+import type { Accessibility } from '../accessibility';
+
+export const accessibility: Accessibility = {
+  isReduceMotionEnabled: () => AccessibilityInfo.isReduceMotionEnabled(),
+  onReduceMotionChanged(listener) {
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', listener);
+    return { remove: () => subscription.remove() };
+  },
+  announce: (text) => AccessibilityInfo.announceForAccessibility(text),
+  focus: (view) => AccessibilityInfo.sendAccessibilityEvent(view, 'focus'),
+};
