@@ -11,7 +11,7 @@ interface Props {
 export function StartupFailure({ onExit }: Props) {
   return (
     <PaperProvider theme={appTheme}>
-      <View style={styles.screen}>
+      <View style={styles.screen} testID="startup-failure">
         <Text variant="titleMedium" style={styles.text}>
           アプリを起動できませんでした。
         </Text>
@@ -27,6 +27,14 @@ export function StartupFailure({ onExit }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', gap: 16 },
+  // Side padding keeps large text off the screen's edges.
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    gap: 16,
+    paddingHorizontal: 24,
+  },
   text: { textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import type { View } from 'react-native';
 
 import type { Accessibility } from '../platform/accessibility';
 
@@ -40,4 +41,14 @@ export function useReduceMotion(): boolean {
     };
   }, [accessibility]);
   return reduce;
+}
+
+/** A ref for the view the screen reader moves to when the dialog holding it opens. */
+export function useFocusOnOpen(): RefObject<View | null> {
+  const accessibility = useAccessibility();
+  const view = useRef<View>(null);
+  useEffect(() => {
+    if (view.current !== null) accessibility.focus(view.current);
+  }, [accessibility]);
+  return view;
 }

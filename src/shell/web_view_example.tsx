@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import type { ConfigReader } from '../config/config_store';
 import { initialPageAddress, serviceOrigin } from '../config/addresses';
 import { USER_AGENT } from '../config/app_identity';
 import type { PlatformServices } from '../platform/services';
+import { AccessibilityContext } from './accessibility_context';
 import { BackButton } from './back_button';
 import { useScreenOverlays } from './dialog_host';
 import { WebViewExampleState } from './web_view_example_state';
@@ -22,7 +23,13 @@ export function WebViewExample({ services, config, onState }: Props) {
   const [state] = useState(() => new WebViewExampleState(services, config));
   useSyncExternalStore(state.subscribe, state.getVersion);
   const insets = useSafeAreaInsets();
-  const { context, handleBack, setMounted, overlays } = useScreenOverlays();
+  const body = useRef<View>(null);
+  const { context, handleBack, setMounted, dialogOpen, overlays } = useScreenOverlays(
+    services.accessibility,
+    () => {
+      if (body.current !== null) services.accessibility.focus(body.current);
+    },
+  );
   const [initialUrl] = useState(() => initialPageAddress(config));
   const [bridgeOrigin] = useState(() => serviceOrigin(config) ?? '');
 
@@ -44,34 +51,41 @@ export function WebViewExample({ services, config, onState }: Props) {
 
   const { WebView } = services;
   return (
-    <View style={styles.screen}>
-      <View style={[styles.statusBand, { height: insets.top }]} testID="status-band" />
-      <View style={styles.body}>
-        <WebView
-          initialUrl={initialUrl}
-          userAgent={USER_AGENT}
-          bridgeOrigin={bridgeOrigin}
-          onCreated={(controller) => void state.onWebViewCreated(controller)}
-          onShouldStartLoad={(url) => state.onShouldStartLoad(url)}
-          onLoadStart={(url) => state.onLoadStart(url)}
-          onLoadFinished={(url) => state.onLoadFinished(url)}
-          onLoadFailed={(url, code, message) => state.onLoadFailed(url, code, message)}
-          onConsoleMessage={(text, level) => state.onConsoleMessage(text, level)}
-          onDownloadStart={(request) => void state.onDownloadStart(request)}
-          onContentProcessTerminated={(controller) => state.onContentProcessTerminated(controller)}
-          onDiagnostic={(line) => services.log.write(line)}
+    <AccessibilityContext.Provider value={services.accessibility}>
+      <View style={styles.screen}>
+        <View
+          style={[styles.statusBand, { height: insets.top }]}
+          testID="status-band"
+          aria-hidden={dialogOpen}
         />
+        <View style={styles.body} ref={body} testID="web-view-body" aria-hidden={dialogOpen}>
+          <WebView
+            initialUrl={initialUrl}
+            userAgent={USER_AGENT}
+            bridgeOrigin={bridgeOrigin}
+            onCreated={(controller) => void state.onWebViewCreated(controller)}
+            onShouldStartLoad={(url) => state.onShouldStartLoad(url)}
+            onLoadStart={(url) => state.onLoadStart(url)}
+            onLoadFinished={(url) => state.onLoadFinished(url)}
+            onLoadFailed={(url, code, message) => state.onLoadFailed(url, code, message)}
+            onConsoleMessage={(text, level) => state.onConsoleMessage(text, level)}
+            onDownloadStart={(request) => void state.onDownloadStart(request)}
+            onContentProcessTerminated={(controller) => state.onContentProcessTerminated(controller)}
+            onDiagnostic={(line) => services.log.write(line)}
+          />
+        </View>
+        {state.showBackButton && (
+          <BackButton
+            opaque={state.backButtonOpaque}
+            top={insets.top}
+            hidden={dialogOpen}
+            onPress={() => void state.onBackButtonPressed()}
+            onFadeEnd={() => state.setState(() => (state.showBackButton = false))}
+          />
+        )}
+        {overlays}
       </View>
-      {state.showBackButton && (
-        <BackButton
-          opaque={state.backButtonOpaque}
-          top={insets.top}
-          onPress={() => void state.onBackButtonPressed()}
-          onFadeEnd={() => state.setState(() => (state.showBackButton = false))}
-        />
-      )}
-      {overlays}
-    </View>
+    </AccessibilityContext.Provider>
   );
 }
 

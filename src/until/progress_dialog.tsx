@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
 import type { FileOpener } from '../platform/file_opener';
+import { useAccessibility, useFocusOnOpen } from '../shell/accessibility_context';
 import type { DialogRoute, ScreenContext } from '../shell/screen_context';
 import { openOutcomeNotice } from './open_outcome_notice';
 import { ObservableValue } from './observable_value';
@@ -124,14 +125,21 @@ export class ProgressDialog {
   }
 }
 
-/** The dialog card; built again each time the progress changes. */
+/**
+ * The dialog card; built again each time the progress changes. The screen reader lands on the
+ * file name and state when it opens, and hears the state change to complete.
+ */
 function ProgressDialogContent({ model }: { model: ContentModel }) {
   const value = useSyncExternalStore(model.progress.subscribe, model.progress.get);
   const done = value === 100;
+  const accessibility = useAccessibility();
+  const status = useFocusOnOpen();
 
   useEffect(() => {
-    if (done) model.completionStep();
-  }, [done, model]);
+    if (!done) return;
+    accessibility.announce(model.completed.message);
+    model.completionStep();
+  }, [done, model, accessibility]);
 
   const figure = done ? (
     <Image source={COMPLETED_PICTURE} style={styles.picture} testID="completed-picture" />
@@ -144,9 +152,11 @@ function ProgressDialogContent({ model }: { model: ContentModel }) {
     <Surface style={styles.card} elevation={5} testID="progress-dialog">
       <View style={styles.row}>
         <View style={styles.figure}>{figure}</View>
-        <Text style={styles.status} numberOfLines={3} ellipsizeMode="tail" testID="progress-status">
-          {done ? model.completed.message : model.message()}
-        </Text>
+        <View ref={status} style={styles.statusBox} accessible aria-live="polite">
+          <Text style={styles.status} numberOfLines={3} ellipsizeMode="tail" testID="progress-status">
+            {done ? model.completed.message : model.message()}
+          </Text>
+        </View>
       </View>
       <Text style={styles.percentage} testID="progress-percentage">
         {value <= 0 ? '' : `${value}%`}
@@ -173,8 +183,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   figure: { minWidth: RING_SIZE, minHeight: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 40, height: 40 },
+  statusBox: { flex: 1 },
   status: {
-    flex: 1,
     fontSize: 17,
     fontWeight: '700',
     color: TEXT_87,
@@ -185,6 +195,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   percentage: { fontSize: 15, fontWeight: '400', color: TEXT_87, alignSelf: 'flex-end', textAlign: 'right' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8 },
+  // Large text puts the second button under the first rather than past the card's edge.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', rowGap: 8, paddingTop: 8 },
   closeButton: { marginRight: 8 },
 });

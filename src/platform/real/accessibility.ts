@@ -1,6 +1,7 @@
 import { AccessibilityInfo } from 'react-native';
 
 import type { Accessibility } from '../accessibility';
+import { runningSystem } from './running_system';
 
 export const accessibility: Accessibility = {
   isReduceMotionEnabled: () => AccessibilityInfo.isReduceMotionEnabled(),
@@ -8,6 +9,8 @@ export const accessibility: Accessibility = {
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', listener);
     return { remove: () => subscription.remove() };
   },
-  announce: (text) => AccessibilityInfo.announceForAccessibility(text),
+  announce(text) {
+    if (runningSystem.name === 'ios') AccessibilityInfo.announceForAccessibility(text);
+  },
   focus: (view) => AccessibilityInfo.sendAccessibilityEvent(view, 'focus'),
 };
