@@ -77,6 +77,7 @@ describe('spinning ring', () => {
     renderSpinner();
     const ring = screen.getByRole('progressbar', { name: 'ダウンロードの進み具合' });
     expect(ring.props.accessibilityValue).toBeUndefined();
+    expect(ring.props['aria-valuenow']).toBeUndefined();
   });
 
   test('with reduced motion it stands and pulses instead, and turns again when motion is back', async () => {
