@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import axe from 'axe-core';
+import type { Locator, Page } from 'playwright-core';
+
+import { startHarness, withPreview, type Harness, type PreviewPage } from './harness';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.close();
+});
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
+/** axe-core over the app's own views in the phone; the service's pages in the frame are not the app's. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: axe.source });
+  const violations = await page.evaluate(async () => {
+    const run = (window as unknown as { axe: typeof axe }).axe.run;
+    const result = await run({
+      include: [['[data-testid="phone"]']],
+      exclude: [['iframe[data-testid="web-view"]']],
+    });
+    return result.violations as Violation[];
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.nodes.map((n) => `${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`).join(', ')}`,
+    );
+}
+
+async function openDeepLink({ page }: PreviewPage, link: string): Promise<void> {
+  await page.getByTestId('deep-link').fill(link);
+  await page.getByTestId('deep-link-open').click();
+}
+
+async function openErrorDialog(preview: PreviewPage): Promise<Locator> {
+  await openDeepLink(preview, 'http://127.0.0.1:9/');
+  const dialog = preview.page.getByTestId('error-dialog');
+  await dialog.waitFor({ timeout: 10_000 });
+  return dialog;
+}
+
+async function openProgressDialog({ page, webView }: PreviewPage, file: string): Promise<Locator> {
+  await webView().locator(`a[href$="/files/${file}"]`).first().click();
+  const dialog = page.getByTestId('progress-dialog');
+  await dialog.waitFor({ timeout: 10_000 });
+  return dialog;
+}
+
+/** Every text drawn in the container lies inside it, and no two texts cover each other. */
+async function textsFitIn(container: Locator): Promise<string[]> {
+  return container.evaluate((root) => {
+    const problems: string[] = [];
+    const outer = root.getBoundingClientRect();
+    const texts = [...root.querySelectorAll<HTMLElement>('div[dir="auto"]')].filter((t) =>
+      t.textContent?.trim(),
+    );
+    const boxes = texts.map((t) => ({
+      text: t.textContent ?? '',
+      box: t.getBoundingClientRect(),
+      element: t,
+    }));
+    const slack = 0.5;
+    for (const { text, box, element } of boxes) {
+      if (
+        box.left < outer.left - slack ||
+        box.right > outer.right + slack ||
+        box.top < outer.top - slack ||
+        box.bottom > outer.bottom + slack
+      )
+        problems.push(`"${text}" leaves its container`);
+      if (
+        element.scrollWidth > element.clientWidth + 1 &&
+        getComputedStyle(element).webkitLineClamp === 'none'
+      )
+        problems.push(`"${text}" is cut at its side`);
+    }
+    for (let a = 0; a < boxes.length; a += 1)
+      for (let b = a + 1; b < boxes.length; b += 1) {
+        const [one, two] = [boxes[a]!, boxes[b]!];
+        const [p, q] = [one.box, two.box];
+        if (one.element.contains(two.element) || two.element.contains(one.element)) continue;
+        const overlap =
+          Math.min(p.right, q.right) - Math.max(p.left, q.left) > 1 &&
+          Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 1;
+        if (overlap) problems.push(`"${one.text}" and "${two.text}" overlap`);
+      }
+    return problems;
+  });
+}
+
+for (const os of ['android', 'ios'] as const) {
+  describe(`axe-core (${os})`, () => {
+    test('the start page, the error dialog and the progress dialog have no serious or critical violation', async () => {
+      await withPreview(h, `os=${os}`, async (preview) => {
+        assert.deepEqual(await seriousViolations(preview.page), [], 'start page');
+        const error = await openErrorDialog(preview);
+        assert.deepEqual(await seriousViolations(preview.page), [], 'error dialog');
+        await error.getByText('OK', { exact: true }).click();
+        await error.waitFor({ state: 'detached' });
+        assert.equal(
+          await preview.page.evaluate(() => document.activeElement?.tagName),
+          'IFRAME',
+          'focus is back on the page',
+        );
+        const progress = await openProgressDialog(preview, 'slow.txt');
+        assert.deepEqual(await seriousViolations(preview.page), [], 'progress dialog');
+        await progress.getByText('ファイルを開く').waitFor({ timeout: 15_000 });
+        assert.deepEqual(await seriousViolations(preview.page), [], 'completed progress dialog');
+      });
+    });
+  });
+
+  describe(`spinning ring (${os})`, () => {
+    test('at 0 % the ring is still turning after several turns', async () => {
+      await withPreview(h, `os=${os}`, async (preview) => {
+        await openProgressDialog(preview, 'empty.txt');
+        const motion = preview.page.getByTestId('progress-spinner-motion');
+        await motion.waitFor();
+        await preview.page.waitForTimeout(2_600);
+        const samples: string[] = [];
+        for (let at = 0; at < 4; at += 1) {
+          samples.push(await motion.evaluate((m) => getComputedStyle(m).transform));
+          await preview.page.waitForTimeout(170);
+        }
+        assert.ok(new Set(samples).size >= 3, `the ring stands: ${samples.join(' | ')}`);
+      });
+    });
+  });
+
+  describe(`text at 200 % (${os})`, () => {
+    test('every text of the dialogs and of a notice lies inside its container; the back button stays 48 × 48 or more', async () => {
+      await withPreview(h, `os=${os}&fontScale=2`, async (preview) => {
+        const { page } = preview;
+        const progress = await openProgressDialog(preview, 'slow.txt');
+        assert.deepEqual(await textsFitIn(progress), [], 'running progress dialog');
+        await progress.getByText('ファイルを開く').waitFor({ timeout: 15_000 });
+        assert.deepEqual(await textsFitIn(progress), [], 'completed progress dialog');
+        await progress.getByText('閉じる').click();
+
+        await preview.webView().locator('a[href$="/files/chunked.txt"]').first().click();
+        const notice = page.getByText('ファイルがダウンロード出来ません。');
+        await notice.waitFor({ timeout: 10_000 });
+        const card = notice.locator('xpath=ancestor::div[@aria-live][1]');
+        assert.deepEqual(await textsFitIn(card), [], 'notice');
+
+        await preview.webView().locator('a[href*="/pdf/web/viewer.html"]').first().click();
+        const button = page.getByRole('button', { name: '戻る' });
+        await button.waitFor({ timeout: 10_000 });
+        const box = await button.boundingBox();
+        assert.ok(box !== null && box.width >= 48 && box.height >= 48, `back button ${JSON.stringify(box)}`);
+
+        const error = await openErrorDialog(preview);
+        assert.deepEqual(await textsFitIn(error), [], 'error dialog');
+      });
+    });
+  });
+}
