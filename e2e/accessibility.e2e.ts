@@ -104,6 +104,12 @@ for (const os of ['android', 'ios'] as const) {
     test('the start page, the error dialog and the progress dialog have no serious or critical violation', async () => {
       await withPreview(h, `os=${os}`, async (preview) => {
         assert.deepEqual(await seriousViolations(preview.page), [], 'start page');
+        const progress = await openProgressDialog(preview, 'slow.txt');
+        assert.deepEqual(await seriousViolations(preview.page), [], 'progress dialog');
+        await progress.getByText('ファイルを開く').waitFor({ timeout: 15_000 });
+        assert.deepEqual(await seriousViolations(preview.page), [], 'completed progress dialog');
+        await progress.getByText('閉じる').click();
+        await progress.waitFor({ state: 'detached' });
         const error = await openErrorDialog(preview);
         assert.deepEqual(await seriousViolations(preview.page), [], 'error dialog');
         await error.getByText('OK', { exact: true }).click();
@@ -113,10 +119,6 @@ for (const os of ['android', 'ios'] as const) {
           'IFRAME',
           'focus is back on the page',
         );
-        const progress = await openProgressDialog(preview, 'slow.txt');
-        assert.deepEqual(await seriousViolations(preview.page), [], 'progress dialog');
-        await progress.getByText('ファイルを開く').waitFor({ timeout: 15_000 });
-        assert.deepEqual(await seriousViolations(preview.page), [], 'completed progress dialog');
       });
     });
   });
@@ -136,6 +138,30 @@ for (const os of ['android', 'ios'] as const) {
         assert.ok(new Set(samples).size >= 3, `the ring stands: ${samples.join(' | ')}`);
       });
     });
+
+    test('with reduced motion it does not turn but still pulses', async () => {
+      await withPreview(h, `os=${os}&reduceMotion=1`, async (preview) => {
+        await openProgressDialog(preview, 'empty.txt');
+        const motion = preview.page.getByTestId('progress-spinner-motion');
+        await motion.waitFor();
+        await preview.page.waitForTimeout(1_200);
+        const samples: { transform: string; opacity: string }[] = [];
+        for (let at = 0; at < 4; at += 1) {
+          samples.push(
+            await motion.evaluate((m) => ({
+              transform: getComputedStyle(m).transform,
+              opacity: getComputedStyle(m).opacity,
+            })),
+          );
+          await preview.page.waitForTimeout(170);
+        }
+        assert.ok(
+          samples.every((s) => s.transform === 'none'),
+          JSON.stringify(samples),
+        );
+        assert.ok(new Set(samples.map((s) => s.opacity)).size >= 3, JSON.stringify(samples));
+      });
+    });
   });
 
   describe(`text at 200 % (${os})`, () => {
@@ -149,13 +175,21 @@ for (const os of ['android', 'ios'] as const) {
         await progress.getByText('閉じる').click();
 
         await preview.webView().locator('a[href$="/files/chunked.txt"]').first().click();
-        const notice = page.getByText('ファイルがダウンロード出来ません。');
+        const notice = page.getByTestId('phone').getByText('ファイルがダウンロード出来ません。');
         await notice.waitFor({ timeout: 10_000 });
+        const announced = await page
+          .locator('[data-testid="announcements"] li')
+          .evaluateAll((items) => items.map((item) => item.getAttribute('data-text')));
+        // iOS has no live regions: the completion before it and the notice are announced.
+        assert.deepEqual(
+          announced,
+          os === 'ios' ? ['slow.txt\nダウンロード完了', 'ファイルがダウンロード出来ません。'] : [],
+        );
         const card = notice.locator('xpath=ancestor::div[@aria-live][1]');
         assert.deepEqual(await textsFitIn(card), [], 'notice');
 
         await preview.webView().locator('a[href*="/pdf/web/viewer.html"]').first().click();
-        const button = page.getByRole('button', { name: '戻る' });
+        const button = page.getByRole('button', { name: '戻る', exact: true });
         await button.waitFor({ timeout: 10_000 });
         const box = await button.boundingBox();
         assert.ok(box !== null && box.width >= 48 && box.height >= 48, `back button ${JSON.stringify(box)}`);

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
+import { TEXT_BUTTON_BLUE } from '../app_theme';
 import type { FileOpener } from '../platform/file_opener';
 import { useAccessibility, useFocusOnOpen } from '../shell/accessibility_context';
 import type { DialogRoute, ScreenContext } from '../shell/screen_context';
@@ -11,6 +12,7 @@ import { RING_SIZE, SpinningRing, ValueRing } from './progress_ring';
 
 const COMPLETED_PICTURE = require('../../assets/images/completed.png');
 const CLOSE_RED = '#F44336';
+// White on red 500 is too faint to read (3.7 : 1); the dark label reads at 5 : 1 on the same fill.
 const TEXT_87 = 'rgba(0, 0, 0, 0.87)';
 const COMPLETED_CLOSE_DELAY_MS = 60_000;
 export const BACKGROUND_NOTICE = 'バックグラウンドでダウンロード中';
@@ -163,10 +165,20 @@ function ProgressDialogContent({ model }: { model: ContentModel }) {
       </Text>
       {!model.isPdf && (
         <View style={styles.buttons}>
-          <Button mode="contained" buttonColor={CLOSE_RED} style={styles.closeButton} onPress={model.close}>
+          <Button
+            mode="contained"
+            buttonColor={CLOSE_RED}
+            textColor={TEXT_87}
+            style={styles.closeButton}
+            onPress={model.close}
+          >
             閉じる
           </Button>
-          {done && <Button onPress={model.openFile}>ファイルを開く</Button>}
+          {done && (
+            <Button textColor={TEXT_BUTTON_BLUE} onPress={model.openFile}>
+              ファイルを開く
+            </Button>
+          )}
         </View>
       )}
     </Surface>

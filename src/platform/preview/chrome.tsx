@@ -147,13 +147,14 @@ function AccessibilitySettings({ world }: { world: PreviewWorld }) {
           value={scale}
           onChange={(e) => world.fontScale.set(Number(e.target.value))}
         >
-          {(FONT_SCALES.includes(scale as (typeof FONT_SCALES)[number]) ? FONT_SCALES : [...FONT_SCALES, scale]).map(
-            (value) => (
-              <option key={value} value={value}>
-                {Math.round(value * 100)}%
-              </option>
-            ),
-          )}
+          {(FONT_SCALES.includes(scale as (typeof FONT_SCALES)[number])
+            ? FONT_SCALES
+            : [...FONT_SCALES, scale]
+          ).map((value) => (
+            <option key={value} value={value}>
+              {Math.round(value * 100)}%
+            </option>
+          ))}
         </select>
       </label>
       <label style={styles.row}>
@@ -167,8 +168,9 @@ function AccessibilitySettings({ world }: { world: PreviewWorld }) {
       </label>
       {world.os === 'ios' && (
         <ol data-testid="announcements" aria-label="読み上げ" style={styles.announcements}>
+          {/* Drawn from the attribute, so the app's own texts stay the only ones a text search finds. */}
           {announcements.map((text, at) => (
-            <li key={at}>{text}</li>
+            <li key={at} data-text={text} />
           ))}
         </ol>
       )}
@@ -235,7 +237,8 @@ const FONT_SCALE_VARIABLE = '--trelix-font-scale';
  * (nested texts are spans inside it); icon glyphs, which the system does not scale, are marked
  * by the icon font's family.
  */
-const FONT_SCALE_RULE = `[data-testid="phone"] div[dir="auto"]:not([style*="font-family"]) { zoom: var(${FONT_SCALE_VARIABLE}); }`;
+const FONT_SCALE_RULE = `[data-testid="phone"] div[dir="auto"]:not([style*="font-family"]) { zoom: var(${FONT_SCALE_VARIABLE}); }
+[data-testid="announcements"] li::before { content: attr(data-text); }`;
 
 const styles: Record<string, CSSProperties> = {
   page: { display: 'flex', flexWrap: 'wrap', gap: 16, padding: 16, fontFamily: 'sans-serif', fontSize: 13 },

@@ -28,7 +28,10 @@ import { PreviewWorld } from './world';
 export function createPreviewServices(location: Location): PlatformServices {
   const params = new URLSearchParams(location.search);
   const world = new PreviewWorld(previewOsFrom(location.search));
-  const settings = previewSettingsFrom(location.search, matchMedia('(prefers-reduced-motion: reduce)').matches);
+  const settings = previewSettingsFrom(
+    location.search,
+    matchMedia('(prefers-reduced-motion: reduce)').matches,
+  );
   world.fontScale.set(settings.fontScale);
   world.reduceMotion.set(settings.reduceMotion);
   for (const problem of settings.problems) world.writeLog(problem);

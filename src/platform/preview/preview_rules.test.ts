@@ -36,11 +36,14 @@ describe('the system settings the preview starts with', () => {
     ['?fontScale=40', false, 1, false, 1],
     ['?fontScale=abc', false, 1, false, 1],
     ['?fontScale=', false, 1, false, 1],
-  ])('%s (system reduces motion: %s): scale %d, reduce motion %s, %d logged', (search, system, scale, reduce, problems) => {
-    const settings = previewSettingsFrom(search, system);
-    expect(settings).toMatchObject({ fontScale: scale, reduceMotion: reduce });
-    expect(settings.problems).toHaveLength(problems);
-  });
+  ])(
+    '%s (system reduces motion: %s): scale %d, reduce motion %s, %d logged',
+    (search, system, scale, reduce, problems) => {
+      const settings = previewSettingsFrom(search, system);
+      expect(settings).toMatchObject({ fontScale: scale, reduceMotion: reduce });
+      expect(settings.problems).toHaveLength(problems);
+    },
+  );
 });
 
 describe('the web view history', () => {
