@@ -169,6 +169,12 @@ for (const os of ['android', 'ios'] as const) {
       await withPreview(h, `os=${os}&fontScale=2`, async (preview) => {
         const { page } = preview;
         const progress = await openProgressDialog(preview, 'slow.txt');
+        const status = progress.getByTestId('progress-status');
+        assert.equal(
+          await status.evaluate((t) => getComputedStyle(t).zoom),
+          '2',
+          'the text is drawn at 200 %',
+        );
         assert.deepEqual(await textsFitIn(progress), [], 'running progress dialog');
         await progress.getByText('ファイルを開く').waitFor({ timeout: 15_000 });
         assert.deepEqual(await textsFitIn(progress), [], 'completed progress dialog');

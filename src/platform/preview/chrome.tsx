@@ -234,10 +234,10 @@ const FONT_SCALE_VARIABLE = '--trelix-font-scale';
 /**
  * The phone's font-size setting: the app's texts grow as the system would grow them, while the
  * layout around them keeps its sizes. The web renderer draws a text as a div with dir="auto"
- * (nested texts are spans inside it); icon glyphs, which the system does not scale, are marked
- * by the icon font's family.
+ * (nested texts are spans inside it); icon glyphs, which the system does not scale, are drawn
+ * in the Material icon fonts.
  */
-const FONT_SCALE_RULE = `[data-testid="phone"] div[dir="auto"]:not([style*="font-family"]) { zoom: var(${FONT_SCALE_VARIABLE}); }
+const FONT_SCALE_RULE = `[data-testid="phone"] div[dir="auto"]:not([style*="font-family: material"]) { zoom: var(${FONT_SCALE_VARIABLE}); }
 [data-testid="announcements"] li::before { content: attr(data-text); }`;
 
 const styles: Record<string, CSSProperties> = {
