@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConfigStore } from '../config/config_store';
 import { createFakeServices, STANDIN_CONFIG, type FakeServices } from '../platform/fake/fake_services';
 import { FakeBuildConfig } from '../platform/fake/fake_build_config';
+import { AccessibilityContext } from './accessibility_context';
 import { showErrorDialog } from './error_dialog';
 import { WebViewExample } from './web_view_example';
 import type { WebViewExampleState } from './web_view_example_state';
@@ -23,7 +24,9 @@ async function renderShell() {
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider>
-        <WebViewExample services={fakes.services} config={config} onState={(s) => (state = s)} />
+        <AccessibilityContext.Provider value={fakes.accessibility}>
+          <WebViewExample services={fakes.services} config={config} onState={(s) => (state = s)} />
+        </AccessibilityContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>,
   );

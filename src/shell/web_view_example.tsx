@@ -6,7 +6,6 @@ import type { ConfigReader } from '../config/config_store';
 import { initialPageAddress, serviceOrigin } from '../config/addresses';
 import { USER_AGENT } from '../config/app_identity';
 import type { PlatformServices } from '../platform/services';
-import { AccessibilityContext } from './accessibility_context';
 import { BackButton } from './back_button';
 import { useScreenOverlays } from './dialog_host';
 import { WebViewExampleState } from './web_view_example_state';
@@ -51,41 +50,39 @@ export function WebViewExample({ services, config, onState }: Props) {
 
   const { WebView } = services;
   return (
-    <AccessibilityContext.Provider value={services.accessibility}>
-      <View style={styles.screen}>
-        <View
-          style={[styles.statusBand, { height: insets.top }]}
-          testID="status-band"
-          aria-hidden={dialogOpen}
+    <View style={styles.screen}>
+      <View
+        style={[styles.statusBand, { height: insets.top }]}
+        testID="status-band"
+        aria-hidden={dialogOpen}
+      />
+      <View style={styles.body} ref={body} testID="web-view-body" aria-hidden={dialogOpen}>
+        <WebView
+          initialUrl={initialUrl}
+          userAgent={USER_AGENT}
+          bridgeOrigin={bridgeOrigin}
+          onCreated={(controller) => void state.onWebViewCreated(controller)}
+          onShouldStartLoad={(url) => state.onShouldStartLoad(url)}
+          onLoadStart={(url) => state.onLoadStart(url)}
+          onLoadFinished={(url) => state.onLoadFinished(url)}
+          onLoadFailed={(url, code, message) => state.onLoadFailed(url, code, message)}
+          onConsoleMessage={(text, level) => state.onConsoleMessage(text, level)}
+          onDownloadStart={(request) => void state.onDownloadStart(request)}
+          onContentProcessTerminated={(controller) => state.onContentProcessTerminated(controller)}
+          onDiagnostic={(line) => services.log.write(line)}
         />
-        <View style={styles.body} ref={body} testID="web-view-body" aria-hidden={dialogOpen}>
-          <WebView
-            initialUrl={initialUrl}
-            userAgent={USER_AGENT}
-            bridgeOrigin={bridgeOrigin}
-            onCreated={(controller) => void state.onWebViewCreated(controller)}
-            onShouldStartLoad={(url) => state.onShouldStartLoad(url)}
-            onLoadStart={(url) => state.onLoadStart(url)}
-            onLoadFinished={(url) => state.onLoadFinished(url)}
-            onLoadFailed={(url, code, message) => state.onLoadFailed(url, code, message)}
-            onConsoleMessage={(text, level) => state.onConsoleMessage(text, level)}
-            onDownloadStart={(request) => void state.onDownloadStart(request)}
-            onContentProcessTerminated={(controller) => state.onContentProcessTerminated(controller)}
-            onDiagnostic={(line) => services.log.write(line)}
-          />
-        </View>
-        {state.showBackButton && (
-          <BackButton
-            opaque={state.backButtonOpaque}
-            top={insets.top}
-            hidden={dialogOpen}
-            onPress={() => void state.onBackButtonPressed()}
-            onFadeEnd={() => state.setState(() => (state.showBackButton = false))}
-          />
-        )}
-        {overlays}
       </View>
-    </AccessibilityContext.Provider>
+      {state.showBackButton && (
+        <BackButton
+          opaque={state.backButtonOpaque}
+          top={insets.top}
+          hidden={dialogOpen}
+          onPress={() => void state.onBackButtonPressed()}
+          onFadeEnd={() => state.setState(() => (state.showBackButton = false))}
+        />
+      )}
+      {overlays}
+    </View>
   );
 }
 
