@@ -196,7 +196,7 @@ export function PreviewChrome({ world, children }: { world: PreviewWorld; childr
   const fontScale = useStore(world.fontScale);
   return (
     <div style={styles.page} data-build={PREVIEW_BUILD_MARK}>
-      <style>{FONT_SCALE_RULE}</style>
+      <style>{PHONE_RULES}</style>
       <div
         style={{ ...styles.phone, [FONT_SCALE_VARIABLE]: fontScale } as CSSProperties}
         data-testid="phone"
@@ -235,9 +235,11 @@ const FONT_SCALE_VARIABLE = '--trelix-font-scale';
  * The phone's font-size setting: the app's texts grow as the system would grow them, while the
  * layout around them keeps its sizes. The web renderer draws a text as a div with dir="auto"
  * (nested texts are spans inside it); icon glyphs, which the system does not scale, are drawn
- * in the Material icon fonts.
+ * in the Material icon fonts. A view the screen reader is sent to takes focus without a ring, as
+ * on the phone, where only the reader's own cursor shows.
  */
-const FONT_SCALE_RULE = `[data-testid="phone"] div[dir="auto"]:not([style*="font-family: material"]) { zoom: var(${FONT_SCALE_VARIABLE}); }
+const PHONE_RULES = `[data-testid="phone"] div[dir="auto"]:not([style*="font-family: material"]) { zoom: var(${FONT_SCALE_VARIABLE}); }
+[data-testid="phone"] [tabindex="-1"]:focus { outline: none; }
 [data-testid="announcements"] li::before { content: attr(data-text); }`;
 
 const styles: Record<string, CSSProperties> = {
