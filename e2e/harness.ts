@@ -21,21 +21,37 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** The stand-in, the app's web build pointed at it, and a browser. */
-export async function startHarness(): Promise<Harness> {
+/**
+ * The stand-in, the app's web build pointed at it, and a browser. `config` replaces keys of the
+ * build's configuration; such a build keeps a bundler cache of its own (the cache lives in the
+ * temporary folder and does not tell configurations apart), so neither build sees the other's.
+ */
+export async function startHarness(config: Record<string, string> = {}): Promise<Harness> {
   const standin = await startStandin({ servicePort: SERVICE_PORT, storagePort: STORAGE_PORT });
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-e2e-web-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      APP_API_URL: standin.serviceUrl,
-      S3_URL: standin.storageUrl,
-      APP_ENV: 'production',
-    },
-  });
+  const ownCache =
+    Object.keys(config).length > 0 ? fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-e2e-cache-')) : null;
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        APP_API_URL: standin.serviceUrl,
+        S3_URL: standin.storageUrl,
+        APP_ENV: 'production',
+        ...config,
+        ...(ownCache === null ? {} : { TMPDIR: ownCache }),
+      },
+    });
+  } catch (error) {
+    // A failed build must not leave the stand-in's servers holding the test process open.
+    await standin.close();
+    throw error;
+  } finally {
+    if (ownCache !== null) fs.rmSync(ownCache, { recursive: true, force: true });
+  }
   const app = await serveStatic(out);
   let launched: LaunchedBrowser;
   try {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
-import { appTheme } from './app_theme';
+import { appTheme, READABLE_BLUE } from './app_theme';
 
 interface Props {
   onExit(): void;
@@ -18,7 +18,7 @@ export function StartupFailure({ onExit }: Props) {
         <Text variant="bodyMedium" style={styles.text}>
           時間をおいてもう一度お試しください。
         </Text>
-        <Button mode="contained" onPress={onExit}>
+        <Button mode="contained" buttonColor={READABLE_BLUE} onPress={onExit}>
           終了
         </Button>
       </View>

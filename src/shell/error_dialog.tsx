@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
-import { TEXT_BUTTON_BLUE } from '../app_theme';
+import { READABLE_BLUE } from '../app_theme';
 import type { ProcessExit } from '../platform/process_exit';
 import { useFocusOnOpen } from './accessibility_context';
 import type { DialogRoute, ScreenContext } from './screen_context';
@@ -37,7 +37,7 @@ export function ErrorDialogContent({ message, onOk }: ContentProps) {
         <Text variant="bodyMedium">{message}</Text>
       </View>
       <View style={styles.actions}>
-        <Button mode="text" textColor={TEXT_BUTTON_BLUE} onPress={onOk}>
+        <Button mode="text" textColor={READABLE_BLUE} onPress={onOk}>
           {OK_LABEL}
         </Button>
       </View>

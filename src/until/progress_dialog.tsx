@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
-import { TEXT_BUTTON_BLUE } from '../app_theme';
+import { READABLE_BLUE } from '../app_theme';
 import type { FileOpener } from '../platform/file_opener';
 import { useAccessibility, useFocusOnOpen } from '../shell/accessibility_context';
 import type { DialogRoute, ScreenContext } from '../shell/screen_context';
@@ -175,7 +175,7 @@ function ProgressDialogContent({ model }: { model: ContentModel }) {
             閉じる
           </Button>
           {done && (
-            <Button textColor={TEXT_BUTTON_BLUE} onPress={model.openFile}>
+            <Button textColor={READABLE_BLUE} onPress={model.openFile}>
               ファイルを開く
             </Button>
           )}
