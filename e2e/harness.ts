@@ -50,8 +50,7 @@ function webBundleFiles(out: string): string[] {
 export function webBundleText(out: string): string {
   return webBundleFiles(out)
     .map((file) => fs.readFileSync(file, 'utf8'))
-    .join('
-');
+    .join('\n');
 }
 
 /** Throws unless the exported bundle carries these addresses. */

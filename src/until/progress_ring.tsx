@@ -61,18 +61,19 @@ export function ValueRing({ share }: { share: number }) {
  */
 function keepTurning(turn: Animated.Value): () => void {
   let running = true;
-  const next = () => {
-    turn.setValue(0);
+  // The first turn starts from the value's own 0: setting it again would build the ring once more.
+  const next = (fromEnd: boolean) => {
+    if (fromEnd) turn.setValue(0);
     Animated.timing(turn, {
       toValue: 1,
       duration: SPIN_PERIOD_MS,
       easing: Easing.linear,
       useNativeDriver: true,
     }).start(({ finished }) => {
-      if (running && finished) next();
+      if (running && finished) next(true);
     });
   };
-  next();
+  next(false);
   return () => {
     running = false;
     turn.stopAnimation();
