@@ -38,13 +38,18 @@ export function exportWebBuild(serviceUrl: string, storageUrl: string): string {
   return out;
 }
 
-/** The text of the exported web bundles. */
-export function webBundleText(out: string): string {
+function webBundleFiles(out: string): string[] {
   const dir = path.join(out, '_expo', 'static', 'js', 'web');
   return fs
     .readdirSync(dir)
     .filter((name) => name.endsWith('.js'))
-    .map((name) => fs.readFileSync(path.join(dir, name), 'utf8'))
+    .map((name) => path.join(dir, name));
+}
+
+/** The text of the exported web bundles. */
+export function webBundleText(out: string): string {
+  return webBundleFiles(out)
+    .map((file) => fs.readFileSync(file, 'utf8'))
     .join('\n');
 }
 
@@ -58,13 +63,30 @@ export function assertBundleAddresses(out: string, serviceUrl: string, storageUr
   }
 }
 
+export interface HarnessOptions {
+  /**
+   * A storage address the build itself would refuse, written into the exported bundle in place of
+   * the stand-in's: plays a build made without the configuration check.
+   */
+  storageUrlInBundle?: string;
+}
+
 /** The stand-in, the app's web build pointed at it, and a browser. */
-export async function startHarness(): Promise<Harness> {
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const standin = await startStandin({ servicePort: SERVICE_PORT, storagePort: STORAGE_PORT });
-  const out = exportWebBuild(standin.serviceUrl, standin.storageUrl);
+  let out: string;
   try {
+    out = exportWebBuild(standin.serviceUrl, standin.storageUrl);
     assertBundleAddresses(out, standin.serviceUrl, standin.storageUrl);
+    const replacement = options.storageUrlInBundle;
+    if (replacement !== undefined) {
+      for (const file of webBundleFiles(out)) {
+        const text = fs.readFileSync(file, 'utf8');
+        fs.writeFileSync(file, text.split(standin.storageUrl).join(replacement));
+      }
+    }
   } catch (error) {
+    // A failed build must not leave the stand-in's servers holding the test process open.
     await standin.close();
     throw error;
   }

@@ -1,3 +1,5 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import { ConfigStore } from './config/config_store';
 import { main, MyApp } from './main';
 import { createFakeServices, type FakeServices } from './platform/fake/fake_services';
@@ -97,7 +99,8 @@ describe('start-up', () => {
     expect(outcome).toBeInstanceOf(Error);
     const [failure] = fakes.toolkit.mounted;
     expect(failure?.type).toBe(StartupFailure);
-    (failure?.props as { onExit(): void }).onExit();
+    render(failure!);
+    fireEvent.press(screen.getByRole('button', { name: '終了' }));
     expect(fakes.exit.codes).toEqual([0]);
     expect(fakes.splash.held).toBe(false);
   });

@@ -8,6 +8,7 @@ import { appConfig, type ConfigStore } from './config/config_store';
 import { DefaultFirebaseOptions } from './firebase_options';
 import type { PermissionRole } from './platform/permissions';
 import type { PlatformServices } from './platform/services';
+import { AccessibilityContext } from './until/accessibility_context';
 import { describeError } from './platform/log_text';
 import { WebViewExample } from './shell/web_view_example';
 import { StartupFailure } from './startup_failure';
@@ -18,14 +19,16 @@ interface AppProps {
   config: ConfigStore;
 }
 
-/** The app root: theme, status bar and the shell as its only screen. */
+/** The app root: theme, the system's accessibility settings, status bar and the shell as its only screen. */
 export function MyApp({ services, config }: AppProps) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
-        {/* Dark content: the band behind the status bar is white. */}
-        <StatusBar style="dark" />
-        <WebViewExample services={services} config={config} />
+        <AccessibilityContext.Provider value={services.accessibility}>
+          {/* Dark content: the band behind the status bar is white. */}
+          <StatusBar style="dark" />
+          <WebViewExample services={services} config={config} />
+        </AccessibilityContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );

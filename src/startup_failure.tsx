@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
-import { appTheme } from './app_theme';
+import { appTheme, READABLE_BLUE } from './app_theme';
 
 interface Props {
   onExit(): void;
@@ -11,14 +11,14 @@ interface Props {
 export function StartupFailure({ onExit }: Props) {
   return (
     <PaperProvider theme={appTheme}>
-      <View style={styles.screen}>
+      <View style={styles.screen} testID="startup-failure">
         <Text variant="titleMedium" style={styles.text}>
           アプリを起動できませんでした。
         </Text>
         <Text variant="bodyMedium" style={styles.text}>
           時間をおいてもう一度お試しください。
         </Text>
-        <Button mode="contained" onPress={onExit}>
+        <Button mode="contained" buttonColor={READABLE_BLUE} onPress={onExit}>
           終了
         </Button>
       </View>
@@ -27,6 +27,14 @@ export function StartupFailure({ onExit }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', gap: 16 },
+  // Side padding keeps large text off the screen's edges.
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    gap: 16,
+    paddingHorizontal: 24,
+  },
   text: { textAlign: 'center' },
 });

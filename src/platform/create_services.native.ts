@@ -1,3 +1,4 @@
+import { accessibility } from './real/accessibility';
 import { appGroupPreferences } from './real/app_group';
 import { appLifecycle } from './real/app_lifecycle';
 import { appBadge } from './real/badge';
@@ -50,6 +51,7 @@ export function createServices(): PlatformServices {
     clock: wallClock,
     lifecycle: appLifecycle,
     systemBack,
+    accessibility,
     WebView: NativeWebView,
   };
 }

@@ -1,3 +1,4 @@
+import type { Accessibility } from './accessibility';
 import type { AppGroupPreferences } from './app_group';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AppBadge } from './badge';
@@ -48,5 +49,6 @@ export interface PlatformServices {
   clock: Clock;
   lifecycle: AppLifecycle;
   systemBack: SystemBack;
+  accessibility: Accessibility;
   WebView: WebViewComponent;
 }

@@ -17,7 +17,7 @@ describe('back arrow', () => {
   test('the back button draws it at size 30 in black', async () => {
     render(
       <PaperProvider>
-        <BackButton opaque top={0} onPress={() => {}} onFadeEnd={() => {}} />
+        <BackButton opaque hidden={false} top={0} onPress={() => {}} onFadeEnd={() => {}} />
       </PaperProvider>,
     );
     // The icon waits for its font before it draws the glyph.

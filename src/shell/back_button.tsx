@@ -3,12 +3,15 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { BACK_ARROW, BackArrow } from './back_arrow';
+import { useReduceMotion } from '../until/accessibility_context';
 
 const FADE_MS = 500;
 
 interface Props {
   opaque: boolean;
   top: number;
+  /** A dialog covers it: the screen reader must not reach it. */
+  hidden: boolean;
   onPress(): void;
   onFadeEnd(): void;
 }
@@ -16,8 +19,11 @@ interface Props {
 /**
  * The floating back button over the PDF viewer. It appears at full opacity; a change of target
  * fades it linearly from where it stands, and a rebuild with the same target leaves a fade alone.
+ * With reduced motion the change is instant. A button on its way out is no longer offered to the
+ * screen reader.
  */
-export function BackButton({ opaque, top, onPress, onFadeEnd }: Props) {
+export function BackButton({ opaque, top, hidden, onPress, onFadeEnd }: Props) {
+  const reduceMotion = useReduceMotion();
   const [opacity] = useState(() => new Animated.Value(opaque ? 1 : 0));
   const target = useRef(opaque);
   const onFadeEndRef = useRef(onFadeEnd);
@@ -30,16 +36,22 @@ export function BackButton({ opaque, top, onPress, onFadeEnd }: Props) {
     target.current = opaque;
     Animated.timing(opacity, {
       toValue: opaque ? 1 : 0,
-      duration: FADE_MS,
+      duration: reduceMotion ? 0 : FADE_MS,
       easing: Easing.linear,
       useNativeDriver: false,
     }).start(({ finished }) => {
       if (finished) onFadeEndRef.current();
     });
+    // A fade already under way keeps its duration when the setting changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [opaque, opacity]);
 
   return (
-    <Animated.View style={[styles.slot, { top, opacity }]} testID="back-button-slot">
+    <Animated.View
+      style={[styles.slot, { top, opacity }]}
+      testID="back-button-slot"
+      aria-hidden={hidden || !opaque}
+    >
       <FAB
         testID="back-button"
         accessibilityLabel="戻る"

@@ -1,7 +1,8 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import type { Accessibility } from '../platform/accessibility';
 import type { DialogRoute, ScreenContext } from '../until/screen_context';
 
 const NOTICE_MS = 4000;
@@ -11,11 +12,16 @@ export interface ScreenOverlays {
   /** The top route answers a back press: true when one was there to answer it. */
   handleBack(): boolean;
   setMounted(mounted: boolean): void;
+  /** A dialog is up: what lies behind it is kept from the screen reader. */
+  dialogOpen: boolean;
   overlays: ReactNode;
 }
 
-/** Dialog stack and snack-bar notices of the shell screen. */
-export function useScreenOverlays(): ScreenOverlays {
+/**
+ * Dialog stack and snack-bar notices of the shell screen. The top dialog is modal for the screen
+ * reader; when the last one closes, `returnFocus` hands the reader back to the page.
+ */
+export function useScreenOverlays(accessibility: Accessibility, returnFocus: () => void): ScreenOverlays {
   const [routes, setRoutes] = useState<DialogRoute[]>([]);
   const [notice, setNotice] = useState<{ text: string; key: number } | null>(null);
   const routesRef = useRef<DialogRoute[]>([]);
@@ -46,7 +52,10 @@ export function useScreenOverlays(): ScreenOverlays {
         update([...routesRef.current, route]);
       },
       removeDialog: remove,
-      showNotice: (text) => setNotice((previous) => ({ text, key: (previous?.key ?? 0) + 1 })),
+      showNotice: (text) => {
+        setNotice((previous) => ({ text, key: (previous?.key ?? 0) + 1 }));
+        accessibility.announce(text);
+      },
     };
     const handleBack = () => {
       const top = routesRef.current[routesRef.current.length - 1];
@@ -62,12 +71,28 @@ export function useScreenOverlays(): ScreenOverlays {
         mountedRef.current = mounted;
       },
     };
-  }, [keys]);
+  }, [keys, accessibility]);
+
+  const returnFocusRef = useRef(returnFocus);
+  useEffect(() => {
+    returnFocusRef.current = returnFocus;
+  });
+  const hadDialogs = useRef(false);
+  useEffect(() => {
+    if (hadDialogs.current && routes.length === 0) returnFocusRef.current();
+    hadDialogs.current = routes.length > 0;
+  }, [routes.length]);
 
   const overlays = (
     <>
-      {routes.map((route) => (
-        <View key={keys.get(route)} style={StyleSheet.absoluteFill} testID="dialog-route">
+      {routes.map((route, at) => (
+        <View
+          key={keys.get(route)}
+          style={StyleSheet.absoluteFill}
+          testID="dialog-route"
+          aria-hidden={at < routes.length - 1}
+          accessibilityViewIsModal={at === routes.length - 1}
+        >
           <Pressable
             testID="dialog-barrier"
             accessible={false}
@@ -90,7 +115,13 @@ export function useScreenOverlays(): ScreenOverlays {
     </>
   );
 
-  return { context: api.context, handleBack: api.handleBack, setMounted: api.setMounted, overlays };
+  return {
+    context: api.context,
+    handleBack: api.handleBack,
+    setMounted: api.setMounted,
+    dialogOpen: routes.length > 0,
+    overlays,
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
+import { READABLE_BLUE } from '../app_theme';
 import type { ProcessExit } from '../platform/process_exit';
+import { useFocusOnOpen } from '../until/accessibility_context';
 import type { DialogRoute, ScreenContext } from '../until/screen_context';
 
 export const ERROR_TITLE = 'エラー';
@@ -20,16 +22,22 @@ interface ContentProps {
   onOk(): void;
 }
 
-/** The dialog card: title, message and one text button. */
+/**
+ * The dialog card: title, message and one text button. Title and message are read as one alert,
+ * where the screen reader lands when the dialog opens.
+ */
 export function ErrorDialogContent({ message, onOk }: ContentProps) {
+  const alert = useFocusOnOpen();
   return (
     <Surface style={styles.card} elevation={3} testID="error-dialog">
-      <Text variant="headlineSmall" style={styles.title}>
-        {ERROR_TITLE}
-      </Text>
-      <Text variant="bodyMedium">{message}</Text>
+      <View ref={alert} accessible role="alert" aria-label={`${ERROR_TITLE}、${message}`}>
+        <Text variant="headlineSmall" style={styles.title}>
+          {ERROR_TITLE}
+        </Text>
+        <Text variant="bodyMedium">{message}</Text>
+      </View>
       <View style={styles.actions}>
-        <Button mode="text" onPress={onOk}>
+        <Button mode="text" textColor={READABLE_BLUE} onPress={onOk}>
           {OK_LABEL}
         </Button>
       </View>
@@ -58,7 +66,14 @@ export function showErrorDialog(context: ScreenContext, code: number, exit: Proc
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 28, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 12, minWidth: 280 },
+  card: {
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 12,
+    minWidth: 280,
+    maxWidth: '100%',
+  },
   title: { marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
 });

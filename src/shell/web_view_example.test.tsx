@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigStore } from '../config/config_store';
-import { createFakeServices, STANDIN_CONFIG } from '../platform/fake/fake_services';
+import { createFakeServices, STANDIN_CONFIG, type FakeServices } from '../platform/fake/fake_services';
 import { FakeBuildConfig } from '../platform/fake/fake_build_config';
+import { AccessibilityContext } from '../until/accessibility_context';
+import { showErrorDialog } from './error_dialog';
 import { WebViewExample } from './web_view_example';
 import type { WebViewExampleState } from './web_view_example_state';
 
@@ -21,12 +24,15 @@ async function renderShell() {
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider>
-        <WebViewExample services={fakes.services} config={config} onState={(s) => (state = s)} />
+        <AccessibilityContext.Provider value={fakes.accessibility}>
+          <WebViewExample services={fakes.services} config={config} onState={(s) => (state = s)} />
+        </AccessibilityContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>,
   );
   const opacity = () => {
-    const flat = [screen.getByTestId('back-button-slot').props.style].flat(Infinity);
+    const slot = screen.getByTestId('back-button-slot', { includeHiddenElements: true });
+    const flat = [slot.props.style].flat(Infinity);
     return Object.assign({}, ...flat).opacity as number;
   };
   return { fakes, state, view, opacity };
@@ -36,6 +42,13 @@ async function renderShell() {
 async function showBackButton(state: WebViewExampleState) {
   await act(async () => state.setState(() => (state.showBackButton = state.backButtonOpaque = true)));
 }
+
+/** The props of the view the screen reader was last sent to (the test renderer's stand-in for it). */
+const focusedProps = (fakes: FakeServices) =>
+  (fakes.accessibility.focused.at(-1) as unknown as { props: Record<string, unknown> } | undefined)?.props;
+
+/** A fading button is kept from the screen reader but still takes a press. */
+const HIDDEN_TOO = { includeHiddenElements: true };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -72,10 +85,10 @@ describe('shell screen', () => {
     act(() => state.setState(() => (state.backButtonOpaque = false)));
     act(() => jest.advanceTimersByTime(100));
     expect(opacity()).toBeLessThan(halfway);
-    expect(screen.getByTestId('back-button')).toBeTruthy();
+    expect(screen.getByTestId('back-button', HIDDEN_TOO)).toBeTruthy();
 
     act(() => jest.advanceTimersByTime(200));
-    expect(screen.queryByTestId('back-button')).toBeNull();
+    expect(screen.queryByTestId('back-button', HIDDEN_TOO)).toBeNull();
     expect(state.showBackButton).toBe(false);
   });
 
@@ -85,10 +98,10 @@ describe('shell screen', () => {
     await showBackButton(state);
     act(() => state.setState(() => (state.backButtonOpaque = false)));
     act(() => jest.advanceTimersByTime(300));
-    fireEvent.press(screen.getByTestId('back-button'));
+    fireEvent.press(screen.getByTestId('back-button', HIDDEN_TOO));
     expect(pressed).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(300));
-    expect(screen.queryByTestId('back-button')).toBeNull();
+    expect(screen.queryByTestId('back-button', HIDDEN_TOO)).toBeNull();
   });
 
   test('the system back key goes to the top dialog first, then to the web view history', async () => {
@@ -115,5 +128,74 @@ describe('shell screen', () => {
     expect(fakes.lifecycle.subscriberCount).toBe(1);
     expect(() => view.unmount()).not.toThrow();
     expect(fakes.lifecycle.subscriberCount).toBe(0);
+  });
+});
+
+describe('shell screen with a screen reader', () => {
+  test('the back button is the button "戻る", with a touch target of at least 48 × 48', async () => {
+    const { state } = await renderShell();
+    await showBackButton(state);
+    const button = screen.getByRole('button', { name: '戻る' });
+    // The pressable takes the size of its content: the largest sized box inside it.
+    const sides = [button, ...button.findAll(() => true)].map((node) => {
+      const { width, height } = StyleSheet.flatten(node.props.style ?? {}) as {
+        width?: unknown;
+        height?: unknown;
+      };
+      return typeof width === 'number' && typeof height === 'number' ? Math.min(width, height) : 0;
+    });
+    expect(Math.max(...sides)).toBeGreaterThanOrEqual(48);
+  });
+
+  test.each([
+    ['on its way out', false],
+    ['with reduced motion, gone at once', true],
+  ])('a hidden back button is not reachable: %s', async (_case, reduceMotion) => {
+    const { fakes, state } = await renderShell();
+    fakes.accessibility.setReduceMotion(reduceMotion);
+    await showBackButton(state);
+    act(() => state.setState(() => (state.backButtonOpaque = false)));
+    expect(screen.queryByRole('button', { name: '戻る' })).toBeNull();
+    expect(state.showBackButton).toBe(!reduceMotion);
+  });
+
+  test('an error dialog is an alert with its title and text and an "OK" button; nothing behind it is reachable', async () => {
+    const { fakes, state } = await renderShell();
+    await showBackButton(state);
+    act(() => showErrorDialog(state.screenContext!, -1, fakes.exit));
+    expect(screen.getByRole('alert', { name: 'エラー、不明なエラーが発生しました。' })).toBeTruthy();
+    expect(focusedProps(fakes)).toMatchObject({
+      role: 'alert',
+      'aria-label': 'エラー、不明なエラーが発生しました。',
+    });
+    expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '戻る' })).toBeNull();
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(screen.getByTestId('dialog-route').props.accessibilityViewIsModal).toBe(true);
+  });
+
+  test('with two dialogs only the top one is reachable; when the last closes the reader is back on the page', async () => {
+    const { fakes, state } = await renderShell();
+    act(() => {
+      showErrorDialog(state.screenContext!, -1, fakes.exit);
+      showErrorDialog(state.screenContext!, -1, fakes.exit);
+    });
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'OK' })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(focusedProps(fakes)).toMatchObject({ testID: 'web-view-body' });
+  });
+
+  test('a notice is announced and sits in a live region', async () => {
+    const { fakes, state } = await renderShell();
+    act(() => state.screenContext!.showNotice('ファイルが見つかりません。'));
+    expect(fakes.accessibility.announcements).toEqual(['ファイルが見つかりません。']);
+    let node = screen.getByText('ファイルが見つかりません。').parent;
+    while (node !== null && node.props.accessibilityLiveRegion === undefined) node = node.parent;
+    expect(node?.props.accessibilityLiveRegion).toBe('polite');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,7 +22,13 @@ export function WebViewExample({ services, config, onState }: Props) {
   const [state] = useState(() => new WebViewExampleState(services, config));
   useSyncExternalStore(state.subscribe, state.getVersion);
   const insets = useSafeAreaInsets();
-  const { context, handleBack, setMounted, overlays } = useScreenOverlays();
+  const body = useRef<View>(null);
+  const { context, handleBack, setMounted, dialogOpen, overlays } = useScreenOverlays(
+    services.accessibility,
+    () => {
+      if (body.current !== null) services.accessibility.focus(body.current);
+    },
+  );
   const [initialUrl] = useState(() => initialPageAddress(config));
   const [bridgeOrigin] = useState(() => serviceOrigin(config) ?? '');
 
@@ -45,8 +51,12 @@ export function WebViewExample({ services, config, onState }: Props) {
   const { WebView } = services;
   return (
     <View style={styles.screen}>
-      <View style={[styles.statusBand, { height: insets.top }]} testID="status-band" />
-      <View style={styles.body}>
+      <View
+        style={[styles.statusBand, { height: insets.top }]}
+        testID="status-band"
+        aria-hidden={dialogOpen}
+      />
+      <View style={styles.body} ref={body} testID="web-view-body" aria-hidden={dialogOpen}>
         <WebView
           initialUrl={initialUrl}
           userAgent={USER_AGENT}
@@ -67,6 +77,7 @@ export function WebViewExample({ services, config, onState }: Props) {
         <BackButton
           opaque={state.backButtonOpaque}
           top={insets.top}
+          hidden={dialogOpen}
           onPress={() => void state.onBackButtonPressed()}
           onFadeEnd={() => state.setState(() => (state.showBackButton = false))}
         />

@@ -3,9 +3,11 @@ import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider, Surface } from 'react-native-paper';
 
+import { FakeAccessibility } from '../platform/fake/fake_accessibility';
 import { FakeFileOpener } from '../platform/fake/fake_file_opener';
 import type { OpenOutcome } from '../platform/file_opener';
 import { dialogCommits } from './dialog_commits';
+import { AccessibilityContext } from './accessibility_context';
 import { Completed, ProgressDialog } from './progress_dialog';
 import { RING_FILL, RING_TRACK } from './progress_ring';
 import { createTestScreen } from './test_screen';
@@ -18,6 +20,7 @@ const CIRCUMFERENCE = 2 * Math.PI * 15.5;
 
 function showDialog({ isPdf = false, message = RUNNING } = {}) {
   const testScreen = createTestScreen();
+  const accessibility = new FakeAccessibility();
   const opener = new FakeFileOpener();
   const removeDialog = jest.spyOn(testScreen.context, 'removeDialog');
   const dialog = new ProgressDialog(testScreen.context, opener);
@@ -25,7 +28,9 @@ function showDialog({ isPdf = false, message = RUNNING } = {}) {
   render(
     <Profiler id="screen" onRender={() => (counter.commits += 1)}>
       <PaperProvider>
-        <testScreen.Host />
+        <AccessibilityContext.Provider value={accessibility}>
+          <testScreen.Host />
+        </AccessibilityContext.Provider>
       </PaperProvider>
     </Profiler>,
   );
@@ -35,7 +40,17 @@ function showDialog({ isPdf = false, message = RUNNING } = {}) {
   });
   const update = (value: number) => act(() => dialog.update(value));
   const onScreen = () => screen.queryByTestId('progress-dialog') !== null;
-  return { testScreen, opener, dialog, counter, update, onScreen, removeDialog, hasLeft: () => left };
+  return {
+    testScreen,
+    opener,
+    dialog,
+    counter,
+    update,
+    onScreen,
+    removeDialog,
+    accessibility,
+    hasLeft: () => left,
+  };
 }
 
 const flush = () => act(async () => {});
@@ -276,5 +291,29 @@ describe('render count over a whole download', () => {
     ['a body of 3 bytes: 4 commits', [1, 1, 1], 4],
   ])('%s', async (_, lengths, expected) => {
     expect(await dialogCommits(lengths)).toBe(expected);
+  });
+});
+
+describe('progress dialog with a screen reader', () => {
+  const ring = () => screen.getByRole('progressbar', { name: 'ダウンロードの進み具合' });
+
+  test('it opens on the file name and state; the spinning ring has no value, a filled one reads its percentage', () => {
+    const { update, accessibility } = showDialog();
+    const focused = accessibility.focused.at(-1) as unknown as { props: Record<string, unknown> };
+    expect(focused.props).toMatchObject({ accessible: true, 'aria-live': 'polite' });
+    expect(screen.getByText(RUNNING)).toBeTruthy();
+    expect(ring()).not.toHaveAccessibilityValue({ now: 0 });
+    expect(ring().props['aria-valuenow']).toBeUndefined();
+    update(42);
+    expect(ring()).toHaveAccessibilityValue({ min: 0, max: 100, now: 42 });
+    expect(screen.getByRole('button', { name: '閉じる' })).toBeTruthy();
+  });
+
+  test('completion is announced, and both buttons are buttons', () => {
+    const { update, accessibility } = showDialog();
+    update(100);
+    expect(accessibility.announcements).toEqual([DONE]);
+    expect(screen.getByRole('button', { name: '閉じる' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ファイルを開く' })).toBeTruthy();
   });
 });

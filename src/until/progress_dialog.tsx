@@ -2,7 +2,9 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
+import { READABLE_BLUE } from '../app_theme';
 import type { FileOpener } from '../platform/file_opener';
+import { useAccessibility, useFocusOnOpen } from './accessibility_context';
 import type { DialogRoute, ScreenContext } from './screen_context';
 import { openOutcomeNotice } from './open_outcome_notice';
 import { ObservableValue } from './observable_value';
@@ -10,6 +12,7 @@ import { RING_SIZE, SpinningRing, ValueRing } from './progress_ring';
 
 const COMPLETED_PICTURE = require('../../assets/images/completed.png');
 const CLOSE_RED = '#F44336';
+// White on red 500 is too faint to read (3.7 : 1); the dark label reads at 5 : 1 on the same fill.
 const TEXT_87 = 'rgba(0, 0, 0, 0.87)';
 const COMPLETED_CLOSE_DELAY_MS = 60_000;
 export const BACKGROUND_NOTICE = 'バックグラウンドでダウンロード中';
@@ -124,14 +127,21 @@ export class ProgressDialog {
   }
 }
 
-/** The dialog card; built again each time the progress changes. */
+/**
+ * The dialog card; built again each time the progress changes. The screen reader lands on the
+ * file name and state when it opens, and hears the state change to complete.
+ */
 function ProgressDialogContent({ model }: { model: ContentModel }) {
   const value = useSyncExternalStore(model.progress.subscribe, model.progress.get);
   const done = value === 100;
+  const accessibility = useAccessibility();
+  const status = useFocusOnOpen();
 
   useEffect(() => {
-    if (done) model.completionStep();
-  }, [done, model]);
+    if (!done) return;
+    accessibility.announce(model.completed.message);
+    model.completionStep();
+  }, [done, model, accessibility]);
 
   const figure = done ? (
     <Image source={COMPLETED_PICTURE} style={styles.picture} testID="completed-picture" />
@@ -144,19 +154,31 @@ function ProgressDialogContent({ model }: { model: ContentModel }) {
     <Surface style={styles.card} elevation={5} testID="progress-dialog">
       <View style={styles.row}>
         <View style={styles.figure}>{figure}</View>
-        <Text style={styles.status} numberOfLines={3} ellipsizeMode="tail" testID="progress-status">
-          {done ? model.completed.message : model.message()}
-        </Text>
+        <View ref={status} style={styles.statusBox} accessible aria-live="polite">
+          <Text style={styles.status} numberOfLines={3} ellipsizeMode="tail" testID="progress-status">
+            {done ? model.completed.message : model.message()}
+          </Text>
+        </View>
       </View>
       <Text style={styles.percentage} testID="progress-percentage">
         {value <= 0 ? '' : `${value}%`}
       </Text>
       {!model.isPdf && (
         <View style={styles.buttons}>
-          <Button mode="contained" buttonColor={CLOSE_RED} style={styles.closeButton} onPress={model.close}>
+          <Button
+            mode="contained"
+            buttonColor={CLOSE_RED}
+            textColor={TEXT_87}
+            style={styles.closeButton}
+            onPress={model.close}
+          >
             閉じる
           </Button>
-          {done && <Button onPress={model.openFile}>ファイルを開く</Button>}
+          {done && (
+            <Button textColor={READABLE_BLUE} onPress={model.openFile}>
+              ファイルを開く
+            </Button>
+          )}
         </View>
       )}
     </Surface>
@@ -173,8 +195,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   figure: { minWidth: RING_SIZE, minHeight: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 40, height: 40 },
+  statusBox: { flex: 1 },
   status: {
-    flex: 1,
     fontSize: 17,
     fontWeight: '700',
     color: TEXT_87,
@@ -185,6 +207,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   percentage: { fontSize: 15, fontWeight: '400', color: TEXT_87, alignSelf: 'flex-end', textAlign: 'right' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8 },
+  // Large text puts the second button under the first rather than past the card's edge.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', rowGap: 8, paddingTop: 8 },
   closeButton: { marginRight: 8 },
 });

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { useReduceMotion } from './accessibility_context';
+
 /** Material palette: Blue A200 for the filled part, Blue Grey 500 for the track. */
 export const RING_FILL = '#448AFF';
 export const RING_TRACK = '#607D8B';
@@ -12,6 +14,7 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 const CENTRE = RING_SIZE / 2;
 const SPIN_SHARE = 0.25;
 const SPIN_PERIOD_MS = 1000;
+export const PROGRESS_LABEL = 'ダウンロードの進み具合';
 
 /** Track and an arc from twelve o'clock, clockwise, over the given share of a full turn. */
 function Ring({ share, testID }: { share: number; testID: string }) {
@@ -35,30 +38,68 @@ function Ring({ share, testID }: { share: number; testID: string }) {
   );
 }
 
-/** A determinate ring filled to the share (0 to 1). */
+/** A determinate ring filled to the share (0 to 1), read out as a percentage. */
 export function ValueRing({ share }: { share: number }) {
-  return <Ring share={share} testID="progress-ring" />;
+  return (
+    <View
+      accessible
+      role="progressbar"
+      aria-label={PROGRESS_LABEL}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(share * 100)}
+    >
+      <Ring share={share} testID="progress-ring" />
+    </View>
+  );
 }
 
-/** An indeterminate ring: a quarter arc turning round the track. */
+/**
+ * Runs one turn after another from each turn's end. A loop handed whole to the native driver
+ * turns once only wherever the driver falls back to JavaScript (the browser, tests), so each turn
+ * is started here; on a device each turn still runs on the native side.
+ */
+function keepTurning(turn: Animated.Value): () => void {
+  let running = true;
+  // The first turn starts from the value's own 0: setting it again would build the ring once more.
+  const next = (fromEnd: boolean) => {
+    if (fromEnd) turn.setValue(0);
+    Animated.timing(turn, {
+      toValue: 1,
+      duration: SPIN_PERIOD_MS,
+      easing: Easing.linear,
+      useNativeDriver: true,
+    }).start(({ finished }) => {
+      if (running && finished) next(true);
+    });
+  };
+  next(false);
+  return () => {
+    running = false;
+    turn.stopAnimation();
+  };
+}
+
+/**
+ * An indeterminate ring: a quarter arc turning round the track. With reduced motion the arc
+ * stands and pulses instead, so the dialog still shows that something is going on.
+ */
 export function SpinningRing() {
+  const reduceMotion = useReduceMotion();
   const [turn] = useState(() => new Animated.Value(0));
   const [rotate] = useState(() => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }));
-  useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: SPIN_PERIOD_MS,
-        easing: Easing.linear,
-        useNativeDriver: true,
-      }),
-    );
-    spin.start();
-    return () => spin.stop();
-  }, [turn]);
+  const [pulse] = useState(() => turn.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0.3, 1] }));
+  useEffect(() => keepTurning(turn), [turn]);
+  const motion = reduceMotion ? { opacity: pulse } : { transform: [{ rotate }] };
   return (
-    <View style={styles.box} testID="progress-spinner">
-      <Animated.View style={{ transform: [{ rotate }] }}>
+    <View
+      style={styles.box}
+      testID="progress-spinner"
+      accessible
+      role="progressbar"
+      aria-label={PROGRESS_LABEL}
+    >
+      <Animated.View style={motion} testID="progress-spinner-motion">
         <Ring share={SPIN_SHARE} testID="progress-spinner-ring" />
       </Animated.View>
     </View>

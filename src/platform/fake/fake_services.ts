@@ -1,6 +1,7 @@
 import type { PlatformServices } from '../services';
 import type { OsName } from '../os';
 import { CallLog } from './call_log';
+import { FakeAccessibility } from './fake_accessibility';
 import { FakeAppGroup } from './fake_app_group';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeBadge } from './fake_badge';
@@ -72,6 +73,7 @@ export function createFakeServices(
     clock: new FakeClock(),
     lifecycle: new FakeAppLifecycle(),
     systemBack: new FakeSystemBack(),
+    accessibility: new FakeAccessibility(),
   };
   const services: PlatformServices = { ...fakes, WebView: webView.WebView };
   return { ...fakes, services };

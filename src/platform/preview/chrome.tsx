@@ -2,6 +2,7 @@ import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } fr
 
 import { openStoredFile } from './file_services';
 import type { Store } from './observable';
+import { FONT_SCALES } from './system_settings';
 import { PREVIEW_BUILD_MARK, type PreviewWorld } from './world';
 
 export const NOTIFY_COUNT_KEY = 'notifyCount';
@@ -133,6 +134,50 @@ function Files({ world }: { world: PreviewWorld }) {
   );
 }
 
+function AccessibilitySettings({ world }: { world: PreviewWorld }) {
+  const scale = useStore(world.fontScale);
+  const reduceMotion = useStore(world.reduceMotion);
+  const announcements = useStore(world.announcements);
+  return (
+    <Section title="アクセシビリティ">
+      <label style={styles.row}>
+        文字の大きさ
+        <select
+          data-testid="font-scale"
+          value={scale}
+          onChange={(e) => world.fontScale.set(Number(e.target.value))}
+        >
+          {(FONT_SCALES.includes(scale as (typeof FONT_SCALES)[number])
+            ? FONT_SCALES
+            : [...FONT_SCALES, scale]
+          ).map((value) => (
+            <option key={value} value={value}>
+              {Math.round(value * 100)}%
+            </option>
+          ))}
+        </select>
+      </label>
+      <label style={styles.row}>
+        <input
+          data-testid="reduce-motion"
+          type="checkbox"
+          checked={reduceMotion}
+          onChange={(e) => world.reduceMotion.set(e.target.checked)}
+        />
+        動きを減らす
+      </label>
+      {world.os === 'ios' && (
+        <ol data-testid="announcements" aria-label="読み上げ" style={styles.announcements}>
+          {/* Drawn from the attribute, so the app's own texts stay the only ones a text search finds. */}
+          {announcements.map((text, at) => (
+            <li key={at} data-text={text} />
+          ))}
+        </ol>
+      )}
+    </Section>
+  );
+}
+
 function Log({ world }: { world: PreviewWorld }) {
   const lines = useStore(world.log);
   return (
@@ -148,9 +193,16 @@ function Log({ world }: { world: PreviewWorld }) {
 export function PreviewChrome({ world, children }: { world: PreviewWorld; children: ReactNode }) {
   const splash = useStore(world.splashShown);
   const ended = useStore(world.ended);
+  const fontScale = useStore(world.fontScale);
   return (
     <div style={styles.page} data-build={PREVIEW_BUILD_MARK}>
-      <div style={styles.phone} data-testid="phone" data-os={world.os}>
+      <style>{PHONE_RULES}</style>
+      <div
+        style={{ ...styles.phone, [FONT_SCALE_VARIABLE]: fontScale } as CSSProperties}
+        data-testid="phone"
+        data-os={world.os}
+        data-font-scale={fontScale}
+      >
         {ended === null ? children : null}
         {splash && ended === null && (
           <div style={styles.overlay} data-testid="splash">
@@ -168,6 +220,7 @@ export function PreviewChrome({ world, children }: { world: PreviewWorld; childr
         <p data-testid="preview-os">プレビュー: {world.os === 'ios' ? 'iOS' : 'Android'}</p>
         <LifecycleControls world={world} />
         <SystemInputs world={world} />
+        <AccessibilitySettings world={world} />
         <Tray world={world} />
         <Files world={world} />
         <Log world={world} />
@@ -175,6 +228,19 @@ export function PreviewChrome({ world, children }: { world: PreviewWorld; childr
     </div>
   );
 }
+
+const FONT_SCALE_VARIABLE = '--trelix-font-scale';
+
+/**
+ * The phone's font-size setting: the app's texts grow as the system would grow them, while the
+ * layout around them keeps its sizes. The web renderer draws a text as a div with dir="auto"
+ * (nested texts are spans inside it); icon glyphs, which the system does not scale, are drawn
+ * in the Material icon fonts. A view the screen reader is sent to takes focus without a ring, as
+ * on the phone, where only the reader's own cursor shows.
+ */
+const PHONE_RULES = `[data-testid="phone"] div[dir="auto"]:not([style*="font-family: material"]) { zoom: var(${FONT_SCALE_VARIABLE}); }
+[data-testid="phone"] [tabindex="-1"]:focus { outline: none; }
+[data-testid="announcements"] li::before { content: attr(data-text); }`;
 
 const styles: Record<string, CSSProperties> = {
   page: { display: 'flex', flexWrap: 'wrap', gap: 16, padding: 16, fontFamily: 'sans-serif', fontSize: 13 },
@@ -208,5 +274,6 @@ const styles: Record<string, CSSProperties> = {
   muted: { color: '#777', margin: 0 },
   notification: { display: 'block', width: '100%', textAlign: 'left', margin: '4px 0', padding: 6 },
   path: { flex: 1, wordBreak: 'break-all' },
+  announcements: { margin: '6px 0 0', paddingLeft: 18 },
   log: { whiteSpace: 'pre-wrap', fontSize: 11, maxHeight: 200, overflow: 'auto', margin: 0 },
 };

@@ -1,5 +1,6 @@
 import { applicationId } from '../app_identity';
 import { buildConfig } from '../real/build_config';
+import { previewAccessibility } from './accessibility';
 import type { PlatformServices } from '../services';
 import {
   previewClock,
@@ -19,6 +20,7 @@ import { previewHttp } from './http';
 import { previewAppGroup, previewBadge, previewLocalNotifications } from './notification_services';
 import { previewOsFrom } from './preview_os';
 import { previewMessaging } from './push_messaging';
+import { previewSettingsFrom } from './system_settings';
 import { previewUiToolkit } from './ui_toolkit';
 import { previewWebView } from './web_view';
 import { PreviewWorld } from './world';
@@ -27,6 +29,13 @@ import { PreviewWorld } from './world';
 export function createPreviewServices(location: Location): PlatformServices {
   const params = new URLSearchParams(location.search);
   const world = new PreviewWorld(previewOsFrom(location.search));
+  const settings = previewSettingsFrom(
+    location.search,
+    matchMedia('(prefers-reduced-motion: reduce)').matches,
+  );
+  world.fontScale.set(settings.fontScale);
+  world.reduceMotion.set(settings.reduceMotion);
+  for (const problem of settings.problems) world.writeLog(problem);
   const serviceUrl = async () => (await buildConfig.load())?.APP_API_URL ?? null;
   const appId = async () => applicationId((await buildConfig.load())?.APP_ENV);
   return {
@@ -53,6 +62,7 @@ export function createPreviewServices(location: Location): PlatformServices {
     clock: previewClock(world),
     lifecycle: previewLifecycle(world),
     systemBack: previewSystemBack(world),
+    accessibility: previewAccessibility(world),
     WebView: previewWebView(world.os),
   };
 }

@@ -8,6 +8,7 @@ import { previewOsFrom } from './preview_os';
 import { pushMessageFrom } from './push_message_frame';
 import { reportedRedirect } from './redirect_report';
 import { PreviewWorld } from './world';
+import { previewSettingsFrom } from './system_settings';
 
 describe('the system the preview plays', () => {
   test.each([
@@ -25,6 +26,27 @@ describe('the system the preview plays', () => {
     ['ios', false, -1009],
   ] as const)('a failed load on %s (online: %s) reports %d', (os, online, code) =>
     expect(loadError(os, online).code).toBe(code),
+  );
+});
+
+describe('the system settings the preview starts with', () => {
+  test.each([
+    ['', false, 1, false, 0],
+    ['', true, 1, true, 0],
+    ['?fontScale=2', false, 2, false, 0],
+    ['?fontScale=1.3&reduceMotion=1', false, 1.3, true, 0],
+    ['?reduceMotion=0', true, 1, false, 0],
+    ['?fontScale=0.5', false, 1, false, 1],
+    ['?fontScale=40', false, 1, false, 1],
+    ['?fontScale=abc', false, 1, false, 1],
+    ['?fontScale=', false, 1, false, 1],
+  ])(
+    '%s (system reduces motion: %s): scale %d, reduce motion %s, %d logged',
+    (search, system, scale, reduce, problems) => {
+      const settings = previewSettingsFrom(search, system);
+      expect(settings).toMatchObject({ fontScale: scale, reduceMotion: reduce });
+      expect(settings.problems).toHaveLength(problems);
+    },
   );
 });
 

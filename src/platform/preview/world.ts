@@ -31,6 +31,11 @@ export class PreviewWorld {
   readonly appGroup = new Store<Record<string, number>>({});
   readonly files = new Store<StoredFile[]>([]);
   readonly log = new Store<string[]>([]);
+  /** The system's text size as a factor, like the font-size setting of the phone. */
+  readonly fontScale = new Store(1);
+  readonly reduceMotion = new Store(false);
+  /** What the screen reader was asked to speak (iOS announcements). */
+  readonly announcements = new Store<string[]>([]);
 
   readonly lifecycleChanges = new Emitter<LifecycleState>();
   readonly links = new Emitter<string>();
