@@ -12,7 +12,7 @@ import { getFollowingRedirects } from '../src/download/redirects';
 import { contentLengthOf, pipeBody } from '../src/download/transfer';
 import { fetchingHttpClient } from '../src/platform/fetch_http';
 import { NodeFileSystem } from '../src/platform/node/node_files';
-import { ObservableValue } from '../src/until/observable_value';
+import { Store } from '../src/platform/store';
 
 const FILE_SIZE = 1024 ** 3;
 const ROUNDS = 5;
@@ -73,7 +73,7 @@ async function runRoutine(url: string, target: string, recordChunks = false): Pr
   const sampler = setInterval(() => {
     peak = Math.max(peak, process.memoryUsage.rss());
   }, RSS_SAMPLE_MS);
-  const progress = new ObservableValue(0);
+  const progress = new Store(0);
   const chunkLengths: number[] | null = recordChunks ? [] : null;
   const started = process.hrtime.bigint();
   try {

@@ -4,6 +4,7 @@ import type { LifecycleState } from '../platform/app_lifecycle';
 import type { LocalNotifications } from '../platform/local_notifications';
 import type { PushMessage } from '../platform/push_messaging';
 import type { PlatformServices } from '../platform/services';
+import { Store } from '../platform/store';
 import type { Subscription } from '../platform/subscription';
 import type { DownloadStartRequest, WebViewController } from '../platform/web_view';
 import { deleteNotifyCount, type NotifyCountPort } from '../push/delete_notify_count';
@@ -62,8 +63,7 @@ export class WebViewExampleState
   /** Deep links that came before the web view existed, in arrival order. */
   pendingLinks: string[] = [];
   private lifecycleSubscription: Subscription | null = null;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  private readonly version = new Store(0);
 
   constructor(
     readonly services: PlatformServices,
@@ -88,18 +88,14 @@ export class WebViewExampleState
 
   // Observation by the screen.
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.version.subscribe;
 
-  getVersion = (): number => this.version;
+  getVersion = this.version.get;
 
   /** Applies a change that the screen shows, then rebuilds it. */
   setState(change: () => void): void {
     change();
-    this.version += 1;
-    for (const listener of this.listeners) listener();
+    this.version.update((version) => version + 1);
   }
 
   // Screen lifecycle.

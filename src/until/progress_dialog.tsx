@@ -1,13 +1,13 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
 import { READABLE_BLUE } from '../app_theme';
 import type { FileOpener } from '../platform/file_opener';
+import { Store, useStore } from '../platform/store';
 import { useAccessibility, useFocusOnOpen } from './accessibility_context';
 import type { DialogRoute, ScreenContext } from './screen_context';
 import { openOutcomeNotice } from './open_outcome_notice';
-import { ObservableValue } from './observable_value';
 import { RING_SIZE, SpinningRing, ValueRing } from './progress_ring';
 
 const COMPLETED_PICTURE = require('../../assets/images/completed.png');
@@ -24,7 +24,7 @@ export class Completed {
 
 /** What the dialog's content reads and calls; the instance keeps the rest to itself. */
 interface ContentModel {
-  progress: ObservableValue<number>;
+  progress: Store<number>;
   message(): string;
   completed: Completed;
   isPdf: boolean;
@@ -37,7 +37,7 @@ interface ContentModel {
 
 /** The progress dialog of one download, shown over the shell screen. */
 export class ProgressDialog {
-  private readonly _progress = new ObservableValue(0);
+  private readonly _progress = new Store(0);
   private _message = '';
   private _isShowing = false;
   private readonly _context: ScreenContext;
@@ -132,7 +132,7 @@ export class ProgressDialog {
  * file name and state when it opens, and hears the state change to complete.
  */
 function ProgressDialogContent({ model }: { model: ContentModel }) {
-  const value = useSyncExternalStore(model.progress.subscribe, model.progress.get);
+  const value = useStore(model.progress);
   const done = value === 100;
   const accessibility = useAccessibility();
   const status = useFocusOnOpen();

@@ -1,15 +1,11 @@
-import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 
+import { useStore } from '../store';
 import { openStoredFile } from './file_services';
-import type { Store } from './observable';
 import { FONT_SCALES } from './system_settings';
 import { PREVIEW_BUILD_MARK, type PreviewWorld } from './world';
 
 export const NOTIFY_COUNT_KEY = 'notifyCount';
-
-function useStore<T>(store: Store<T>): T {
-  return useSyncExternalStore(store.subscribe, store.get);
-}
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (

@@ -1,16 +1,16 @@
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
+import { Store, useStore } from '../store';
 import type { UiToolkit } from '../ui_toolkit';
 import { PreviewChrome } from './chrome';
-import { Store } from './observable';
 import type { PreviewWorld } from './world';
 
 /** Mounts the app root inside the phone of the preview's chrome. */
 export function previewUiToolkit(world: PreviewWorld): UiToolkit {
   const root = new Store<ReactElement | null>(null);
   function PreviewRoot() {
-    const app = useSyncExternalStore(root.subscribe, root.get);
+    const app = useStore(root);
     return <PreviewChrome world={world}>{app}</PreviewChrome>;
   }
   return {

@@ -1,6 +1,7 @@
 import type { LifecycleState } from '../app_lifecycle';
 import type { PushMessage } from '../push_messaging';
-import { Emitter, Store } from './observable';
+import { Store } from '../store';
+import { Emitter } from './observable';
 import type { PreviewOs } from './preview_os';
 
 /** Found in a bundle only when the preview is in it; the device bundles are checked for it. */

@@ -1,19 +1,13 @@
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
+import { Store, useStore } from '../store';
 import type { UiToolkit } from '../ui_toolkit';
 
-let root: ReactElement | null = null;
-const listeners = new Set<() => void>();
+const root = new Store<ReactElement | null>(null);
 
 function Root() {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => root,
-  );
+  return useStore(root);
 }
 
 /**
@@ -25,7 +19,6 @@ export const uiToolkit: UiToolkit = {
     registerRootComponent(Root);
   },
   mount(element) {
-    root = element;
-    for (const listener of listeners) listener();
+    root.set(element);
   },
 };
