@@ -14,7 +14,7 @@ import { NodeFileSystem } from '../platform/node/node_files';
 import { NodeHttpClient } from '../platform/node/node_http';
 import type { OsName } from '../platform/os';
 import type { DownloadStartRequest } from '../platform/web_view';
-import { createTestScreen } from '../until/test_screen';
+import { createTestScreen } from '../test_support/test_screen';
 import { startDownload, type DownloadPort } from './download_file';
 import { claimPath, releasePath } from './path_guard';
 
@@ -164,7 +164,8 @@ async function setUp({ os: osName = 'android' as OsName, appEnv = 'production', 
   return { root, download, documents, fakes, files, testScreen, start, transferEnded, read };
 }
 
-const dialogs = () => screen.queryAllByTestId('progress-dialog').length;
+// Dialogs under the top one are on screen, hidden from the screen reader only.
+const dialogs = () => screen.queryAllByTestId('progress-dialog', { includeHiddenElements: true }).length;
 const requestsSince = (count: number) => requests.slice(count);
 
 describe('name and folder', () => {

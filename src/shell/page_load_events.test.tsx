@@ -3,8 +3,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { FakeWebViewController } from '../platform/fake/fake_web_view_controller';
 import { createShell } from '../test_support/shell_fixture';
+import { createTestScreen } from '../test_support/test_screen';
 import { ErrorDialogContent } from './error_dialog';
-import type { DialogRoute, ScreenContext } from '../until/screen_context';
+import type { DialogRoute } from '../until/screen_context';
 
 const CONFIG = {
   APP_API_URL: 'https://members.example.jp/',
@@ -13,24 +14,11 @@ const CONFIG = {
 };
 const VIEWER = 'https://files.example-cdn.jp/pdf/web/viewer.html';
 
-/** A screen context that keeps its dialog stack in a list. */
-class FakeScreenContext implements ScreenContext {
-  readonly mounted = true;
-  routes: DialogRoute[] = [];
-  pushDialog(route: DialogRoute) {
-    this.routes = [...this.routes, route];
-  }
-  removeDialog(route: DialogRoute) {
-    this.routes = this.routes.filter((r) => r !== route);
-  }
-  showNotice() {}
-}
-
 async function shell(config: Record<string, string> = CONFIG) {
   const created = await createShell({ os: 'ios', config });
-  const context = new FakeScreenContext();
-  created.state.insert(context);
-  return { ...created, context };
+  const testScreen = createTestScreen();
+  created.state.insert(testScreen.context);
+  return { ...created, routes: testScreen.routes };
 }
 
 /** Renders a route's content as the dialog host would. */
@@ -97,11 +85,11 @@ describe('splash', () => {
   });
 
   test('a failure first releases the splash, and its dialog is the first thing shown', async () => {
-    const { state, fakes, context } = await shell();
+    const { state, fakes, routes } = await shell();
     state.onLoadFailed(CONFIG.APP_API_URL, -1009, 'offline');
     state.onLoadFinished(CONFIG.APP_API_URL);
     expect(fakes.splash.releases).toBe(1);
-    expect(context.routes).toHaveLength(1);
+    expect(routes()).toHaveLength(1);
   });
 
   test('a failed release is logged', async () => {
@@ -120,10 +108,10 @@ describe('error dialog', () => {
     ['a host that cannot be found', -1003, '不明なエラーが発生しました。'],
     ['an Android connection failure', -6, '不明なエラーが発生しました。'],
   ])('%s (%p) shows "エラー" with its text and one "OK" button', async (_case, code, text) => {
-    const { state, context } = await shell();
+    const { state, routes } = await shell();
     state.onLoadFailed('https://members.example.jp/mypage/', code, 'message');
-    expect(context.routes).toHaveLength(1);
-    show(context.routes[0]!);
+    expect(routes()).toHaveLength(1);
+    show(routes()[0]!);
     expect(screen.getByText('エラー')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getAllByRole('button')).toHaveLength(1);
@@ -131,36 +119,36 @@ describe('error dialog', () => {
   });
 
   test('a tap beside the dialog does not close it', async () => {
-    const { state, context } = await shell();
+    const { state, routes } = await shell();
     state.onLoadFailed(CONFIG.APP_API_URL, -1003, 'message');
-    expect(context.routes[0]).toMatchObject({ barrierDismissible: false, barrier: 'dim' });
+    expect(routes()[0]).toMatchObject({ barrierDismissible: false, barrier: 'dim' });
   });
 
   test('"OK" on the not-connected dialog ends the app with exit code 0', async () => {
-    const { state, context, fakes } = await shell();
+    const { state, routes, fakes } = await shell();
     state.onLoadFailed(CONFIG.APP_API_URL, -1009, 'offline');
-    show(context.routes[0]!);
+    show(routes()[0]!);
     fireEvent.press(screen.getByText('OK'));
     expect(fakes.exit.codes).toEqual([0]);
   });
 
   test('dialogs stack; "OK" on any other dialog closes only that one, and the app stays', async () => {
-    const { state, context, fakes } = await shell();
+    const { state, routes, fakes } = await shell();
     state.onLoadFailed(CONFIG.APP_API_URL, -1003, 'first');
     state.onLoadFailed(CONFIG.APP_API_URL, -1001, 'second');
     state.onLoadFailed(CONFIG.APP_API_URL, -1009, 'third');
-    const [first, second, third] = context.routes;
-    expect(context.routes).toHaveLength(3);
+    const [first, second, third] = routes();
+    expect(routes()).toHaveLength(3);
     show(second!);
     fireEvent.press(screen.getByText('OK'));
-    expect(context.routes).toEqual([first, third]);
+    expect(routes()).toEqual([first, third]);
     expect(fakes.exit.codes).toEqual([]);
   });
 
   test('a frame load interrupted on the storage host shows nothing but still ends the splash', async () => {
-    const { state, context, fakes } = await shell();
+    const { state, routes, fakes } = await shell();
     state.onLoadFailed('https://files.example-cdn.jp/letters/a.pdf', 102, 'Frame load interrupted');
-    expect(context.routes).toEqual([]);
+    expect(routes()).toEqual([]);
     expect(fakes.splash.releases).toBe(1);
   });
 

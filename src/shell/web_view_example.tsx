@@ -7,7 +7,7 @@ import { initialPageAddress, serviceOrigin } from '../config/addresses';
 import { USER_AGENT } from '../platform/app_identity';
 import type { PlatformServices } from '../platform/services';
 import { BackButton } from './back_button';
-import { useScreenOverlays } from './dialog_host';
+import { useScreenOverlays } from './screen_overlays';
 import { WebViewExampleState } from './web_view_example_state';
 
 interface Props {

@@ -2,7 +2,6 @@ import { ConfigStore } from '../config/config_store';
 import { createFakeServices } from '../platform/fake/fake_services';
 import type { HttpClient } from '../platform/http';
 import type { OsName } from '../platform/os';
-import type { ScreenContext } from '../until/screen_context';
 import { WebViewExampleState } from '../shell/web_view_example_state';
 
 export const BASE = 'http://localhost:8787/';
@@ -19,14 +18,6 @@ export async function createShell(
 }
 
 export type Shell = Awaited<ReturnType<typeof createShell>>;
-
-/** A screen that shows nothing, for states that need one to observe the app lifecycle. */
-export const QUIET_SCREEN: ScreenContext = {
-  mounted: true,
-  pushDialog() {},
-  removeDialog() {},
-  showNotice() {},
-};
 
 /** Lets the routines that were started and not waited for run to their end. */
 export function settle(): Promise<void> {

@@ -10,7 +10,7 @@ import { dialogCommits } from './dialog_commits';
 import { AccessibilityContext } from './accessibility_context';
 import { Completed, ProgressDialog } from './progress_dialog';
 import { RING_FILL, RING_TRACK } from './progress_ring';
-import { createTestScreen } from './test_screen';
+import { createTestScreen } from '../test_support/test_screen';
 
 const PATH = '/storage/emulated/0/Download/plan A.pdf';
 const RUNNING = 'plan A.pdf\nダウンロード中';

@@ -13,7 +13,7 @@ import { NodeFileSystem } from '../../src/platform/node/node_files';
 import { NodeHttpClient } from '../../src/platform/node/node_http';
 import type { DownloadStartRequest } from '../../src/platform/web_view';
 import { WebViewExampleState } from '../../src/shell/web_view_example_state';
-import { createTestScreen } from '../../src/until/test_screen';
+import { createTestScreen } from '../../src/test_support/test_screen';
 import { watchUncaught } from './uncaught';
 
 /*
