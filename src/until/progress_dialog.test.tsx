@@ -9,14 +9,12 @@ import type { OpenOutcome } from '../platform/file_opener';
 import { dialogCommits } from './dialog_commits';
 import { AccessibilityContext } from './accessibility_context';
 import { Completed, ProgressDialog } from './progress_dialog';
-import { RING_FILL, RING_TRACK } from './progress_ring';
 import { createTestScreen } from '../test_support/test_screen';
 
 const PATH = '/storage/emulated/0/Download/plan A.pdf';
 const RUNNING = 'plan A.pdf\nダウンロード中';
 const DONE = 'plan A.pdf\nダウンロード完了';
 const BACKGROUND = 'バックグラウンドでダウンロード中';
-const CIRCUMFERENCE = 2 * Math.PI * 15.5;
 
 function showDialog({ isPdf = false, message = RUNNING } = {}) {
   const testScreen = createTestScreen();
@@ -56,21 +54,31 @@ function showDialog({ isPdf = false, message = RUNNING } = {}) {
 const flush = () => act(async () => {});
 const percentage = () => screen.getByTestId('progress-percentage');
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+/** The colour react-native-svg hands the native side, as #AARRGGBB. */
+const strokeOf = (testID: string) => {
+  const { payload } = screen.getByTestId(testID).props.stroke as { payload: number };
+  return `#${(payload >>> 0).toString(16).padStart(8, '0').toUpperCase()}`;
+};
+/** The share of the ring's circumference that its arc draws. */
+const filledShare = () => {
+  const arc = screen.getByTestId('progress-ring-arc').props;
+  const [length] = arc.strokeDasharray as number[];
+  return 1 - Number(arc.strokeDashoffset) / length!;
+};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('progress dialog look', () => {
-  test('at 0 the ring spins, the status text shows and the percentage line is empty', () => {
-    const { testScreen } = showDialog();
+  test('at 0 the ring spins, the status text shows, the percentage line is empty and the page stays undimmed', () => {
+    showDialog();
     expect(screen.getByTestId('progress-spinner')).toBeTruthy();
     expect(screen.queryByTestId('progress-ring')).toBeNull();
     expect(screen.getByTestId('progress-status')).toHaveTextContent(RUNNING);
     expect(percentage()).toHaveTextContent('');
     expect(screen.getByText('閉じる')).toBeTruthy();
     expect(screen.queryByText('ファイルを開く')).toBeNull();
-    const [route] = testScreen.routes();
-    expect(route).toMatchObject({ barrier: 'transparent', barrierDismissible: true });
+    expect(flat('dialog-barrier').backgroundColor).toBeUndefined();
   });
 
   test('the card is white, elevation 5, radius 15; texts are 87 % black in their sizes', () => {
@@ -107,17 +115,18 @@ describe('progress dialog look', () => {
       const { update } = showDialog();
       update(value);
       expect(screen.queryByTestId('progress-spinner')).toBeNull();
-      const arc = screen.getByTestId('progress-ring-arc');
-      expect(arc.props.stroke).toBeDefined();
-      expect(Number(arc.props.strokeDashoffset)).toBeCloseTo(CIRCUMFERENCE * (1 - value / 100), 5);
+      expect(filledShare()).toBeCloseTo(value / 100, 5);
       expect(percentage()).toHaveTextContent(`${value}%`);
       expect(screen.getByTestId('progress-status')).toHaveTextContent(RUNNING);
       expect(screen.queryByText('ファイルを開く')).toBeNull();
     },
   );
 
-  test('the ring uses Blue A200 for the filled part and Blue Grey 500 for the track', () => {
-    expect([RING_FILL, RING_TRACK]).toEqual(['#448AFF', '#607D8B']);
+  test('the ring draws its filled part in opaque Blue A200 over a Blue Grey 500 track', () => {
+    const { update } = showDialog();
+    update(42);
+    expect(strokeOf('progress-ring-arc')).toBe('#FF448AFF');
+    expect(strokeOf('progress-ring-track')).toBe('#FF607D8B');
   });
 
   test.each([0, 50, 99])('a PDF shows no buttons at %i', (value) => {

@@ -5,8 +5,8 @@ import Svg, { Circle } from 'react-native-svg';
 import { useReduceMotion } from './accessibility_context';
 
 /** Material palette: Blue A200 for the filled part, Blue Grey 500 for the track. */
-export const RING_FILL = '#448AFF';
-export const RING_TRACK = '#607D8B';
+const RING_FILL = '#448AFF';
+const RING_TRACK = '#607D8B';
 export const RING_SIZE = 35;
 const STROKE = 4;
 const RADIUS = (RING_SIZE - STROKE) / 2;
@@ -20,7 +20,15 @@ export const PROGRESS_LABEL = 'ダウンロードの進み具合';
 function Ring({ share, testID }: { share: number; testID: string }) {
   return (
     <Svg width={RING_SIZE} height={RING_SIZE} testID={testID}>
-      <Circle cx={CENTRE} cy={CENTRE} r={RADIUS} stroke={RING_TRACK} strokeWidth={STROKE} fill="none" />
+      <Circle
+        testID={`${testID}-track`}
+        cx={CENTRE}
+        cy={CENTRE}
+        r={RADIUS}
+        stroke={RING_TRACK}
+        strokeWidth={STROKE}
+        fill="none"
+      />
       <Circle
         testID={`${testID}-arc`}
         cx={CENTRE}
