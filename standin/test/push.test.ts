@@ -54,6 +54,21 @@ function openEvents(serviceUrl: string): Promise<EventStream> {
   });
 }
 
+// Far beyond a local close, and well inside Jest's own limit, so a hang fails as itself.
+const STREAM_END_LIMIT_MS = 2000;
+
+async function settledWithin(promise: Promise<unknown>, ms: number): Promise<'settled' | 'still waiting'> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<'still waiting'>((resolve) => {
+    timer = setTimeout(() => resolve('still waiting'), ms);
+  });
+  try {
+    return await Promise.race([promise.then(() => 'settled' as const), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function send(
   serviceUrl: string,
   body: unknown,
@@ -118,8 +133,8 @@ describe('push delivery', () => {
   test('closing the stand-in ends open streams instead of waiting for them', async () => {
     const own = await startStandin({ servicePort: 0, storagePort: 0 });
     const events = await openEvents(own.serviceUrl);
-    await own.close();
-    await events.ended;
+    const outcome = await settledWithin(Promise.all([own.close(), events.ended]), STREAM_END_LIMIT_MS);
+    expect(outcome).toBe('settled');
   });
 });
 
