@@ -1,4 +1,5 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
@@ -12,6 +13,26 @@ module.exports = defineConfig([
   prettierRecommended,
   {
     ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'coverage/*', 'e2e-artifacts/*'],
+  },
+  {
+    // Type-aware rules: a promise nobody handles, a promise where a plain value is expected, a switch
+    // that misses a case, and a condition the types already decide.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test runs what test() and describe() return; nobody awaits it.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -3,15 +3,13 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { seriousViolations, textsFitIn } from './accessibility';
-import { startHarness, withPreview, type Harness, type PreviewPage } from './harness';
+import { closeHarness, startHarness, withPreview, type Harness, type PreviewPage } from './harness';
 
 let h: Harness;
 before(async () => {
   h = await startHarness();
 });
-after(async () => {
-  await h?.close();
-});
+after(() => closeHarness(h));
 
 async function openDeepLink({ page }: PreviewPage, link: string): Promise<void> {
   await page.getByTestId('deep-link').fill(link);

@@ -32,10 +32,10 @@ export async function textsFitIn(container: Locator): Promise<string[]> {
     const problems: string[] = [];
     const outer = root.getBoundingClientRect();
     const texts = [...root.querySelectorAll<HTMLElement>('div[dir="auto"]')].filter((t) =>
-      t.textContent?.trim(),
+      t.textContent.trim(),
     );
     const boxes = texts.map((t) => ({
-      text: t.textContent ?? '',
+      text: t.textContent,
       box: t.getBoundingClientRect(),
       element: t,
     }));

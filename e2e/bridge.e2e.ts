@@ -3,15 +3,13 @@ import { after, before, describe, test } from 'node:test';
 
 import type { TokenRequestRecord } from '../standin/service/token_log';
 import { RECORDS_JSON } from '../standin/service/token_routes';
-import { openReadyPreview, startHarness, withPreview, type Harness } from './harness';
+import { closeHarness, openReadyPreview, startHarness, withPreview, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
   h = await startHarness();
 });
-after(async () => {
-  await h?.close();
-});
+after(() => closeHarness(h));
 
 async function tokenRecords(): Promise<TokenRequestRecord[]> {
   const answer = await fetch(new URL(RECORDS_JSON, h.standin.serviceUrl));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { seriousViolations, textsFitIn } from './accessibility';
-import { startHarness, type Harness } from './harness';
+import { closeHarness, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -10,9 +10,7 @@ before(async () => {
   // screen. The build refuses such a value, so the bundle is given it after the export.
   h = await startHarness({ storageUrlInBundle: 'file:///storage/' });
 });
-after(async () => {
-  await h?.close();
-});
+after(() => closeHarness(h));
 
 for (const os of ['android', 'ios'] as const) {
   describe(`start-up failure screen (${os})`, () => {

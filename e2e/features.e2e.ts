@@ -3,15 +3,13 @@ import { after, before, describe, test } from 'node:test';
 
 import { PUSH_SEND } from '../standin/push/routes';
 import { LETTER_PATH } from '../standin/service/pages';
-import { screenshot, startHarness, withPreview, type Harness } from './harness';
+import { closeHarness, screenshot, startHarness, withPreview, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
   h = await startHarness();
 });
-after(async () => {
-  await h?.close();
-});
+after(() => closeHarness(h));
 
 async function sendPush(message: unknown): Promise<void> {
   const answer = await fetch(new URL(PUSH_SEND, h.standin.serviceUrl), {
@@ -34,7 +32,7 @@ for (const os of ['android', 'ios'] as const) {
         await page.waitForFunction(
           () =>
             /^([1-9]|[1-9]\d)%?$/.test(
-              document.querySelector('[data-testid="progress-percentage"]')?.textContent?.trim() ?? '',
+              document.querySelector('[data-testid="progress-percentage"]')?.textContent.trim() ?? '',
             ),
           undefined,
           { timeout: 10_000 },
@@ -77,7 +75,7 @@ for (const os of ['android', 'ios'] as const) {
           () =>
             document
               .querySelector('[data-testid="debug-log"]')
-              ?.textContent?.includes('more than 5 redirects'),
+              ?.textContent.includes('more than 5 redirects'),
           undefined,
           { timeout: 5_000 },
         );

@@ -63,6 +63,11 @@ export function assertBundleAddresses(out: string, serviceUrl: string, storageUr
   }
 }
 
+/** For after(): the harness is unset when the file's before() failed to start it. */
+export async function closeHarness(harness: Harness | undefined): Promise<void> {
+  if (harness !== undefined) await harness.close();
+}
+
 export interface HarnessOptions {
   /**
    * A storage address the build itself would refuse, written into the exported bundle in place of

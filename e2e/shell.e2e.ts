@@ -4,15 +4,20 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { LETTER_PATH, RECONNECT_PATH } from '../standin/service/pages';
-import { screenshot, startHarness, withPreview, type Harness, type PreviewPage } from './harness';
+import {
+  closeHarness,
+  screenshot,
+  startHarness,
+  withPreview,
+  type Harness,
+  type PreviewPage,
+} from './harness';
 
 let h: Harness;
 before(async () => {
   h = await startHarness();
 });
-after(async () => {
-  await h?.close();
-});
+after(() => closeHarness(h));
 
 async function openDeepLink({ page }: PreviewPage, link: string): Promise<void> {
   await page.getByTestId('deep-link').fill(link);

@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { openPreview, screenshot, startHarness, type Harness } from './harness';
+import { closeHarness, openPreview, screenshot, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
   h = await startHarness();
 });
-after(async () => {
-  await h?.close();
-});
+after(() => closeHarness(h));
 
 const STARTS = 5;
 

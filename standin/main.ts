@@ -40,7 +40,13 @@ async function main(): Promise<void> {
   console.log(lines.join('\n'));
 
   const stop = () => {
-    standin.close().then(() => process.exit(0));
+    standin.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

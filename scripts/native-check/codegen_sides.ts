@@ -91,7 +91,7 @@ function unpatchedSpec(root: string, patchFile: string): Spec {
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
-/** What the patch adds or changes in the spec, and what codegen makes of the patched spec. */
+/** What the patch adds or changes in the codegen spec, and what codegen makes of the patched spec. */
 export function patchAdditions(root: string, patchFile: string): { added: Spec; generated: Generated } {
   const before = unpatchedSpec(root, patchFile);
   const schema = readSchema(path.join(root, SPEC));
@@ -187,7 +187,7 @@ function androidProblems(root: string, added: Spec, generated: Generated): strin
   return problems;
 }
 
-/** The map a Kotlin function or lambda fills before it dispatches the event, against the spec's fields. */
+/** The map a Kotlin function or lambda fills before it dispatches the event, against the codegen spec's fields. */
 function kotlinPayloadProblems(text: string, eventClass: string, event: string, fields: Field[]): string[] {
   const root = parse('kotlin', text);
   const sites = descendants(root, ['call_expression']).filter((c) => c.text.startsWith(`${eventClass}(`));
@@ -205,10 +205,12 @@ function kotlinPayloadProblems(text: string, eventClass: string, event: string, 
     for (const [key, { put, line }] of puts) {
       const field = fields.find((f) => f.name === key);
       if (!field)
-        problems.push(`${ANDROID_IMPL}:${line}: ${event} carries "${key}", which the spec does not declare`);
+        problems.push(
+          `${ANDROID_IMPL}:${line}: ${event} carries "${key}", which the codegen spec does not declare`,
+        );
       else if (WRITABLE_MAP_PUTS[field.type] !== put) {
         problems.push(
-          `${ANDROID_IMPL}:${line}: ${event}.${key} is set with ${put}; the spec's ${field.type} needs ${WRITABLE_MAP_PUTS[field.type]}`,
+          `${ANDROID_IMPL}:${line}: ${event}.${key} is set with ${put}; the codegen spec's ${field.type} needs ${WRITABLE_MAP_PUTS[field.type]}`,
         );
       }
     }
@@ -315,10 +317,7 @@ function jsProblems(root: string, added: Spec): string[] {
       true,
     );
     const visit = (node: ts.Node) => {
-      if (
-        (ts.isPropertySignature(node) || ts.isPropertyAssignment(node) || ts.isJsxAttribute(node)) &&
-        node.name
-      ) {
+      if (ts.isPropertySignature(node) || ts.isPropertyAssignment(node) || ts.isJsxAttribute(node)) {
         names.add(node.name.getText(source));
       }
       if (ts.isLiteralTypeNode(node) && ts.isStringLiteral(node.literal)) names.add(node.literal.text);
@@ -347,7 +346,7 @@ function jsProblems(root: string, added: Spec): string[] {
     if (!method) problems.push(`${JS_FILES[1]}: the app's JS never declares the command ${command}`);
     else if (!same(method.types, expected)) {
       problems.push(
-        `${method.file}:${method.line}: ${command} takes (${method.types.join(', ')}); the spec has (${expected.join(', ')})`,
+        `${method.file}:${method.line}: ${command} takes (${method.types.join(', ')}); the codegen spec has (${expected.join(', ')})`,
       );
     }
   }

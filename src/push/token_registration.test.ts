@@ -20,7 +20,7 @@ class RecordingServer {
   private readonly server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
+    req.on('end', () => {
       const pairs: [string, string][] = [];
       for (let i = 0; i < req.rawHeaders.length; i += 2)
         pairs.push([req.rawHeaders[i]!, req.rawHeaders[i + 1]!]);
@@ -31,8 +31,9 @@ class RecordingServer {
       });
       res.writeHead(this.status, { 'Content-Type': 'application/json' });
       res.write('{"result":');
-      if (this.hold) await this.hold;
-      res.end('"ok"}');
+      const finish = () => res.end('"ok"}');
+      if (this.hold) void this.hold.then(finish);
+      else finish();
     });
   });
 

@@ -162,7 +162,7 @@ describe('shell screen with a screen reader', () => {
   test('an error dialog is an alert with its title and text and an "OK" button; nothing behind it is reachable', async () => {
     const { fakes, state } = await renderShell();
     await showBackButton(state);
-    act(() => showErrorDialog(state.screenContext!, -1, fakes.exit));
+    await act(() => showErrorDialog(state.screenContext!, -1, fakes.exit));
     expect(screen.getByRole('alert', { name: 'エラー、不明なエラーが発生しました。' })).toBeTruthy();
     expect(focusedProps(fakes)).toMatchObject({
       role: 'alert',

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,7 +32,7 @@ export function WebViewExample({ services, config, onState }: Props) {
   const [initialUrl] = useState(() => initialPageAddress(config));
   const [bridgeOrigin] = useState(() => serviceOrigin(config) ?? '');
 
-  useLayoutEffect(() => {
+  const attach = useEffectEvent(() => {
     onState?.(state);
     setMounted(true);
     state.insert(context);
@@ -42,9 +42,9 @@ export function WebViewExample({ services, config, onState }: Props) {
       setMounted(false);
       state.remove();
     };
-    // The state lives as long as the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  // The state lives as long as the screen: attached once, at mount.
+  useLayoutEffect(() => attach(), []);
 
   useEffect(() => state.afterFirstFrame(), [state]);
 

@@ -155,7 +155,7 @@ describe('codegen spec against the native sides', () => {
       'src/platform/web_view_bridge/bridged_controller.ts',
       'requestBackForwardList(requestId: number)',
       'requestBackForwardList(requestId: string)',
-      'requestBackForwardList takes (string); the spec has (number)',
+      'requestBackForwardList takes (string); the codegen spec has (number)',
     ],
     [
       'an event the app’s JS no longer handles',

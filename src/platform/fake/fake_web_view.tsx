@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { View } from 'react-native';
 
 import type { WebViewComponent, WebViewController, WebViewProps } from '../web_view';
@@ -18,12 +18,12 @@ export function createFakeWebView(controller: WebViewController = new FakeWebVie
   let mountCount = 0;
   function FakeWebView(props: WebViewProps) {
     latest = props;
-    useEffect(() => {
+    const created = useEffectEvent(() => {
       mountCount += 1;
       props.onCreated(controller);
-      // Created once per mount, like the native view.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
+    });
+    // Created once per mount, like the native view.
+    useEffect(() => created(), []);
     return <View testID="web-view" />;
   }
   return {

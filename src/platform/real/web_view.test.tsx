@@ -192,7 +192,7 @@ describe('NativeWebView', () => {
     render(<NativeWebView {...all} />);
     const first = current();
     first.props.onLoadStart({ nativeEvent: { url: 'https://members.example.jp/mypage/' } });
-    act(() =>
+    await act(() =>
       first.props.onRenderProcessGone({
         nativeEvent: { didCrash: true, url: 'https://members.example.jp/mypage/' },
       }),
@@ -211,11 +211,13 @@ describe('NativeWebView', () => {
     ]);
   });
 
-  test('a renderer that dies on a page that is no web page reopens the last web page', () => {
+  test('a renderer that dies on a page that is no web page reopens the last web page', async () => {
     const { all } = props();
     render(<NativeWebView {...all} />);
     current().props.onLoad({ nativeEvent: { url: 'https://members.example.jp/letters/' } });
-    act(() => current().props.onRenderProcessGone({ nativeEvent: { didCrash: false, url: 'about:blank' } }));
+    await act(() =>
+      current().props.onRenderProcessGone({ nativeEvent: { didCrash: false, url: 'about:blank' } }),
+    );
     expect(current().props.source).toEqual({ uri: 'https://members.example.jp/letters/' });
   });
 

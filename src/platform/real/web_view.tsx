@@ -159,7 +159,7 @@ export const NativeWebView: WebViewComponent = function NativeWebView(props: Web
         // The page area keeps what the platform's web view shows, not the library's error view.
         event.preventDefault();
         const { url, code, description } = event.nativeEvent;
-        props.onLoadFailed(urlOrNull(url), Number(code), String(description ?? ''));
+        props.onLoadFailed(urlOrNull(url), Number(code), String(description));
       }}
       onMessage={(event) =>
         controller.receiveMessage(event.nativeEvent.data, urlOrNull(event.nativeEvent.url))

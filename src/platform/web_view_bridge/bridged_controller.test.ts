@@ -179,6 +179,7 @@ describe('commands and scripts', () => {
     let settled: unknown = 'pending';
     (handle.page.run("window.trelixBridge.callHandler('MESSAGECOMING', 3)") as Promise<unknown>).then(
       (value) => (settled = value),
+      (error: unknown) => (settled = error),
     );
     await flush();
     expect(calls).toEqual([[3]]);

@@ -330,7 +330,9 @@ describe('page bridge: script results', () => {
     expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
     expect(ids[1]).toMatch(/^[0-9a-f]{32}$/);
     expect(ids[0]).not.toBe(ids[1]);
-    for (const guess of ['1', 'guess:1', `${ids[0]!.slice(0, 31)}0`, ids[0]!.toUpperCase()]) {
+    // One digit off: the last one changed, whatever it was.
+    const nearMiss = `${ids[0]!.slice(0, 31)}${ids[0]!.endsWith('0') ? '1' : '0'}`;
+    for (const guess of ['1', 'guess:1', nearMiss, ids[0]!.toUpperCase()]) {
       host.receive(
         JSON.stringify({ trelix: 1, type: 'result', id: guess, ok: true, value: 'forged' }),
         SERVICE,
