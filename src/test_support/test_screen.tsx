@@ -23,7 +23,9 @@ export function createTestScreen({ onContentCommit }: { onContentCommit?: () => 
     notices,
     routes: () => host.routes.get(),
     /** The Android back key: it goes to the top route. */
-    back: () => host.back(),
+    back: (): void => {
+      host.back();
+    },
     unmount: () => host.setMounted(false),
   };
 }

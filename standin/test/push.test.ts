@@ -58,7 +58,7 @@ function openEvents(serviceUrl: string): Promise<EventStream> {
 const STREAM_END_LIMIT_MS = 2000;
 
 async function settledWithin(promise: Promise<unknown>, ms: number): Promise<'settled' | 'still waiting'> {
-  let timer: NodeJS.Timeout | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<'still waiting'>((resolve) => {
     timer = setTimeout(() => resolve('still waiting'), ms);
   });
