@@ -119,7 +119,12 @@ function dialogCommits(dir: string, chunkLengths: number[]): number {
  */
 async function runBareFetch(url: string, target: string): Promise<number> {
   const started = process.hrtime.bigint();
-  const response = await nodeFetch(url, { method: 'GET', headers: [], credentials: 'omit', redirect: 'manual' });
+  const response = await nodeFetch(url, {
+    method: 'GET',
+    headers: [],
+    credentials: 'omit',
+    redirect: 'manual',
+  });
   const fd = fs.openSync(target, 'w');
   try {
     const reader = response.body!.getReader();

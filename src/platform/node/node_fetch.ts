@@ -37,7 +37,7 @@ export const nodeFetch: FetchFunction = (url, init) => {
   });
 };
 
-/** The response as a stream; a body cut short (closed before its end) errors it instead of ending it. */
+/** The response as a stream that pauses the socket while the reader is behind. */
 function bodyStream(incoming: http.IncomingMessage): ReadableStream<Uint8Array> {
   return new ReadableStream<Uint8Array>(
     {
@@ -47,9 +47,7 @@ function bodyStream(incoming: http.IncomingMessage): ReadableStream<Uint8Array> 
           if ((controller.desiredSize ?? 0) <= 0) incoming.pause();
         });
         incoming.on('end', () => controller.close());
-        incoming.on('close', () => {
-          if (!incoming.complete) controller.error(new Error('the connection closed before the body ended'));
-        });
+        // A body cut short comes as an error ("aborted"), not as an end.
         incoming.on('error', (error) => controller.error(error));
       },
       pull() {
