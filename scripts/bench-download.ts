@@ -149,6 +149,12 @@ function checkSize(file: string): void {
   if (size !== FILE_SIZE) throw new Error(`${file} has ${size} bytes, expected ${FILE_SIZE}`);
 }
 
+/** The body's chunks are the socket's own buffers, passed on uncopied: a wrong view shows here. */
+function checkContent(file: string, source: string): void {
+  const digest = (name: string) => execFileSync('sha256sum', [name]).toString().split(' ')[0];
+  if (digest(file) !== digest(source)) throw new Error(`${file} differs from ${source}`);
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const mibPerSecond = (seconds: number) => FILE_SIZE / 1024 ** 2 / seconds;
 
@@ -176,6 +182,7 @@ async function main(): Promise<void> {
       checkSize(curlTarget);
       routineRuns.push(await runRoutine(started.url, routineTarget));
       checkSize(routineTarget);
+      if (round === ROUNDS) checkContent(routineTarget, source);
       bareSeconds.push(await runBareFetch(started.url, routineTarget));
       checkSize(routineTarget);
       const run = routineRuns[routineRuns.length - 1]!;
