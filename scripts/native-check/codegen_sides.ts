@@ -205,7 +205,9 @@ function kotlinPayloadProblems(text: string, eventClass: string, event: string, 
     for (const [key, { put, line }] of puts) {
       const field = fields.find((f) => f.name === key);
       if (!field)
-        problems.push(`${ANDROID_IMPL}:${line}: ${event} carries "${key}", which the codegen spec does not declare`);
+        problems.push(
+          `${ANDROID_IMPL}:${line}: ${event} carries "${key}", which the codegen spec does not declare`,
+        );
       else if (WRITABLE_MAP_PUTS[field.type] !== put) {
         problems.push(
           `${ANDROID_IMPL}:${line}: ${event}.${key} is set with ${put}; the codegen spec's ${field.type} needs ${WRITABLE_MAP_PUTS[field.type]}`,
