@@ -1,5 +1,8 @@
 // Download throughput of the app's transfer against curl, on one local file server: the body comes
-// as a fetch response's ReadableStream through the app's chunk reader, as on the device.
+// as a fetch response's ReadableStream through the app's chunk reader, as on the device. The fetch
+// is Node's own HTTP client with the socket's chunks fed to that stream uncopied (`nodeFetch`), as
+// expo/fetch feeds it the native side's; here the socket is still read on the JavaScript thread,
+// which a device leaves to native threads.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -11,6 +14,7 @@ import { USER_AGENT } from '../src/platform/app_identity';
 import { getFollowingRedirects } from '../src/download/redirects';
 import { contentLengthOf, pipeBody } from '../src/download/transfer';
 import { fetchingHttpClient } from '../src/platform/fetch_http';
+import { nodeFetch } from '../src/platform/node/node_fetch';
 import { NodeFileSystem } from '../src/platform/node/node_files';
 import { Store } from '../src/platform/store';
 
@@ -77,7 +81,7 @@ async function runRoutine(url: string, target: string, recordChunks = false): Pr
   const chunkLengths: number[] | null = recordChunks ? [] : null;
   const started = process.hrtime.bigint();
   try {
-    const response = await getFollowingRedirects(fetchingHttpClient(fetch), url, USER_AGENT);
+    const response = await getFollowingRedirects(fetchingHttpClient(nodeFetch), url, USER_AGENT);
     const file = await new NodeFileSystem().openForWrite(target);
     const writer = chunkLengths
       ? {
@@ -115,7 +119,12 @@ function dialogCommits(dir: string, chunkLengths: number[]): number {
  */
 async function runBareFetch(url: string, target: string): Promise<number> {
   const started = process.hrtime.bigint();
-  const response = await fetch(url);
+  const response = await nodeFetch(url, {
+    method: 'GET',
+    headers: [],
+    credentials: 'omit',
+    redirect: 'manual',
+  });
   const fd = fs.openSync(target, 'w');
   try {
     const reader = response.body!.getReader();
@@ -138,6 +147,12 @@ function runCurl(url: string, target: string): number {
 function checkSize(file: string): void {
   const size = fs.statSync(file).size;
   if (size !== FILE_SIZE) throw new Error(`${file} has ${size} bytes, expected ${FILE_SIZE}`);
+}
+
+/** The body's chunks are the socket's own buffers, passed on uncopied: a wrong view shows here. */
+function checkContent(file: string, source: string): void {
+  const digest = (name: string) => execFileSync('sha256sum', [name]).toString().split(' ')[0];
+  if (digest(file) !== digest(source)) throw new Error(`${file} differs from ${source}`);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -167,6 +182,7 @@ async function main(): Promise<void> {
       checkSize(curlTarget);
       routineRuns.push(await runRoutine(started.url, routineTarget));
       checkSize(routineTarget);
+      if (round === ROUNDS) checkContent(routineTarget, source);
       bareSeconds.push(await runBareFetch(started.url, routineTarget));
       checkSize(routineTarget);
       const run = routineRuns[routineRuns.length - 1]!;

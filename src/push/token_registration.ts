@@ -114,9 +114,12 @@ export async function updateFcmToken(state: TokenRegistrationPort): Promise<void
   }
 }
 
-/** Logout: the push service forgets this device's token; the server is not told. */
-export async function renewFCMtoken(state: {
+/** What forgetting the push token uses of the shell state. */
+export interface TokenDeletionPort {
   readonly services: Pick<PlatformServices, 'messaging'>;
-}): Promise<void> {
+}
+
+/** Logout: the push service forgets this device's token; the server is not told. */
+export async function renewFCMtoken(state: TokenDeletionPort): Promise<void> {
   await state.services.messaging.deleteToken();
 }

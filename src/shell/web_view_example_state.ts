@@ -9,7 +9,12 @@ import type { Subscription } from '../platform/subscription';
 import type { DownloadStartRequest, WebViewController } from '../platform/web_view';
 import { deleteNotifyCount, type NotifyCountPort } from '../push/delete_notify_count';
 import { handleMessage, type MessageRoutingPort } from '../push/handle_message';
-import { renewFCMtoken, updateFcmToken, type TokenRegistrationPort } from '../push/token_registration';
+import {
+  renewFCMtoken,
+  updateFcmToken,
+  type TokenDeletionPort,
+  type TokenRegistrationPort,
+} from '../push/token_registration';
 import { backButtonPressed, exitApp, type BackNavigationPort } from './back_navigation';
 import { initUniLinks, uniLinksListener, type DeepLinkPort } from './deep_links';
 import {
@@ -44,6 +49,7 @@ export class WebViewExampleState
     BackNavigationPort,
     MessageRoutingPort,
     TokenRegistrationPort,
+    TokenDeletionPort,
     NotifyCountPort,
     DownloadPort
 {
