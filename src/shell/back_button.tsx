@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -26,24 +26,21 @@ export function BackButton({ opaque, top, hidden, onPress, onFadeEnd }: Props) {
   const reduceMotion = useReduceMotion();
   const [opacity] = useState(() => new Animated.Value(opaque ? 1 : 0));
   const target = useRef(opaque);
-  const onFadeEndRef = useRef(onFadeEnd);
-  useLayoutEffect(() => {
-    onFadeEndRef.current = onFadeEnd;
-  });
+  const fadeEnded = useEffectEvent(() => onFadeEnd());
+  // Read when a fade starts: one already under way keeps its duration when the setting changes.
+  const fadeDuration = useEffectEvent(() => (reduceMotion ? 0 : FADE_MS));
 
   useEffect(() => {
     if (target.current === opaque) return;
     target.current = opaque;
     Animated.timing(opacity, {
       toValue: opaque ? 1 : 0,
-      duration: reduceMotion ? 0 : FADE_MS,
+      duration: fadeDuration(),
       easing: Easing.linear,
       useNativeDriver: false,
     }).start(({ finished }) => {
-      if (finished) onFadeEndRef.current();
+      if (finished) fadeEnded();
     });
-    // A fade already under way keeps its duration when the setting changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [opaque, opacity]);
 
   return (
