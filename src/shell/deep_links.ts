@@ -1,6 +1,7 @@
 import type { ConfigReader } from '../config/config_store';
 import { deepLinkFallback, serviceHost, storageHost } from '../config/addresses';
-import { isHostOrSubdomain, webUrl } from './host_rules';
+import { webUrl } from '../platform/origins';
+import { isHostOrSubdomain } from './host_rules';
 import { describeError, forLog } from '../platform/log_text';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view';

@@ -1,4 +1,5 @@
-import { isHostOrSubdomain, mentionsHost, webUrl } from './host_rules';
+import { webUrl } from '../platform/origins';
+import { isHostOrSubdomain, mentionsHost } from './host_rules';
 
 const HOST = 'members.example.jp';
 

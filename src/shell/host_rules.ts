@@ -3,18 +3,6 @@
  * parsed, serialised URL (host in lower case, default port dropped), never the raw text.
  */
 
-/** The URL of a text when it is one a web view can show: http or https with a host. */
-export function webUrl(text: string): URL | null {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return null;
-  return url;
-}
-
 /** The host itself or one of its sub-domains; the front of another host does not count. */
 export function isHostOrSubdomain(host: string, configured: string): boolean {
   return host === configured || (configured !== '' && host.endsWith(`.${configured}`));

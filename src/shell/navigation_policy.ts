@@ -1,6 +1,7 @@
 import type { ConfigKey, ConfigReader } from '../config/config_store';
 import { hostOf } from '../config/addresses';
-import { mentionsHost, webUrl } from './host_rules';
+import { webUrl } from '../platform/origins';
+import { mentionsHost } from './host_rules';
 import { describeError, forLog } from '../platform/log_text';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view';
