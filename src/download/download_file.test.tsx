@@ -11,7 +11,7 @@ import { ConfigStore } from '../config/config_store';
 import { FakeBuildConfig } from '../platform/fake/fake_build_config';
 import { createFakeServices, STANDIN_CONFIG } from '../platform/fake/fake_services';
 import { NodeFileSystem } from '../platform/node/node_files';
-import { NodeHttpClient } from '../platform/node/node_http';
+import { nodeHttpClient } from '../platform/node/node_http';
 import type { OsName } from '../platform/os';
 import type { DownloadStartRequest } from '../platform/web_view';
 import { createTestScreen } from '../test_support/test_screen';
@@ -139,7 +139,7 @@ async function setUp({ os: osName = 'android' as OsName, appEnv = 'production', 
   const documents = path.join(root, 'Documents');
   for (const dir of [externalFiles, download, documents]) fs.mkdirSync(dir, { recursive: true });
 
-  const fakes = createFakeServices({ os: osName, http: new NodeHttpClient() });
+  const fakes = createFakeServices({ os: osName, http: nodeHttpClient() });
   fakes.directories.external = external ? externalFiles : null;
   fakes.directories.docs = documents;
   const files = new NodeFileSystem();

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { NodeHttpClient } from '../platform/node/node_http';
+import { nodeHttpClient } from '../platform/node/node_http';
 import { authorizationValue, parseStoredUser } from './token_registration';
 import { createShell, deferred, settle, type Shell } from '../test_support/shell_fixture';
 
@@ -70,7 +70,7 @@ async function registration(
   const base = (options.base ?? ((port) => `http://127.0.0.1:${port}/`))(server.port);
   const shell = await createShell({
     config: { APP_API_URL: base, S3_URL: 'http://127.0.0.1:8788/' },
-    http: new NodeHttpClient(),
+    http: nodeHttpClient(),
   });
   await shell.state.onWebViewCreated(shell.fakes.controller);
   const page = options.page ? options.page(server.port) : `${base}mypage/`;

@@ -10,7 +10,7 @@ import { FakeBuildConfig } from '../../src/platform/fake/fake_build_config';
 import { createFakeServices, STANDIN_CONFIG } from '../../src/platform/fake/fake_services';
 import type { HttpClient } from '../../src/platform/http';
 import { NodeFileSystem } from '../../src/platform/node/node_files';
-import { NodeHttpClient } from '../../src/platform/node/node_http';
+import { nodeHttpClient } from '../../src/platform/node/node_http';
 import type { DownloadStartRequest } from '../../src/platform/web_view';
 import { WebViewExampleState } from '../../src/shell/web_view_example_state';
 import { createTestScreen } from '../../src/test_support/test_screen';
@@ -165,7 +165,7 @@ async function runCase(c: HostileDownload) {
     fs.mkdirSync(dir, { recursive: true });
   }
 
-  const fakes = createFakeServices({ os: c.os ?? 'android', http: secureFront(new NodeHttpClient()) });
+  const fakes = createFakeServices({ os: c.os ?? 'android', http: secureFront(nodeHttpClient()) });
   fakes.directories.external = external;
   fakes.directories.docs = path.join(storage, 'Documents');
   const files = new NodeFileSystem();
