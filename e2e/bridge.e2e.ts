@@ -79,54 +79,74 @@ function median(values: number[]): number {
 }
 
 const CALLS_PER_BATCH = 10_000;
+const CALLS_PER_RUN = 100;
 const BATCHES = 5;
 const TARGET_RATIO = 1.1;
 
 // A source text: the test runner's compiler would put helpers into a function it hands over.
-// Each batch is timed as a whole: the page's clock is too coarse (0.1 ms) for one call. Handler
-// and plain batches alternate, so both meet the same state of the page.
+// The page's clock is too coarse (0.1 ms) for one call, so calls are timed in runs of 100
+// sequential awaited calls. This machine's CPU speed drifts by a quarter within a second and a
+// run of the same calls takes 4 to 20 ms, so each batch alternates handler and plain runs, the
+// order flipped each time, and compares each handler run with the plain run beside it.
 const BATCHED_ROUND_TRIPS = `(async () => {
-  const batch = async (call) => {
-    let unexpected = 0;
-    const start = performance.now();
-    for (let i = 0; i < ${CALLS_PER_BATCH}; i++) if ((await call()) !== null) unexpected++;
-    return { ms: performance.now() - start, unexpected };
+  const kinds = {
+    handler: () => window.trelixBridge.callHandler('MESSAGECOMING'),
+    plain: () => window.__trelixAgent.ping(),
   };
-  const handler = [];
-  const plain = [];
+  const run = async (call, batch) => {
+    const start = performance.now();
+    for (let i = 0; i < ${CALLS_PER_RUN}; i++) if ((await call()) !== null) batch.unexpected++;
+    batch.runs.push(performance.now() - start);
+  };
+  const batches = [];
   for (let b = 0; b < ${BATCHES}; b++) {
-    handler.push(await batch(() => window.trelixBridge.callHandler('MESSAGECOMING')));
-    plain.push(await batch(() => window.__trelixAgent.ping()));
+    const batch = { handler: { runs: [], unexpected: 0 }, plain: { runs: [], unexpected: 0 } };
+    for (let r = 0; r < ${CALLS_PER_BATCH / CALLS_PER_RUN}; r++) {
+      const order = r % 2 === 0 ? ['handler', 'plain'] : ['plain', 'handler'];
+      for (const kind of order) await run(kinds[kind], batch[kind]);
+    }
+    batches.push(batch);
   }
-  return { handler, plain };
+  return batches;
 })()`;
 
-interface Batch {
-  ms: number;
+interface Runs {
+  runs: number[];
   unexpected: number;
 }
 
+const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+
+/** A batch's ratio: the median over its pairs of neighbouring handler and plain runs. */
+function batchRatio(handlerRuns: number[], plainRuns: number[]): number {
+  return median(handlerRuns.map((ms, i) => ms / plainRuns[i]!));
+}
+
 describe('bridge round trips', () => {
-  test('10,000 sequential handler calls against as many plain postMessage round trips, in batches', async () => {
+  test('10,000 handler calls against as many plain postMessage round trips, five batches', async () => {
     const preview = await openReadyPreview(h, 'os=android');
     try {
-      const { handler, plain } = (await preview.webView().evaluate(BATCHED_ROUND_TRIPS)) as {
-        handler: Batch[];
-        plain: Batch[];
-      };
+      const batches = (await preview.webView().evaluate(BATCHED_ROUND_TRIPS)) as {
+        handler: Runs;
+        plain: Runs;
+      }[];
       // Every handler call settled with the handler's empty result, and every ping was answered.
       assert.deepEqual(
-        [...handler, ...plain].map((batch) => batch.unexpected),
+        batches.flatMap((batch) => [batch.handler.unexpected, batch.plain.unexpected]),
         new Array(2 * BATCHES).fill(0),
       );
-      const [handlerMs, plainMs] = [median(handler.map((b) => b.ms)), median(plain.map((b) => b.ms))];
-      const ratio = handlerMs / plainMs;
+      const ratio = median(batches.map((batch) => batchRatio(batch.handler.runs, batch.plain.runs)));
+      const [handlerMs, plainMs] = [
+        median(batches.map((batch) => sum(batch.handler.runs))),
+        median(batches.map((batch) => sum(batch.plain.runs))),
+      ];
       const each = (ms: number) => `${((ms / CALLS_PER_BATCH) * 1000).toFixed(1)} µs a call`;
       console.log(
-        `[figure] bridge, ${BATCHES} batches of ${CALLS_PER_BATCH} sequential awaited calls, medians: ` +
-          `page-callable handler ${handlerMs.toFixed(0)} ms (${each(handlerMs)}), ` +
-          `plain postMessage round trip ${plainMs.toFixed(0)} ms (${each(plainMs)}); ` +
-          `ratio ${ratio.toFixed(3)} (target <= ${TARGET_RATIO})${ratio <= TARGET_RATIO ? '' : ' TARGET MISSED'}`,
+        `[figure] bridge, ${BATCHES} batches of ${CALLS_PER_BATCH} awaited calls of each kind in alternating ` +
+          `runs of ${CALLS_PER_RUN}: batch medians page-callable handler ${handlerMs.toFixed(0)} ms ` +
+          `(${each(handlerMs)}), plain postMessage round trip ${plainMs.toFixed(0)} ms (${each(plainMs)}); ` +
+          `ratio, median of the batches' medians of neighbouring runs, ${ratio.toFixed(3)} ` +
+          `(target <= ${TARGET_RATIO})${ratio <= TARGET_RATIO ? '' : ' TARGET MISSED'}`,
       );
     } finally {
       await preview.close();

@@ -25,6 +25,9 @@ export interface BackForwardList {
 export type PageHandler = (args: unknown[]) => unknown;
 
 /** The error text a page's call of an unregistered name rejects with, the same on every platform. */
+/** What the page's call rejects with when the handler's result has no JSON form. */
+export const UNSENDABLE_RESULT_TEXT = 'The handler result cannot be sent';
+
 export function noHandlerText(name: string): string {
   return `No handler registered for ${JSON.stringify(name)}`;
 }

@@ -47,7 +47,23 @@ describe('the preview web view controller', () => {
 
   test.each([
     ['a handler result', SERVICE, 'UPDATETOKEN', () => ({ ok: 1 }), { ok: true, value: '{"ok":1}' }],
-    ['no result', SERVICE, 'UPDATETOKEN', () => undefined, { ok: true, value: 'null' }],
+    ['no result', SERVICE, 'UPDATETOKEN', () => undefined, { ok: true, value: null }],
+    ['a null result', SERVICE, 'UPDATETOKEN', () => null, { ok: true, value: null }],
+    [
+      'a result without JSON form',
+      SERVICE,
+      'UPDATETOKEN',
+      () => 1n,
+      { ok: false, error: 'The handler result cannot be sent' },
+    ],
+    ['a later result', SERVICE, 'UPDATETOKEN', async () => ({ ok: 2 }), { ok: true, value: '{"ok":2}' }],
+    [
+      'a later failure',
+      SERVICE,
+      'UPDATETOKEN',
+      () => Promise.reject(new Error('later boom')),
+      { ok: false, error: 'later boom' },
+    ],
     [
       'a throwing handler',
       SERVICE,

@@ -1,5 +1,6 @@
 import {
   noHandlerText,
+  UNSENDABLE_RESULT_TEXT,
   type BackForwardList,
   type PageHandler,
   type WebViewController,
@@ -29,6 +30,12 @@ function originOf(url: string): string | null {
   } catch {
     return null;
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function'
+  );
 }
 
 /** Drives the page in the frame through the agent it loads; only that frame's messages count. */
@@ -171,7 +178,7 @@ export class PreviewWebViewController implements WebViewController {
         this.post({ kind: 'reply', id: message.id, ok: true, value: null });
         return;
       case 'call':
-        void this.answerCall(message, origin);
+        this.answerCall(message, origin);
         return;
       case 'result': {
         if (origin !== originOf(this.bridgeOrigin)) {
@@ -188,21 +195,53 @@ export class PreviewWebViewController implements WebViewController {
     }
   }
 
-  private async answerCall(call: { id: number; name: string; args: unknown[] }, origin: string) {
-    const reply = (ok: boolean, value: string | null, error?: string) =>
-      this.post({ kind: 'reply', id: call.id, ok, value, error });
+  /** A handler that answers at once is answered in the same task, as a web view's bridge does. */
+  private answerCall(call: { id: number; name: string; args: unknown[] }, origin: string): void {
     if (origin !== this.answeredOrigin) {
       this.events().onDiagnostic(`bridge: ${call.name} from ${origin} is not answered`);
-      return reply(false, null, `calls from ${origin} are not answered`);
+      this.refuse(call.id, `calls from ${origin} are not answered`);
+      return;
     }
     const handler = this.handlers.get(call.name);
-    if (handler === undefined) return reply(false, null, noHandlerText(call.name));
-    try {
-      const result = await handler(call.args);
-      reply(true, JSON.stringify(result ?? null));
-    } catch (error) {
-      reply(false, null, describeError(error));
+    if (handler === undefined) {
+      this.refuse(call.id, noHandlerText(call.name));
+      return;
     }
+    let result: unknown;
+    try {
+      result = handler(call.args);
+    } catch (error) {
+      this.refuse(call.id, describeError(error));
+      return;
+    }
+    if (!isThenable(result)) {
+      this.answer(call.id, result);
+      return;
+    }
+    Promise.resolve(result).then(
+      (value: unknown) => this.answer(call.id, value),
+      (error: unknown) => this.refuse(call.id, describeError(error)),
+    );
+  }
+
+  /** The result's JSON text; none for no result, which the page reads as null all the same. */
+  private answer(id: number, result: unknown): void {
+    if (result === undefined || result === null) {
+      this.post({ kind: 'reply', id, ok: true, value: null });
+      return;
+    }
+    let json: string | undefined;
+    try {
+      json = JSON.stringify(result);
+    } catch {
+      json = undefined;
+    }
+    if (json === undefined) this.refuse(id, UNSENDABLE_RESULT_TEXT);
+    else this.post({ kind: 'reply', id, ok: true, value: json });
+  }
+
+  private refuse(id: number, error: string): void {
+    this.post({ kind: 'reply', id, ok: false, value: null, error });
   }
 
   /** A new document: the earlier page's unanswered commands will never be answered. */

@@ -1,7 +1,7 @@
 import { describeError, quoted } from '../log_text';
 import { originOf } from '../origins';
 import type { RandomId } from '../random_id';
-import { noHandlerText, type PageHandler } from '../web_view';
+import { noHandlerText, UNSENDABLE_RESULT_TEXT, type PageHandler } from '../web_view';
 import { parsePageMessage, replyScript, resultScript, type PageMessage, type Reply } from './page_messages';
 
 export interface BridgeHostOptions {
@@ -159,7 +159,7 @@ export class BridgeHost {
       script = replyScript(reply);
     } catch {
       this.options.log('bridge: handler result has no JSON form; the page gets an error');
-      script = replyScript({ id: reply.id, ok: false, error: 'The handler result cannot be sent' });
+      script = replyScript({ id: reply.id, ok: false, error: UNSENDABLE_RESULT_TEXT });
     }
     this.options.runScript(script);
   }

@@ -25,6 +25,8 @@
     });
   }
 
+  const decodeJson = (json) => (json === null ? null : JSON.parse(json));
+
   function describe(value) {
     if (typeof value === 'string') return value;
     try {
@@ -77,9 +79,10 @@
     for (const message of early.splice(0)) window.parent.postMessage(message, appOrigin);
     window.trelixBridge = {
       callHandler(name, ...args) {
-        return ask({ kind: 'call', name: String(name), args }, (json) =>
-          json === null ? null : JSON.parse(json),
-        );
+        // No arguments, no array: most calls have none, and each array is cloned twice.
+        const call = { kind: 'call', name: String(name) };
+        if (args.length > 0) call.args = args;
+        return ask(call, decodeJson);
       },
     };
     window.dispatchEvent(new Event('trelixbridgeready'));
