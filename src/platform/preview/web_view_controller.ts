@@ -195,7 +195,7 @@ export class PreviewWebViewController implements WebViewController {
     }
   }
 
-  /** A handler that answers at once is answered in the same task, as a web view's bridge does. */
+  /** A handler that returns at once is answered in the same task, without a promise step. */
   private answerCall(call: { id: number; name: string; args: unknown[] }, origin: string): void {
     if (origin !== this.answeredOrigin) {
       this.events().onDiagnostic(`bridge: ${call.name} from ${origin} is not answered`);
