@@ -14,6 +14,7 @@ import { NodeFileSystem } from '../platform/node/node_files';
 import { nodeHttpClient } from '../platform/node/node_http';
 import type { OsName } from '../platform/os';
 import type { DownloadStartRequest } from '../platform/web_view';
+import { eventually } from '../test_support/eventually';
 import { createTestScreen } from '../test_support/test_screen';
 import { startDownload, type DownloadPort } from './download_file';
 import { claimPath, releasePath } from './path_guard';
@@ -97,19 +98,9 @@ afterAll(async () => {
 // Timers run with the clock, and a completed dialog's 60-second close is dropped after its test.
 beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
 
-/** Checks again every few real milliseconds while the server and the files do their part. */
-async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-    }
-  }
-}
+/** Checks again while the server and the files do their part, each wait inside `act`. */
+const settled = (check: () => void) =>
+  eventually(check, { pause: (ms) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms))) });
 
 const roots: string[] = [];
 afterEach(() => {
@@ -156,7 +147,7 @@ async function setUp({ os: osName = 'android' as OsName, appEnv = 'production', 
   const start = (req: DownloadStartRequest) => act(() => startDownload(port, req, testScreen.context));
   /** The transfer to the path has ended once the path can be claimed again. */
   const transferEnded = (filePath: string) =>
-    eventually(() => {
+    settled(() => {
       expect(claimPath(files, filePath)).toBe(true);
       releasePath(files, filePath);
     });
@@ -378,7 +369,7 @@ describe('completion', () => {
     );
     expect(screen.queryByText('閉じる')).toBeNull();
     await transferEnded(filePath);
-    await eventually(() => expect(fakes.fileOpener.opened).toEqual([filePath]));
+    await settled(() => expect(fakes.fileOpener.opened).toEqual([filePath]));
     expect(sizeWhenOpened).toBe(PDF_BYTES.length);
     expect(dialogs()).toBe(0);
   });

@@ -13,6 +13,7 @@ import { NodeFileSystem } from '../../src/platform/node/node_files';
 import { nodeHttpClient } from '../../src/platform/node/node_http';
 import type { DownloadStartRequest } from '../../src/platform/web_view';
 import { WebViewExampleState } from '../../src/shell/web_view_example_state';
+import { eventually } from '../../src/test_support/eventually';
 import { createTestScreen } from '../../src/test_support/test_screen';
 import { watchUncaught } from './uncaught';
 
@@ -112,19 +113,6 @@ afterEach(() => {
   jest.useRealTimers();
   for (const base of bases.splice(0)) fs.rmSync(base, { recursive: true, force: true });
 });
-
-async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  }
-}
 
 /** Every file under a folder, as paths. */
 function filesUnder(folder: string): string[] {

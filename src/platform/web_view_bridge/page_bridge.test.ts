@@ -233,7 +233,7 @@ describe('page bridge: console and bad messages', () => {
 });
 
 /** A host whose scripts are kept, not run: the test answers in the page's place. */
-function recordingHost() {
+function recordingHost(options: { resultTimeoutMs?: number } = {}) {
   const scripts: string[] = [];
   const log: string[] = [];
   const host = new BridgeHost({
@@ -242,6 +242,7 @@ function recordingHost() {
     onConsole: () => {},
     log: (line) => log.push(line),
     randomId: nodeRandomId,
+    ...options,
   });
   return { host, scripts, log };
 }
@@ -272,18 +273,9 @@ describe('page bridge: script results', () => {
   test('a result that never comes rejects after the timeout; a late one is logged and dropped', async () => {
     jest.useFakeTimers();
     try {
-      const log: string[] = [];
-      const scripts: string[] = [];
-      const host = new BridgeHost({
-        bridgeOrigin: SERVICE,
-        runScript: (script) => scripts.push(script) > 0,
-        onConsole: () => {},
-        log: (line) => log.push(line),
-        randomId: nodeRandomId,
-        resultTimeoutMs: 1000,
-      });
+      const { host, scripts, log } = recordingHost({ resultTimeoutMs: 1000 });
       const result = host.evaluate('1');
-      const id = /var id = "([^"]+)"/.exec(scripts[0]!)![1];
+      const id = idOf(scripts[0]!);
       jest.advanceTimersByTime(1000);
       await expect(result).rejects.toThrow('no result within 1000 ms');
       host.receive(JSON.stringify({ trelix: 1, type: 'result', id, ok: true, value: 1 }), SERVICE);
