@@ -3,18 +3,20 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { seriousViolations, textsFitIn } from './accessibility';
-import { closeHarness, startHarness, withPreview, type Harness, type PreviewPage } from './harness';
+import {
+  closeHarness,
+  openDeepLink,
+  startHarness,
+  withPreview,
+  type Harness,
+  type PreviewPage,
+} from './harness';
 
 let h: Harness;
 before(async () => {
   h = await startHarness();
 });
 after(() => closeHarness(h));
-
-async function openDeepLink({ page }: PreviewPage, link: string): Promise<void> {
-  await page.getByTestId('deep-link').fill(link);
-  await page.getByTestId('deep-link-open').click();
-}
 
 async function openErrorDialog(preview: PreviewPage): Promise<Locator> {
   await openDeepLink(preview, 'http://127.0.0.1:9/');

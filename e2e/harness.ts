@@ -162,6 +162,12 @@ export async function withPreview(
   }
 }
 
+/** Opens a link the way another app would hand it to the app, through the preview's field. */
+export async function openDeepLink({ page }: PreviewPage, link: string): Promise<void> {
+  await page.getByTestId('deep-link').fill(link);
+  await page.getByTestId('deep-link-open').click();
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
   await page.locator('[data-testid="phone"]').screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });

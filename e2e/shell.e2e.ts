@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { LETTER_PATH, RECONNECT_PATH } from '../standin/service/pages';
 import {
   closeHarness,
+  openDeepLink,
   screenshot,
   startHarness,
   withPreview,
@@ -18,11 +19,6 @@ before(async () => {
   h = await startHarness();
 });
 after(() => closeHarness(h));
-
-async function openDeepLink({ page }: PreviewPage, link: string): Promise<void> {
-  await page.getByTestId('deep-link').fill(link);
-  await page.getByTestId('deep-link-open').click();
-}
 
 const waitForPage = (preview: PreviewPage, url: string) =>
   preview.webView().waitForURL((at) => at.href === url, { timeout: 10_000 });
