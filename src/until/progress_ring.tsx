@@ -12,6 +12,8 @@ const STROKE = 4;
 const RADIUS = (RING_SIZE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 const CENTRE = RING_SIZE / 2;
+/** Track and arc lie on the same circle. */
+const CIRCLE = { cx: CENTRE, cy: CENTRE, r: RADIUS, strokeWidth: STROKE, fill: 'none' } as const;
 const SPIN_SHARE = 0.25;
 const SPIN_PERIOD_MS = 1000;
 export const PROGRESS_LABEL = 'ダウンロードの進み具合';
@@ -20,23 +22,11 @@ export const PROGRESS_LABEL = 'ダウンロードの進み具合';
 function Ring({ share, testID }: { share: number; testID: string }) {
   return (
     <Svg width={RING_SIZE} height={RING_SIZE} testID={testID}>
-      <Circle
-        testID={`${testID}-track`}
-        cx={CENTRE}
-        cy={CENTRE}
-        r={RADIUS}
-        stroke={RING_TRACK}
-        strokeWidth={STROKE}
-        fill="none"
-      />
+      <Circle testID={`${testID}-track`} {...CIRCLE} stroke={RING_TRACK} />
       <Circle
         testID={`${testID}-arc`}
-        cx={CENTRE}
-        cy={CENTRE}
-        r={RADIUS}
+        {...CIRCLE}
         stroke={RING_FILL}
-        strokeWidth={STROKE}
-        fill="none"
         strokeDasharray={[CIRCUMFERENCE, CIRCUMFERENCE]}
         strokeDashoffset={CIRCUMFERENCE * (1 - share)}
         rotation={-90}
