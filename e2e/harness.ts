@@ -10,9 +10,12 @@ import { serveStatic, type StaticServer } from './static_server';
 
 export const SCREENSHOTS = path.join(__dirname, '..', 'docs', 'screenshots');
 
-/** Ports of their own, so a stand-in someone runs on the usual ones does not get in the way. */
-const SERVICE_PORT = 18787;
-const STORAGE_PORT = 18788;
+/**
+ * Ports of their own, so a stand-in someone runs on the usual ones does not get in the way;
+ * E2E_SERVICE_PORT and E2E_STORAGE_PORT move them, for two checkouts testing side by side.
+ */
+const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 18787);
+const STORAGE_PORT = Number(process.env.E2E_STORAGE_PORT ?? 18788);
 
 export interface Harness {
   standin: RunningStandin;
