@@ -62,6 +62,9 @@ export function decodeExtendedValue(extended: string): string | null {
 export function dispositionFileNames(header: string): string[] {
   const parameters = dispositionParameters(header);
   const extended = parameters.get('filename*');
-  const names = [extended === undefined ? null : decodeExtendedValue(extended), parameters.get('filename') ?? null];
+  const names = [
+    extended === undefined ? null : decodeExtendedValue(extended),
+    parameters.get('filename') ?? null,
+  ];
   return names.filter((name): name is string => name !== null);
 }

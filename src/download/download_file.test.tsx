@@ -209,15 +209,18 @@ describe('name and folder', () => {
   test.each([
     ['no external storage', { external: false }],
     ['a platform that does not download', { os: 'other' as OsName }],
-  ])('%s ends with the error in the log and the notice, no dialog and nothing requested', async (_case, env) => {
-    const { start, fakes, testScreen } = await setUp(env);
-    const before = requests.length;
-    await start(request({ url: `${base}/text` }));
-    expect(dialogs()).toBe(0);
-    expect(testScreen.notices).toEqual([FAILED]);
-    expect(requestsSince(before)).toEqual([]);
-    expect(fakes.log.lines).toHaveLength(1);
-  });
+  ])(
+    '%s ends with the error in the log and the notice, no dialog and nothing requested',
+    async (_case, env) => {
+      const { start, fakes, testScreen } = await setUp(env);
+      const before = requests.length;
+      await start(request({ url: `${base}/text` }));
+      expect(dialogs()).toBe(0);
+      expect(testScreen.notices).toEqual([FAILED]);
+      expect(requestsSince(before)).toEqual([]);
+      expect(fakes.log.lines).toHaveLength(1);
+    },
+  );
 });
 
 describe('the request', () => {

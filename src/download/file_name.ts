@@ -24,7 +24,10 @@ export function urlFileName(url: string): string | null {
  * that is empty too. Never throws.
  */
 export function androidFileName(contentDisposition: string | null, url: string): string {
-  const candidates = [...(contentDisposition === null ? [] : dispositionFileNames(contentDisposition)), urlFileName(url)];
+  const candidates = [
+    ...(contentDisposition === null ? [] : dispositionFileNames(contentDisposition)),
+    urlFileName(url),
+  ];
   return candidates.find((name): name is string => name !== null && plainName(name) !== null) ?? NO_NAME;
 }
 

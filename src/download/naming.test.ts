@@ -25,13 +25,13 @@ describe('Android file name from the content disposition', () => {
     ['attachment; filename="EURO rates"; filename*=utf-8\'\'%e2%82%ac%20rates', '€ rates'],
     ["attachment; filename*=iso-8859-1'en'%A3%20rates", '£ rates'],
     // filename* wins wherever it stands; names and charsets in any case.
-    ["attachment; filename*=UTF-8''b%C3%A4r.pdf; filename=\"bar.pdf\"", 'bär.pdf'],
+    ['attachment; filename*=UTF-8\'\'b%C3%A4r.pdf; filename="bar.pdf"', 'bär.pdf'],
     ["attachment; FileName*=Utf-8''x.pdf", 'x.pdf'],
     ["attachment; filename*=UTF-8'ja'%E8%AB%8B%E6%B1%82.pdf", '請求.pdf'],
     ["attachment; filename*=UTF-8'ja-JP'a.pdf", 'a.pdf'],
     ["attachment; filename*=ISO-8859-1''%E4rger.txt", 'ärger.txt'],
     // A filename* that cannot be decoded gives way to filename.
-    ["attachment; filename*=windows-1252''%80.txt; filename=\"euro.txt\"", 'euro.txt'],
+    ['attachment; filename*=windows-1252\'\'%80.txt; filename="euro.txt"', 'euro.txt'],
     ["attachment; filename*=''x.txt; filename=y.txt", 'y.txt'],
     ['attachment; filename*=x.txt; filename=y.txt', 'y.txt'],
     ["attachment; filename*=UTF-8''; filename=y.txt", 'y.txt'],

@@ -47,7 +47,14 @@ function decodeUtf8(bytes: readonly number[]): string {
       text += String.fromCharCode(lead);
       continue;
     }
-    const following = lead >= 0xc2 && lead <= 0xdf ? 1 : lead >= 0xe0 && lead <= 0xef ? 2 : lead >= 0xf0 && lead <= 0xf4 ? 3 : -1;
+    const following =
+      lead >= 0xc2 && lead <= 0xdf
+        ? 1
+        : lead >= 0xe0 && lead <= 0xef
+          ? 2
+          : lead >= 0xf0 && lead <= 0xf4
+            ? 3
+            : -1;
     if (following < 0) {
       text += String.fromCodePoint(REPLACEMENT);
       continue;
@@ -92,5 +99,7 @@ export function percentDecodeUtf8(text: string): string {
 
 /** Percent-decoding into ISO-8859-1, where each byte is the character of the same number. */
 export function percentDecodeLatin1(text: string): string {
-  return text.replace(/%([0-9A-Fa-f]{2})/g, (_escape, digits: string) => String.fromCharCode(parseInt(digits, 16)));
+  return text.replace(/%([0-9A-Fa-f]{2})/g, (_escape, digits: string) =>
+    String.fromCharCode(parseInt(digits, 16)),
+  );
 }
