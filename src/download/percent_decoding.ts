@@ -24,6 +24,14 @@ function pushUtf8(bytes: number[], codePoint: number): void {
   }
 }
 
+/** How many continuation bytes a lead byte announces; -1 for a byte that cannot lead. */
+function continuationCount(lead: number): number {
+  if (lead >= 0xc2 && lead <= 0xdf) return 1;
+  if (lead >= 0xe0 && lead <= 0xef) return 2;
+  if (lead >= 0xf0 && lead <= 0xf4) return 3;
+  return -1;
+}
+
 /** Lowest and highest second byte a UTF-8 lead byte allows (no overlong forms, no surrogates). */
 function secondByteRange(lead: number): [number, number] {
   if (lead === 0xe0) return [0xa0, 0xbf];
@@ -47,14 +55,7 @@ function decodeUtf8(bytes: readonly number[]): string {
       text += String.fromCharCode(lead);
       continue;
     }
-    const following =
-      lead >= 0xc2 && lead <= 0xdf
-        ? 1
-        : lead >= 0xe0 && lead <= 0xef
-          ? 2
-          : lead >= 0xf0 && lead <= 0xf4
-            ? 3
-            : -1;
+    const following = continuationCount(lead);
     if (following < 0) {
       text += String.fromCodePoint(REPLACEMENT);
       continue;
