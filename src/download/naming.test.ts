@@ -18,6 +18,8 @@ describe('Android file name from the content disposition', () => {
     [`${PREFIX}plan%20A.pdf`, 'plan A.pdf'],
     [`${PREFIX}%E8%A6%8B%E7%A9%8D%E6%9B%B8.pdf`, '見積書.pdf'],
     [`${PREFIX}a+b.pdf`, 'a+b.pdf'],
+    [`${PREFIX}x.pdf; ${PREFIX}y`, 'x.pdf'],
+    ["inline; filename*=utf-8''a%20b", 'a b'],
     // RFC 6266 section 5 and RFC 8187 section 3.2.3 examples.
     ['Attachment; filename=example.html', 'example.html'],
     ['INLINE; FILENAME= "an example.html"', 'an example.html'],
