@@ -17,7 +17,7 @@ import type { DownloadStartRequest } from '../platform/web_view';
 import { eventually } from '../test_support/eventually';
 import { createTestScreen } from '../test_support/test_screen';
 import { startDownload, type DownloadPort } from './download_file';
-import { claimPath, releasePath } from './path_guard';
+import { BusyPaths } from './path_guard';
 
 const PREFIX = "attachment; filename*=UTF-8''";
 const FAILED = 'ファイルがダウンロード出来ません。';
@@ -136,7 +136,7 @@ async function setUp({ os: osName = 'android' as OsName, appEnv = 'production', 
   const files = new NodeFileSystem();
   const config = new ConfigStore();
   await config.load(new FakeBuildConfig({ ...STANDIN_CONFIG, APP_ENV: appEnv }));
-  const port: DownloadPort = { services: { ...fakes.services, files }, config };
+  const port: DownloadPort = { services: { ...fakes.services, files }, config, busyPaths: new BusyPaths() };
   const testScreen = createTestScreen();
   render(
     <PaperProvider>
@@ -148,8 +148,8 @@ async function setUp({ os: osName = 'android' as OsName, appEnv = 'production', 
   /** The transfer to the path has ended once the path can be claimed again. */
   const transferEnded = (filePath: string) =>
     settled(() => {
-      expect(claimPath(files, filePath)).toBe(true);
-      releasePath(files, filePath);
+      expect(port.busyPaths.claim(filePath)).toBe(true);
+      port.busyPaths.release(filePath);
     });
   const read = (filePath: string) => fs.readFileSync(filePath);
   return { root, download, documents, fakes, files, testScreen, start, transferEnded, read };
@@ -162,8 +162,9 @@ const requestsSince = (count: number) => requests.slice(count);
 describe('name and folder', () => {
   test.each([
     [`${PREFIX}plan%20A.pdf`, 'plan A.pdf'],
-    ['attachment; filename="plan.pdf"', 'attachment; filename="plan.pdf"'],
-    [null, 'undefined'],
+    ['attachment; filename="plan.pdf"', 'plan.pdf'],
+    [`${PREFIX}100%.pdf`, '100%.pdf'],
+    [null, 'text'],
   ])(
     'Android: the disposition %j is saved as %j in the shared Download folder',
     async (disposition, name) => {
@@ -206,18 +207,20 @@ describe('name and folder', () => {
   });
 
   test.each([
-    ['a name that is no valid percent-encoding', { contentDisposition: `${PREFIX}100%.pdf` }, {}],
-    ['no external storage', {}, { external: false }],
-    ['a platform that does not download', {}, { os: 'other' as OsName }],
-  ])('%s ends with the error in the log, nothing shown and nothing requested', async (_case, fields, env) => {
-    const { start, fakes, testScreen } = await setUp(env);
-    const before = requests.length;
-    await start(request({ url: `${base}/text`, ...fields }));
-    expect(dialogs()).toBe(0);
-    expect(testScreen.notices).toEqual([]);
-    expect(requestsSince(before)).toEqual([]);
-    expect(fakes.log.lines).toHaveLength(1);
-  });
+    ['no external storage', { external: false }],
+    ['a platform that does not download', { os: 'other' as OsName }],
+  ])(
+    '%s ends with the error in the log and the notice, no dialog and nothing requested',
+    async (_case, env) => {
+      const { start, fakes, testScreen } = await setUp(env);
+      const before = requests.length;
+      await start(request({ url: `${base}/text` }));
+      expect(dialogs()).toBe(0);
+      expect(testScreen.notices).toEqual([FAILED]);
+      expect(requestsSince(before)).toEqual([]);
+      expect(fakes.log.lines).toHaveLength(1);
+    },
+  );
 });
 
 describe('the request', () => {

@@ -7,7 +7,7 @@ import { withoutUserInfo } from '../redact';
 import type { ScreenContext } from '../until/screen_context';
 import { Completed, ProgressDialog } from '../until/progress_dialog';
 import { downloadTarget, type DownloadTarget } from './download_target';
-import { claimPath, releasePath } from './path_guard';
+import type { BusyPaths } from './path_guard';
 import { getFollowingRedirects } from './redirects';
 import { contentLengthOf, pipeBody } from './transfer';
 import type { ConfigReader } from '../config/config_store';
@@ -21,6 +21,8 @@ type DownloadServices = Pick<
 export interface DownloadPort {
   readonly services: DownloadServices;
   readonly config: ConfigReader;
+  /** The paths this app's downloads are writing now. */
+  readonly busyPaths: BusyPaths;
 }
 
 export const DOWNLOAD_FAILED_NOTICE = 'ファイルがダウンロード出来ません。';
@@ -42,8 +44,8 @@ export function startDownload(
 /**
  * Fetches the file the page offers into the download folder behind its progress dialog. Returns
  * once the body has started to stream (or after the failure notice); the body goes on arriving
- * afterwards. When no name or folder can be worked out it ends with the error in the debug log,
- * before anything is shown or requested.
+ * afterwards. When no name or folder can be worked out it ends with the error in the debug log and
+ * the failure notice, before any dialog is shown or anything requested.
  */
 export async function downloadFile(
   state: DownloadPort,
@@ -51,7 +53,7 @@ export async function downloadFile(
   context: ScreenContext,
   isPdf: boolean,
 ): Promise<void> {
-  const { services } = state;
+  const { services, busyPaths } = state;
   let target: DownloadTarget;
   try {
     target = await downloadTarget(
@@ -61,10 +63,11 @@ export async function downloadFile(
       request,
     );
   } catch (error) {
-    services.log.write(describeError(error));
+    // A tap that ends in nothing looks like a broken link: the user hears of it.
+    reportFailure(services, context, null, error);
     return;
   }
-  if (!claimPath(services.files, target.filePath)) {
+  if (!busyPaths.claim(target.filePath)) {
     reportFailure(services, context, null, new Error(`${target.filePath} is already being downloaded`));
     return;
   }
@@ -86,13 +89,13 @@ export async function downloadFile(
       complete: () => saveToGallery(services, target, request.mimeType),
     });
   } catch (error) {
-    releasePath(services.files, target.filePath);
+    busyPaths.release(target.filePath);
     reportFailure(services, context, dialog, error);
     return;
   }
   void streaming
     .catch((error: unknown) => reportFailure(services, context, dialog, error))
-    .finally(() => releasePath(services.files, target.filePath));
+    .finally(() => busyPaths.release(target.filePath));
 }
 
 function saveToGallery(services: DownloadServices, target: DownloadTarget, mimeType: string | null): void {

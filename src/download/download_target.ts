@@ -14,8 +14,7 @@ export interface DownloadTarget {
 
 /**
  * Where a download goes on the running platform. Throws, before anything is shown, when Android
- * has no external storage, when the Android name is not valid percent-encoded UTF-8, and on any
- * platform other than Android and iOS.
+ * has no external storage and on any platform other than Android and iOS.
  */
 export async function downloadTarget(
   os: OsName,
@@ -26,7 +25,7 @@ export async function downloadTarget(
   let name: string;
   let folder: string;
   if (os === 'android') {
-    name = androidFileName(request.contentDisposition);
+    name = androidFileName(request.contentDisposition, request.url);
     const external = await directories.externalStorage();
     if (external === null) throw new Error('no external storage directory');
     folder = androidDownloadFolder(external, applicationId);

@@ -1,15 +1,34 @@
-const REMOVED_DISPOSITION_PREFIX = "attachment; filename*=UTF-8''";
+import { dispositionFileNames } from './content_disposition';
+import { percentDecodeUtf8 } from './percent_decoding';
+import { plainName } from './plain_file_name';
+
 const NO_NAME = 'undefined';
 
 /**
- * Android names the file from the content disposition: the UTF-8 filename* prefix is cut out
- * wherever it stands and the rest is percent-decoded, "+" staying a plus sign. Throws (URIError)
- * for text that is not valid percent-encoding or not valid UTF-8 once decoded.
+ * The last segment of a hierarchical address's path, percent-decoded; null for an address without
+ * such a path. Query and fragment are not part of it; a backslash counts as "/", as it does in
+ * http(s) addresses.
  */
-export function androidFileName(contentDisposition: string | null): string {
-  const encoded =
-    contentDisposition === null ? NO_NAME : contentDisposition.split(REMOVED_DISPOSITION_PREFIX).join('');
-  return decodeURIComponent(encoded);
+export function urlFileName(url: string): string | null {
+  const withoutQuery = url.replace(/[?#].*$/s, '');
+  const authority = /^[A-Za-z][A-Za-z0-9+.-]*:[/\\]{2}[^/\\]*/.exec(withoutQuery);
+  if (authority === null) return null;
+  const path = withoutQuery.slice(authority[0].length);
+  const segment = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+  return percentDecodeUtf8(segment);
+}
+
+/**
+ * Android names the file from the content disposition: `filename*`, then `filename`; when the
+ * header names nothing usable, the last path segment of the download's address; "undefined" when
+ * that is empty too. Never throws.
+ */
+export function androidFileName(contentDisposition: string | null, url: string): string {
+  const candidates = [
+    ...(contentDisposition === null ? [] : dispositionFileNames(contentDisposition)),
+    urlFileName(url),
+  ];
+  return candidates.find((name): name is string => name !== null && plainName(name) !== null) ?? NO_NAME;
 }
 
 /** iOS takes the suggested name as it comes. */

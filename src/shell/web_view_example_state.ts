@@ -1,5 +1,6 @@
 import type { ConfigReader } from '../config/config_store';
 import { startDownload, type DownloadPort } from '../download/download_file';
+import { BusyPaths } from '../download/path_guard';
 import type { LifecycleState } from '../platform/app_lifecycle';
 import type { LocalNotifications } from '../platform/local_notifications';
 import type { PushMessage } from '../platform/push_messaging';
@@ -68,6 +69,8 @@ export class WebViewExampleState
   screenContext: ScreenContext | null = null;
   /** Deep links that came before the web view existed, in arrival order. */
   pendingLinks: string[] = [];
+  /** Paths the downloads of this shell are writing. */
+  readonly busyPaths = new BusyPaths();
   private lifecycleSubscription: Subscription | null = null;
   private readonly version = new Store(0);
 

@@ -5,7 +5,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ConfigStore } from '../../src/config/config_store';
-import { claimPath, releasePath } from '../../src/download/path_guard';
 import { FakeBuildConfig } from '../../src/platform/fake/fake_build_config';
 import { createFakeServices, STANDIN_CONFIG } from '../../src/platform/fake/fake_services';
 import type { HttpClient } from '../../src/platform/http';
@@ -30,6 +29,8 @@ const PAYLOAD = 'payload';
 
 const seen: string[] = [];
 let plain = '';
+let releaseSlow: () => void = () => {};
+let slowReleased = Promise.resolve();
 let secure = '';
 
 /** A redirect written byte for byte, so a Location may hold what Node would not send itself. */
@@ -64,6 +65,10 @@ function handle(req: http.IncomingMessage, res: http.ServerResponse) {
       return redirect(req, 307, '/pong');
     case '/pong':
       return redirect(req, 308, '/ping');
+    case '/slow':
+      res.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': PAYLOAD.length });
+      res.write(PAYLOAD.slice(0, 3));
+      return void slowReleased.then(() => res.end(PAYLOAD.slice(3)));
     case '/no-location':
       res.writeHead(302, { 'Content-Length': PAYLOAD.length });
       return res.end(PAYLOAD);
@@ -101,6 +106,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  releaseSlow();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
@@ -127,9 +133,7 @@ type Outcome =
   /** Saved under this name in the download folder. */
   | { saved: string }
   /** Dialog shown, then closed with the failure notice and a log line. */
-  | 'failed'
-  /** No name could be made: a log line, nothing shown and nothing requested. */
-  | 'refused';
+  | 'failed';
 
 interface HostileDownload {
   os?: 'android' | 'ios';
@@ -142,18 +146,19 @@ interface HostileDownload {
   requests?: number;
 }
 
-async function runCase(c: HostileDownload) {
+/** A shell on Android or iOS whose download folder lies deep inside a fresh temporary tree. */
+async function prepare(osName: 'android' | 'ios') {
   // Deep enough that a name climbing out of the folder would still land inside this tree.
   const base = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-hostile-'));
   bases.push(base);
   const storage = path.join(base, 'a', 'b', 'c', 'storage');
   const external = path.join(storage, 'Android', 'data', 'com.lunavedra.trelix', 'files');
-  const folder = path.join(storage, c.os === 'ios' ? 'Documents' : 'Download');
+  const folder = path.join(storage, osName === 'ios' ? 'Documents' : 'Download');
   for (const dir of [external, path.join(storage, 'Download'), path.join(storage, 'Documents')]) {
     fs.mkdirSync(dir, { recursive: true });
   }
 
-  const fakes = createFakeServices({ os: c.os ?? 'android', http: secureFront(nodeHttpClient()) });
+  const fakes = createFakeServices({ os: osName, http: secureFront(nodeHttpClient()) });
   fakes.directories.external = external;
   fakes.directories.docs = path.join(storage, 'Documents');
   const files = new NodeFileSystem();
@@ -162,39 +167,51 @@ async function runCase(c: HostileDownload) {
   const state = new WebViewExampleState({ ...fakes.services, files }, config);
   const screen = createTestScreen();
   state.screenContext = screen.context;
+  /** The transfer to the path has ended once the path can be claimed again. */
+  const transferEnded = (filePath: string) =>
+    eventually(() => {
+      expect(state.busyPaths.claim(filePath)).toBe(true);
+      state.busyPaths.release(filePath);
+    });
+  return { base, folder, fakes, state, screen, transferEnded };
+}
+
+function downloadRequest(
+  url: string,
+  disposition: string | null,
+  suggested: string | null,
+): DownloadStartRequest {
+  return {
+    url,
+    userAgent: null,
+    contentDisposition: disposition,
+    mimeType: 'text/plain',
+    contentLength: null,
+    suggestedFilename: suggested,
+    textEncoding: null,
+  };
+}
+
+async function runCase(c: HostileDownload) {
+  const { base, folder, fakes, state, screen, transferEnded } = await prepare(c.os ?? 'android');
 
   const url = c.url.startsWith('/')
     ? plain + c.url
     : c.url.replaceAll('{plain}', plain).replaceAll('{secure}', secure);
-  const request: DownloadStartRequest = {
-    url,
-    userAgent: null,
-    contentDisposition: c.disposition ?? null,
-    mimeType: 'text/plain',
-    contentLength: null,
-    suggestedFilename: c.suggested ?? null,
-    textEncoding: null,
-  };
+  const request = downloadRequest(url, c.disposition ?? null, c.suggested ?? null);
 
   const uncaught = watchUncaught();
   const before = seen.length;
   try {
     await state.onDownloadStart(request);
-    if (c.outcome === 'refused') {
-      expect(screen.routes()).toHaveLength(0);
-      expect(screen.notices).toEqual([]);
-      expect(fakes.log.lines).toHaveLength(1);
-    } else if (c.outcome === 'failed') {
+    if (c.outcome === 'failed') {
       await eventually(() => expect(screen.notices).toEqual([FAILED]));
       expect(screen.routes()).toHaveLength(0);
       expect(fakes.log.lines).toHaveLength(1);
     } else {
       const filePath = path.join(folder, c.outcome.saved);
-      await eventually(() => {
-        expect(claimPath(files, filePath)).toBe(true);
-        releasePath(files, filePath);
-        expect(fs.readFileSync(filePath, 'utf8')).toBe(PAYLOAD);
-      });
+      await transferEnded(filePath);
+      expect(fs.readFileSync(filePath, 'utf8')).toBe(PAYLOAD);
       expect(screen.notices).toEqual([]);
       expect(fs.readdirSync(folder)).toEqual([c.outcome.saved]);
     }
@@ -221,37 +238,148 @@ describe('hostile names from the content disposition (Android)', () => {
       `${PREFIX}%2Fdata%2Fdata%2Fcom.lunavedra.trelix%2Fshared_prefs%2Fa.xml`,
       { saved: '_data_data_com.lunavedra.trelix_shared_prefs_a.xml' },
     ],
-    ['the parent folder itself', `${PREFIX}..`, { saved: 'undefined' }],
-    ['the folder itself', `${PREFIX}.`, { saved: 'undefined' }],
-    ['encoded parent', `${PREFIX}%2E%2E`, { saved: 'undefined' }],
-    ['nothing after the prefix', PREFIX, { saved: 'undefined' }],
-    ['only a NUL', `${PREFIX}%00`, { saved: 'undefined' }],
-    ['only controls', `${PREFIX}%01%02%1F%7F`, { saved: 'undefined' }],
+    ['the parent folder itself', `${PREFIX}..`, { saved: 'body' }],
+    ['the folder itself', `${PREFIX}.`, { saved: 'body' }],
+    ['encoded parent', `${PREFIX}%2E%2E`, { saved: 'body' }],
+    ['nothing after the prefix', PREFIX, { saved: 'body' }],
+    ['only a NUL', `${PREFIX}%00`, { saved: 'body' }],
+    ['only controls', `${PREFIX}%01%02%1F%7F`, { saved: 'body' }],
     ['CR, LF, NUL, BEL and TAB', `${PREFIX}a%0D%0Ab%00c%07d%09e.txt`, { saved: 'abcde.txt' }],
     ['C1 controls', `${PREFIX}%C2%85%C2%9Fx.txt`, { saved: 'x.txt' }],
     ['NUL before a second extension', `${PREFIX}x.txt%00.pdf`, { saved: 'x.txt.pdf' }],
     ['separator after controls', `${PREFIX}%00%2F%00`, { saved: '_' }],
-    ['doubled prefix', `${PREFIX}${PREFIX}..%2Fa`, { saved: '.._a' }],
-    [
-      'quoted name with traversal',
-      'attachment; filename="../../etc/passwd"',
-      { saved: 'attachment; filename=".._.._etc_passwd"' },
-    ],
+    ['doubled prefix', `${PREFIX}${PREFIX}..%2Fa`, { saved: 'attachment' }],
+    ['quoted name with traversal', 'attachment; filename="../../etc/passwd"', { saved: '.._.._etc_passwd' }],
     ['three dots', `${PREFIX}...`, { saved: '...' }],
     ['dot segments', `${PREFIX}.%2F.%2F`, { saved: '._._' }],
     ['plus stays', `${PREFIX}a+b%2Bc`, { saved: 'a+b+c' }],
     ['emoji', `${PREFIX}%F0%9F%98%80.txt`, { saved: '😀.txt' }],
-    ['no disposition', null, { saved: 'undefined' }],
-    ['overlong UTF-8 slash', `${PREFIX}%C0%AF`, 'refused'],
-    ['lone surrogate', `${PREFIX}%ED%A0%80`, 'refused'],
-    ['truncated sequence', `${PREFIX}%E3%81.pdf`, 'refused'],
-    ['bad escape', `${PREFIX}%ZZ`, 'refused'],
-    ['bare percent', `${PREFIX}100%`, 'refused'],
+    ['no disposition', null, { saved: 'body' }],
+    ['overlong UTF-8 slash', `${PREFIX}%C0%AF`, { saved: '\ufffd\ufffd' }],
+    ['lone surrogate', `${PREFIX}%ED%A0%80`, { saved: '\ufffd\ufffd\ufffd' }],
+    ['truncated sequence', `${PREFIX}%E3%81.pdf`, { saved: '\ufffd.pdf' }],
+    ['bad escape', `${PREFIX}%ZZ`, { saved: '%ZZ' }],
+    ['bare percent', `${PREFIX}100%`, { saved: '100%' }],
     ['a name too long for the file system', `${PREFIX}${LONG}`, 'failed'],
     ['a long name in multibyte text', `${PREFIX}${'%E8%AB%8B'.repeat(100)}.pdf`, 'failed'],
-    ['a huge disposition', 'y'.repeat(100_000), 'failed'],
+    ['a huge disposition without a name', 'y'.repeat(100_000), { saved: 'body' }],
+    ['a huge quoted name', `attachment; filename="${'y'.repeat(100_000)}"`, 'failed'],
   ])('%s', async (_name, disposition, outcome) => {
-    await runCase({ url: '/body', disposition, outcome, requests: outcome === 'refused' ? 0 : undefined });
+    await runCase({ url: '/body', disposition, outcome });
+  });
+});
+
+describe('Content-Disposition as servers write it (Android)', () => {
+  test.each<[string, string, string]>([
+    ['a quoted name', 'attachment; filename="plans.pdf"', 'plans.pdf'],
+    ['a token name', 'attachment; filename=plans.pdf', 'plans.pdf'],
+    ['the type alone', 'attachment', 'body'],
+    ['inline alone', 'inline', 'body'],
+    ['mixed-case names', 'Attachment; FileName="Mixed.PDF"', 'Mixed.PDF'],
+    ['lower-case utf-8', "attachment; filename*=utf-8''%E8%AB%8B%E6%B1%82.pdf", '請求.pdf'],
+    ['a language tag', "attachment; filename*=UTF-8'ja'%E8%AB%8B%E6%B1%82.pdf", '請求.pdf'],
+    ['filename before filename*', 'attachment; filename="a.pdf"; filename*=UTF-8\'\'%C3%A4.pdf', 'ä.pdf'],
+    ['filename after filename*', 'attachment; filename*=UTF-8\'\'%C3%A4.pdf; filename="a.pdf"', 'ä.pdf'],
+    ['ISO-8859-1', "attachment; filename*=ISO-8859-1''%E4rger.txt", 'ärger.txt'],
+    [
+      'an unknown charset falls back',
+      'attachment; filename*=x-sjis\'\'%82%A0; filename="fallback.txt"',
+      'fallback.txt',
+    ],
+    ['an unknown charset alone', "attachment; filename*=x-sjis''%82%A0", 'body'],
+    ['a percent sign in a quoted name stays', 'attachment; filename="50%.html"', '50%.html'],
+    ['escapes in a quoted name stay', 'attachment; filename="plan%20A.pdf"', 'plan%20A.pdf'],
+    ['an empty quoted name', 'attachment; filename=""', 'body'],
+    ['an empty filename* with a name', "attachment; filename*=UTF-8''; filename=b.txt", 'b.txt'],
+    ['a duplicated name', 'attachment; filename=one.txt; filename=two.txt', 'one.txt'],
+    ['a semicolon inside quotes', 'attachment; filename="a;filename=b.txt"', 'a;filename=b.txt'],
+    ['backslash escapes', 'attachment; filename="\\"q\\".txt"', '"q".txt'],
+    ['an escaped backslash is a separator', 'attachment; filename="..\\\\x.txt"', '.._x.txt'],
+    ['white space around "="', 'attachment ; filename = "spaced.txt" ', 'spaced.txt'],
+    ['no type', 'filename="typeless.txt"', 'typeless.txt'],
+    ['CR and LF inside quotes', 'attachment; filename="a\r\nSet-Cookie: x.txt"', 'aSet-Cookie: x.txt'],
+    [
+      'traversal in filename* and a safe filename',
+      "attachment; filename*=UTF-8''..%2F..%2Fx; filename=safe",
+      '.._.._x',
+    ],
+    ['a thousand parameters', `attachment; ${'p=1; '.repeat(1000)}filename=last.txt`, 'last.txt'],
+    ['an unclosed quote', 'attachment; filename="open.txt', 'open.txt'],
+  ])('%s', async (_name, disposition, saved) => {
+    await runCase({ url: '/body', disposition, outcome: { saved } });
+  });
+});
+
+describe('names from the download address (Android)', () => {
+  test.each<[string, string, string]>([
+    ['the last segment, decoded', '/files/report%20Q1.pdf?sig=a%2Fb#x', 'report Q1.pdf'],
+    ['Japanese', '/files/%E8%AB%8B%E6%B1%82.pdf', '請求.pdf'],
+    ['encoded separators', '/files/a%2F..%2F..%2Fx', 'a_.._.._x'],
+    ['an encoded backslash', '/files/..%5C..%5Cx', '.._.._x'],
+    ['an encoded parent', '/files/%2E%2E', 'undefined'],
+    ['a bad escape', '/files/100%25%zz', '100%%zz'],
+    ['bytes that are no UTF-8', '/files/%FF.bin', '\ufffd.bin'],
+    ['a folder address', '/files/', 'undefined'],
+    ['an encoded NUL', '/files/a%00b.txt', 'ab.txt'],
+    ['an encoded right-to-left override', '/files/invoice_%E2%80%AEfdp.apk', 'invoice_fdp.apk'],
+  ])('%s', async (_name, url, saved) => {
+    await runCase({ url, disposition: 'attachment', outcome: { saved } });
+  });
+});
+
+describe('bidirectional controls in names', () => {
+  test.each<['android' | 'ios', string | null, string | null, string]>([
+    ['android', "attachment; filename*=UTF-8''invoice_%E2%80%AEfdp.apk", null, 'invoice_fdp.apk'],
+    ['android', "attachment; filename*=UTF-8''%E2%81%A6a%E2%81%A9%E2%80%8F.txt", null, 'a.txt'],
+    ['android', "attachment; filename*=UTF-8''%EF%BB%BFbom.txt", null, 'bom.txt'],
+    ['android', 'attachment; filename="\u202aa\u202b\u202c\u202d\u202e\u200e\u061c.txt"', null, 'a.txt'],
+    ['android', 'attachment; filename*=UTF-8\'\'%E2%80%AE%E2%80%AE; filename="x.txt"', null, 'x.txt'],
+    ['android', "attachment; filename*=UTF-8''.%E2%80%AE.", null, 'body'],
+    ['ios', null, 'invoice_\u202efdp.apk', 'invoice_fdp.apk'],
+    ['ios', null, '\u2066\u2067\u2068x\u2069.txt', 'x.txt'],
+    ['ios', null, '\ufeff\u200e\u200f', 'undefined'],
+    ['ios', null, '.\u202e.', 'undefined'],
+  ])('%s: %j / %j is saved as %j', async (osName, disposition, suggested, saved) => {
+    await runCase({ os: osName, url: '/body', disposition, suggested, outcome: { saved } });
+  });
+});
+
+describe('two downloads whose names the file system takes for one', () => {
+  const NFD = 'Pla\u0302n.txt';
+  const NFC = 'Pl\u00e2n.txt';
+  test.each<['android' | 'ios', string, string]>([
+    ['android', 'Plan.txt', 'plan.txt'],
+    ['android', 'Plan.txt', 'PLAN.TXT'],
+    ['android', NFC, NFD],
+    ['android', 'Strasse.txt', 'STRAßE.txt'],
+    ['ios', 'Plan.txt', 'pLaN.txt'],
+    ['ios', NFD, NFC.toUpperCase()],
+  ])('%s: %j busy, %j is turned away, then free again', async (osName, first, second) => {
+    slowReleased = new Promise((resolve) => (releaseSlow = resolve));
+    const { folder, fakes, state, screen, transferEnded } = await prepare(osName);
+    const name = (text: string) =>
+      osName === 'android'
+        ? downloadRequest(`${plain}/slow`, `attachment; filename*=UTF-8''${encodeURIComponent(text)}`, null)
+        : downloadRequest(`${plain}/slow`, null, text);
+    const uncaught = watchUncaught();
+    try {
+      await state.onDownloadStart(name(first));
+      const before = seen.length;
+      await state.onDownloadStart(name(second));
+      expect(seen.length).toBe(before);
+      expect(screen.notices).toEqual([FAILED]);
+      expect(fakes.log.lines.join('\n')).toMatch(/already being downloaded/);
+
+      releaseSlow();
+      await transferEnded(path.join(folder, first));
+      expect(fs.readdirSync(folder)).toEqual([first]);
+      expect(fs.readFileSync(path.join(folder, first), 'utf8')).toBe(PAYLOAD);
+      expect(state.busyPaths.claim(path.join(folder, second))).toBe(true);
+    } finally {
+      releaseSlow();
+      uncaught.stop();
+    }
+    expect(uncaught.errors).toEqual([]);
   });
 });
 
@@ -316,18 +444,13 @@ describe('hostile redirect chains', () => {
     [
       'from https, scheme-relative stays https',
       `{secure}${go('//127.0.0.1:{port}/body')}`,
-      { saved: 'undefined' },
+      { saved: 'go' },
       2,
     ],
-    ['from http up to https', go('{secure}/body'), { saved: 'undefined' }, 2],
-    ['a backslash host-relative address', go('/\\127.0.0.1:{port}/body'), { saved: 'undefined' }, 2],
-    [
-      'credentials in the Location',
-      go(`http://user:${SECRET}@127.0.0.1:{port}/body`),
-      { saved: 'undefined' },
-      2,
-    ],
-    ['a redirect status without Location is the file', '/no-location', { saved: 'undefined' }, 1],
+    ['from http up to https', go('{secure}/body'), { saved: 'go' }, 2],
+    ['a backslash host-relative address', go('/\\127.0.0.1:{port}/body'), { saved: 'go' }, 2],
+    ['credentials in the Location', go(`http://user:${SECRET}@127.0.0.1:{port}/body`), { saved: 'go' }, 2],
+    ['a redirect status without Location is the file', '/no-location', { saved: 'no-location' }, 1],
   ])('%s', async (_name, url, outcome, requests) => {
     const log = await runCase({ url, outcome, requests });
     if (outcome === 'failed') expect(log[0]).toMatch(/not requested|redirects|Parse Error|HPE_/);
