@@ -21,7 +21,11 @@ describe('route address', () => {
     ['an empty letter id still counts', { letter_id: '' }, LETTER],
     ['a number goes in as its digits', { letter_id: 42 }, `${LETTER}42`],
     ['a null letter id is absent', { letter_id: null, trelix_message_id: '7' }, `${LIST}7`],
-    ['an id goes in as one escaped segment', { letter_id: 'a b/../c?d#é' }, `${LETTER}a%20b%2F..%2Fc%3Fd%23%C3%A9`],
+    [
+      'an id goes in as one escaped segment',
+      { letter_id: 'a b/../c?d#é' },
+      `${LETTER}a%20b%2F..%2Fc%3Fd%23%C3%A9`,
+    ],
     ['a boolean in its text form', { trelix_message_id: true }, `${LIST}true`],
     ['an object as escaped JSON', { letter_id: { n: 1 } }, `${LETTER}%7B%22n%22%3A1%7D`],
   ])('%s', async (_name, data, expected) => {
