@@ -121,6 +121,20 @@ describe('push in the background', () => {
       await webView().waitForURL(`${h.standin.serviceUrl}${LETTER_PATH}9`, { timeout: 10_000 });
     });
   });
+
+  test('an id that climbs, queries and jumps stays one segment of the letter page in the browser', async () => {
+    await withPreview(h, 'os=android', async ({ page, webView }) => {
+      await page.getByTestId('to-background').click();
+      await sendPush({
+        data: { letter_id: '../../../logout?x=1#y' },
+        notification: { title: 'お手紙', body: 'x' },
+      });
+      await page.locator('[data-testid="tray-entry"][data-kind="push"]').click({ timeout: 10_000 });
+      await webView().waitForURL(`${h.standin.serviceUrl}${LETTER_PATH}..%2F..%2F..%2Flogout%3Fx%3D1%23y`, {
+        timeout: 10_000,
+      });
+    });
+  });
 });
 
 describe('unread signs', () => {

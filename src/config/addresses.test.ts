@@ -91,11 +91,13 @@ describe('addresses derived from the base addresses', () => {
     },
   );
 
-  test('ids are inserted in their text form, an absent one as null', async () => {
+  test('ids are inserted in their text form, an absent one as null, each as one segment', async () => {
     const config = await store({ APP_API_URL: 'https://s.jp/' });
     expect(messageListAddress(config, undefined)).toBe('https://s.jp/mypage/message/list/null');
     expect(letterPageAddress(config, '')).toBe('https://s.jp/mypage/note/page/detail/');
-    expect(letterPageAddress(config, 'a b/../c')).toBe('https://s.jp/mypage/note/page/detail/a b/../c');
+    expect(letterPageAddress(config, 'a b/../c')).toBe('https://s.jp/mypage/note/page/detail/a%20b%2F..%2Fc');
+    expect(letterPageAddress(config, '..')).toBeNull();
+    expect(messageListAddress(config, '%2e')).toBeNull();
   });
 
   test('hosts drop scheme, user, port and path; the viewer joins onto the storage base', async () => {

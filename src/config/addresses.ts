@@ -1,10 +1,12 @@
 import { applicationId, isStagingEnvironment } from '../platform/app_identity';
 import type { ConfigKey, ConfigReader } from './config_store';
 import { originOf } from '../platform/origins';
+import { encodePathSegment, readsAsDotSegment } from './path_segment';
 
 /**
  * Addresses derived from the configuration, computed at each use. Joins are plain text
- * concatenation: the base addresses end in "/" and nothing is added or removed between the parts.
+ * concatenation: the base addresses end in "/" and nothing is added or removed between the parts;
+ * only an id from outside is escaped into one path segment first.
  */
 
 export const LETTER_PAGE_PATH = 'mypage/note/page/detail/';
@@ -50,12 +52,28 @@ export function idText(id: unknown): string {
   return String(id);
 }
 
-export function messageListAddress(config: ConfigReader, messageId: unknown): string {
-  return required(config, 'APP_API_URL') + MESSAGE_LIST_PATH + idText(messageId);
+/**
+ * An id as the last segment of a page address: its text form percent-encoded, or null when it
+ * would read as "." or ".." and so leave the page's path. Every page address takes its id here.
+ */
+function idSegment(id: unknown): string | null {
+  const text = idText(id);
+  return readsAsDotSegment(text) ? null : encodePathSegment(text);
 }
 
-export function letterPageAddress(config: ConfigReader, letterId: unknown): string {
-  return required(config, 'APP_API_URL') + LETTER_PAGE_PATH + idText(letterId);
+function pageAddress(config: ConfigReader, path: string, id: unknown): string | null {
+  const segment = idSegment(id);
+  return segment === null ? null : required(config, 'APP_API_URL') + path + segment;
+}
+
+/** Null for an id that is no segment of its own (see `idSegment`). */
+export function messageListAddress(config: ConfigReader, messageId: unknown): string | null {
+  return pageAddress(config, MESSAGE_LIST_PATH, messageId);
+}
+
+/** Null for an id that is no segment of its own (see `idSegment`). */
+export function letterPageAddress(config: ConfigReader, letterId: unknown): string | null {
+  return pageAddress(config, LETTER_PAGE_PATH, letterId);
 }
 
 export function serviceOrigin(config: ConfigReader): string | null {

@@ -16,6 +16,12 @@ const PRINTABLE_ASCII = /^[\x21-\x7e]*$/;
 // Scheme, "//" and the authority as written, up to the path, query or fragment.
 const WRITTEN_AUTHORITY = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i;
 
+/** The host (and port) as written: the authority after any user information. */
+function writtenHost(value: string): string {
+  const authority = WRITTEN_AUTHORITY.exec(value)?.[1] ?? '';
+  return authority.slice(authority.lastIndexOf('@') + 1);
+}
+
 /** The value as it may appear in a message: quoted, with any user information masked. */
 export function quotedForMessage(value: string): string {
   return JSON.stringify(withoutUserInfo(value));
@@ -31,6 +37,9 @@ export function baseAddressFault(value: string | undefined): string | null {
     return 'it holds white space, a control character or non-ASCII text (write hosts as xn--…, paths percent-encoded)';
   }
   if (value.includes('\\')) return 'it holds a backslash';
+  // Parsers decode a host's escapes differently: Node maps "a%C2%ADb" to "ab", the app keeps the
+  // soft hyphen, so the build and the app would name two hosts.
+  if (writtenHost(value).includes('%')) return 'it has "%" in its host (write hosts as xn--…, unescaped)';
   let url: URL;
   try {
     url = new URL(value);

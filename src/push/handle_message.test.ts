@@ -21,23 +21,39 @@ describe('route address', () => {
     ['an empty letter id still counts', { letter_id: '' }, LETTER],
     ['a number goes in as its digits', { letter_id: 42 }, `${LETTER}42`],
     ['a null letter id is absent', { letter_id: null, trelix_message_id: '7' }, `${LIST}7`],
-    ['ids go in unescaped', { letter_id: 'a b/../c?d#é' }, `${LETTER}a b/../c?d#é`],
+    [
+      'an id goes in as one escaped segment',
+      { letter_id: 'a b/../c?d#é' },
+      `${LETTER}a%20b%2F..%2Fc%3Fd%23%C3%A9`,
+    ],
     ['a boolean in its text form', { trelix_message_id: true }, `${LIST}true`],
-    ['an object as JSON', { letter_id: { n: 1 } }, `${LETTER}{"n":1}`],
+    ['an object as escaped JSON', { letter_id: { n: 1 } }, `${LETTER}%7B%22n%22%3A1%7D`],
   ])('%s', async (_name, data, expected) => {
-    expect(routeAddress(await configWith(BASE), data)).toBe(expected);
+    expect(routeAddress(await configWith(BASE), data)).toEqual({ ok: true, value: expected });
+  });
+
+  test.each([
+    ['a letter id that climbs', { letter_id: '..' }, 'letter_id ".."'],
+    ['an escaped climb', { letter_id: '%2E%2e', trelix_message_id: '7' }, 'letter_id "%2E%2e"'],
+    ['a dot split by a line break', { trelix_message_id: '.\n' }, 'trelix_message_id ".\\n"'],
+  ])('%s is refused', async (_name, data, named) => {
+    expect(routeAddress(await configWith(BASE), data)).toEqual({
+      ok: false,
+      error: `${named} reads as a dot segment and would leave the page path`,
+    });
   });
 
   test('inherited members are no keys', async () => {
     const data = Object.create({ letter_id: '5' }) as Record<string, unknown>;
-    expect(routeAddress(await configWith(BASE), data)).toBeNull();
+    expect(routeAddress(await configWith(BASE), data)).toEqual({ ok: true, value: null });
   });
 
   test('a base without a trailing slash is joined as it is', async () => {
     const config = await configWith('http://localhost:8787/app');
-    expect(routeAddress(config, { letter_id: '5' })).toBe(
-      'http://localhost:8787/appmypage/note/page/detail/5',
-    );
+    expect(routeAddress(config, { letter_id: '5' })).toEqual({
+      ok: true,
+      value: 'http://localhost:8787/appmypage/note/page/detail/5',
+    });
   });
 });
 
@@ -70,6 +86,18 @@ describe('handleMessage', () => {
     await state.handleMessage({ data: {} });
     expect(fakes.localNotifications.tray).toEqual([]);
     expect(fakes.controller.loads).toEqual([]);
+  });
+
+  test('a refused id loads nothing, logged, after the count is cleared', async () => {
+    const { state, fakes } = await createShell();
+    await state.onWebViewCreated(fakes.controller);
+    const cancelAll = jest.spyOn(fakes.localNotifications, 'cancelAll');
+    await state.handleMessage({ data: { letter_id: '..' } });
+    expect(cancelAll).toHaveBeenCalledTimes(1);
+    expect(fakes.controller.loads).toEqual([]);
+    expect(fakes.log.lines).toContain(
+      'push message not routed: letter_id ".." reads as a dot segment and would leave the page path',
+    );
   });
 
   test('an address that does not parse is not loaded', async () => {

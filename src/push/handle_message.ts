@@ -1,10 +1,12 @@
-import { letterPageAddress, messageListAddress } from '../config/addresses';
+import { idText, letterPageAddress, messageListAddress } from '../config/addresses';
 import type { ConfigReader } from '../config/config_store';
 import type { PushMessage } from '../platform/push_messaging';
 import { presentValue } from './message_data';
 import { messageFromPayload } from './payload';
 import { startDetached } from './start_detached';
 import type { PlatformServices } from '../platform/services';
+import { failure, success, type Result } from '../platform/result';
+import { quoted } from '../platform/log_text';
 import type { WebViewController } from '../platform/web_view';
 
 /** What routing a message uses of the shell state. */
@@ -22,15 +24,23 @@ export interface NotificationTapPort {
 }
 
 /**
- * The page a message's data names: a letter before a message list. Ids go in as they came, unescaped,
- * since the service's pages may rely on them.
+ * The page a message's data names, a letter before a message list; null when it names none. An
+ * id that would leave the page's path is refused (see `letterPageAddress`).
  */
-export function routeAddress(config: ConfigReader, data: Record<string, unknown>): string | null {
+export function routeAddress(config: ConfigReader, data: Record<string, unknown>): Result<string | null> {
   const letterId = presentValue(data, 'letter_id');
-  if (letterId !== undefined) return letterPageAddress(config, letterId);
+  if (letterId !== undefined) return pageRoute('letter_id', letterId, letterPageAddress(config, letterId));
   const messageId = presentValue(data, 'trelix_message_id');
-  if (messageId !== undefined) return messageListAddress(config, messageId);
-  return null;
+  if (messageId !== undefined) {
+    return pageRoute('trelix_message_id', messageId, messageListAddress(config, messageId));
+  }
+  return success(null);
+}
+
+function pageRoute(key: string, id: unknown, address: string | null): Result<string> {
+  return address === null
+    ? failure(`${key} ${quoted(idText(id))} reads as a dot segment and would leave the page path`)
+    : success(address);
 }
 
 function parsesAsUrl(address: string): boolean {
@@ -45,7 +55,12 @@ function parsesAsUrl(address: string): boolean {
 /** Clears the unread count, then opens the page the message names. */
 export async function handleMessage(state: MessageRoutingPort, message: PushMessage): Promise<void> {
   await state.deleteNotifyCount();
-  const address = routeAddress(state.config, message.data);
+  const route = routeAddress(state.config, message.data);
+  if (!route.ok) {
+    state.services.log.write(`push message not routed: ${route.error}`);
+    return;
+  }
+  const address = route.value;
   if (address === null) return;
   if (!parsesAsUrl(address)) {
     state.services.log.write(`push message not routed: ${address} is not an address`);

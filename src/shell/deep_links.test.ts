@@ -164,6 +164,7 @@ describe('deep links', () => {
       'HTTPS://MEMBERS.EXAMPLE.JP:443/a',
       'https://members.example.jp/a',
     ],
+    ['a page of the https service over http', 'http://members.example.jp/a', 'https://members.example.jp/a'],
   ])('%s is loaded in the web view in its serialised form', async (_case, link, loaded) => {
     const { state, fakes, controller } = await shell();
     await state.initUniLinks();
@@ -182,6 +183,7 @@ describe('deep links', () => {
     ['the service host as user information', 'https://members.example.jp@lure.example/'],
     ['the service host as the front of another host', 'https://members.example.jp.lure.example/'],
     ['a host that only ends like the service host', 'https://evilmembers.example.jp/'],
+    ['a sub-domain of the storage host', 'https://tenant.files.example-cdn.jp/'],
   ])('%s is handed to the system, logged, and not loaded', async (_case, link) => {
     const { state, fakes, controller } = await shell();
     await state.initUniLinks();

@@ -1,7 +1,8 @@
 import type { ConfigReader } from '../config/config_store';
 import { deepLinkFallback, serviceHost, storageHost } from '../config/addresses';
 import { webUrl } from '../platform/origins';
-import { isHostOrSubdomain } from './host_rules';
+import { isOnHost, type HostReach } from './host_rules';
+import { upgradedLink } from './https_upgrade';
 import { describeError, forLog } from '../platform/log_text';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view';
@@ -31,15 +32,20 @@ function hostOrNull(host: (config: ConfigReader) => string, config: ConfigReader
   }
 }
 
+const OWN_HOSTS: readonly [host: (config: ConfigReader) => string, reach: HostReach][] = [
+  [serviceHost, 'host and sub-domains'],
+  [storageHost, 'host only'],
+];
+
 /**
  * Whether a link may show in the web view, which has no address bar: only on the service host or
- * the storage host, or a sub-domain of one. Naming a host in the query does not count here, since
- * any app that sends a link can add it.
+ * one of its sub-domains, or on the storage host itself. Naming a host in the query does not count
+ * here, since any app that sends a link can add it.
  */
 function isOwnLink(state: DeepLinkPort, url: URL): boolean {
-  return [serviceHost, storageHost].some((host) => {
+  return OWN_HOSTS.some(([host, reach]) => {
     const configured = hostOrNull(host, state.config);
-    return configured !== null && isHostOrSubdomain(url.hostname, configured);
+    return configured !== null && isOnHost(url.hostname, configured, reach);
   });
 }
 
@@ -100,7 +106,11 @@ export function uniLinksListener(state: DeepLinkPort, link: string | null): void
     return;
   }
   // What was checked is what loads: the serialised form, the same text for any ordinary link.
-  state.pendingLinks.push(url.href);
+  // An http link of an https service loads over https (see `upgradedLink`).
+  const { config } = state;
+  state.pendingLinks.push(
+    upgradedLink(url, config.get('APP_API_URL') ?? '', config.get('S3_URL') ?? '').href,
+  );
   flushPendingLinks(state);
 }
 

@@ -40,6 +40,11 @@ describe('navigation policy', () => {
     ['the service host in capitals', 'https://MEMBERS.EXAMPLE.JP/x', true],
     ['the service host with its default port', 'https://members.example.jp:443/x', true],
     ['a sub-domain of the service host', 'https://www.members.example.jp/', true],
+    [
+      'a sub-domain of the storage host, which may be shared',
+      'https://tenant.files.example-cdn.jp/a.pdf',
+      false,
+    ],
     ['another site naming the service in its path', 'https://pay.example/return/members.example.jp/', true],
     ['the service host only as user information', 'https://members.example.jp@lure.example/', false],
     ['the service host only as the front of another host', 'https://members.example.jp.lure.example/', false],

@@ -52,9 +52,9 @@ export function decideNavigation(state: NavigationPort, url: string | null): boo
 
 function isAllowed(state: NavigationPort, address: URL): boolean {
   const storage = configuredHost(state, 'S3_URL');
-  if (storage !== null && mentionsHost(address, storage)) return true;
+  if (storage !== null && mentionsHost(address, storage, 'host only')) return true;
   const service = configuredHost(state, 'APP_API_URL');
-  if (service !== null && mentionsHost(address, service)) return true;
+  if (service !== null && mentionsHost(address, service, 'host and sub-domains')) return true;
   const host = address.hostname;
   return DATABASE_DOMAIN_SUFFIXES.some((suffix) => host.endsWith(suffix));
 }

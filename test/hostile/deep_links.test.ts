@@ -1,9 +1,17 @@
-import { CONFIG, expectNoCredential, hostileShell, isOwnHost, settle } from './hostile_shell';
+import {
+  CONFIG,
+  expectNoCredential,
+  hostileShell,
+  isOwnHost,
+  settle,
+  SHARED_STORAGE_CONFIG,
+} from './hostile_shell';
 
 type Outcome = 'loaded' | 'outside' | 'dropped';
+type Row = [name: string, link: string | null, outcome: Outcome, loadedAs?: string];
 
 /** Links another app, a web page or a notification can hand the app. */
-const LINKS: [name: string, link: string | null, outcome: Outcome, loadedAs?: string][] = [
+const LINKS: Row[] = [
   ['the start page', 'https://members.example.jp/', 'loaded'],
   ['a letter page', 'https://members.example.jp/mypage/note/page/detail/7', 'loaded'],
   ['a service page with query and fragment', 'https://members.example.jp/a?b=1#c', 'loaded'],
@@ -13,7 +21,7 @@ const LINKS: [name: string, link: string | null, outcome: Outcome, loadedAs?: st
     'https://files.example-cdn.jp/pdf/web/viewer.html?file=x.pdf',
     'loaded',
   ],
-  ['a sub-domain of the storage host', 'https://jp.files.example-cdn.jp/a', 'loaded'],
+  ['a sub-domain of the storage host, maybe another tenant', 'https://jp.files.example-cdn.jp/a', 'outside'],
   ['the service host in capitals', 'HTTPS://MEMBERS.EXAMPLE.JP/A', 'loaded', 'https://members.example.jp/A'],
   ['the default port', 'https://members.example.jp:443/a', 'loaded', 'https://members.example.jp/a'],
   ['another port of the service host', 'https://members.example.jp:8443/a', 'loaded'],
@@ -56,22 +64,119 @@ const LINKS: [name: string, link: string | null, outcome: Outcome, loadedAs?: st
   ['text that is no link', 'members.example.jp/mypage', 'dropped'],
 ];
 
+/** http links while the service is on https: own ones load as https would (RFC 6797), others as sent. */
+const HTTP_LINKS: Row[] = [
+  [
+    'a service page over http',
+    'http://members.example.jp/a?b=1#c',
+    'loaded',
+    'https://members.example.jp/a?b=1#c',
+  ],
+  ['port 80 named', 'http://members.example.jp:80/a', 'loaded', 'https://members.example.jp/a'],
+  ['another port kept', 'http://members.example.jp:8080/a', 'loaded', 'https://members.example.jp:8080/a'],
+  ['port 443 named', 'http://members.example.jp:443/a', 'loaded', 'https://members.example.jp/a'],
+  ['the scheme in capitals', 'HTTP://MEMBERS.EXAMPLE.JP/A', 'loaded', 'https://members.example.jp/A'],
+  ['no slashes after the scheme', 'http:members.example.jp/a', 'loaded', 'https://members.example.jp/a'],
+  [
+    'backslashes after the scheme',
+    'http:\\\\members.example.jp\\a',
+    'loaded',
+    'https://members.example.jp/a',
+  ],
+  [
+    'a sub-domain of the service',
+    'http://app.members.example.jp/',
+    'loaded',
+    'https://app.members.example.jp/',
+  ],
+  [
+    'user information kept',
+    'http://lure.example@members.example.jp/',
+    'loaded',
+    'https://lure.example@members.example.jp/',
+  ],
+  [
+    'the PDF viewer over http',
+    'http://files.example-cdn.jp/pdf/web/viewer.html?file=x.pdf',
+    'loaded',
+    'https://files.example-cdn.jp/pdf/web/viewer.html?file=x.pdf',
+  ],
+  ['another site over http, as sent', 'http://lure.example/?next=http://members.example.jp/', 'outside'],
+  ['the service host at the front of another', 'http://members.example.jp.lure.example/', 'outside'],
+  ['a sub-domain of the storage host over http', 'http://x.files.example-cdn.jp/', 'outside'],
+  ['a web socket', 'ws://members.example.jp/', 'dropped'],
+];
+
+/** The storage host counts as itself, however the link spells it; its sub-domains do not. */
+const STORAGE_LINKS: Row[] = [
+  [
+    'the storage host in capitals',
+    'HTTPS://FILES.EXAMPLE-CDN.JP/a',
+    'loaded',
+    'https://files.example-cdn.jp/a',
+  ],
+  [
+    'the storage host with an escaped dot',
+    'https://files%2Eexample-cdn.jp/a',
+    'loaded',
+    'https://files.example-cdn.jp/a',
+  ],
+  ['the storage host on another port', 'https://files.example-cdn.jp:9000/a', 'loaded'],
+  ['a tenant under the storage host', 'https://tenant.files.example-cdn.jp/', 'outside'],
+  ['two labels under the storage host', 'https://a.b.files.example-cdn.jp/', 'outside'],
+  ['a sub-domain with an escaped dot', 'https://tenant%2Efiles.example-cdn.jp/', 'outside'],
+  ['a sub-domain with a trailing dot', 'https://tenant.files.example-cdn.jp./', 'outside'],
+  [
+    'a sub-domain naming the storage host in its query',
+    'https://x.files.example-cdn.jp/?f=files.example-cdn.jp',
+    'outside',
+  ],
+];
+
+/** A path-style storage address on a cloud's shared host. */
+const SHARED_STORAGE_LINKS: Row[] = [
+  ['the bucket', 'https://s3.ap-northeast-1.cloud.example/trelix-files/a.pdf', 'loaded'],
+  ['a tenant bucket as a sub-domain', 'https://lure.s3.ap-northeast-1.cloud.example/', 'outside'],
+  ['a dotted bucket name', 'https://trelix.files.s3.ap-northeast-1.cloud.example/', 'outside'],
+];
+
+/** An http storage address beside the https service: the build allows clear text to that host. */
+const HTTP_STORAGE_CONFIG = { ...CONFIG, S3_URL: 'http://files.example-cdn.jp:8788/' };
+const HTTP_STORAGE_LINKS: Row[] = [
+  ['the storage host keeps http', 'http://files.example-cdn.jp:8788/a.pdf', 'loaded'],
+  [
+    'the service host still goes to https',
+    'http://members.example.jp/a',
+    'loaded',
+    'https://members.example.jp/a',
+  ],
+];
+
+async function expectLink(config: Record<string, string>, row: Row) {
+  const [, link, outcome, loadedAs] = row;
+  const { state, fakes, controller } = await hostileShell(config);
+  await state.initUniLinks();
+  expect(() => fakes.deepLinks.emit(link)).not.toThrow();
+  await settle();
+  expect(controller.loads).toEqual(outcome === 'loaded' ? [loadedAs ?? link] : []);
+  if (config === CONFIG) for (const loaded of controller.loads) expect(isOwnHost(loaded)).toBe(true);
+  expect(fakes.launcher.opened).toEqual(outcome === 'outside' ? [link] : []);
+  expect(fakes.log.lines[0]).toBe(`link :${link ?? 'null'}`);
+  if (outcome !== 'loaded') expect(fakes.log.lines).toHaveLength(2);
+  for (const line of fakes.log.lines.slice(1)) expect(line.length).toBeLessThan(400);
+  expectNoCredential(fakes.log.lines);
+}
+
 describe('hostile deep links', () => {
-  // Every row gets all four values: jest hands a shorter row's test its done callback.
-  const rows = LINKS.map(
-    ([name, link, outcome, loadedAs]) => [name, link, outcome, loadedAs ?? null] as const,
+  // Rows are passed whole: jest hands a shorter row's test its done callback.
+  const cases = (rows: Row[]) => rows.map((row) => [row[0], row] as const);
+  test.each(cases(LINKS))('%s', (_name, row) => expectLink(CONFIG, row));
+  test.each(cases(HTTP_LINKS))('https service: %s', (_name, row) => expectLink(CONFIG, row));
+  test.each(cases(STORAGE_LINKS))('the storage host: %s', (_name, row) => expectLink(CONFIG, row));
+  test.each(cases(SHARED_STORAGE_LINKS))('a shared storage host: %s', (_name, row) =>
+    expectLink(SHARED_STORAGE_CONFIG, row),
   );
-  test.each(rows)('%s', async (_name, link, outcome, loadedAs) => {
-    const { state, fakes, controller } = await hostileShell();
-    await state.initUniLinks();
-    expect(() => fakes.deepLinks.emit(link)).not.toThrow();
-    await settle();
-    expect(controller.loads).toEqual(outcome === 'loaded' ? [loadedAs ?? link] : []);
-    for (const loaded of controller.loads) expect(isOwnHost(loaded)).toBe(true);
-    expect(fakes.launcher.opened).toEqual(outcome === 'outside' ? [link] : []);
-    expect(fakes.log.lines[0]).toBe(`link :${link ?? 'null'}`);
-    if (outcome !== 'loaded') expect(fakes.log.lines).toHaveLength(2);
-    for (const line of fakes.log.lines.slice(1)) expect(line.length).toBeLessThan(400);
-    expectNoCredential(fakes.log.lines);
-  });
+  test.each(cases(HTTP_STORAGE_LINKS))('http storage beside an https service: %s', (_name, row) =>
+    expectLink(HTTP_STORAGE_CONFIG, row),
+  );
 });

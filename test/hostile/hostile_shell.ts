@@ -17,9 +17,15 @@ export const CONFIG = {
 };
 export const SECRET = 'hostile-corpus-access-token-4b1f9c';
 
-export async function hostileShell() {
-  const shell = await createShell({ config: CONFIG });
-  const controller = new FakeWebViewController(CONFIG.APP_API_URL);
+/** Storage on a host that other tenants share, their buckets beside it and under it. */
+export const SHARED_STORAGE_CONFIG = {
+  ...CONFIG,
+  S3_URL: 'https://s3.ap-northeast-1.cloud.example/trelix-files/',
+};
+
+export async function hostileShell(config: Record<string, string> = CONFIG) {
+  const shell = await createShell({ config });
+  const controller = new FakeWebViewController(config.APP_API_URL);
   controller.localStorage.set('user', JSON.stringify({ token_type: 'Bearer', access_token: SECRET }));
   shell.state.controllerGlobal = controller;
   return { ...shell, controller };
@@ -27,10 +33,10 @@ export async function hostileShell() {
 
 export { settle };
 
-/** The service host, the storage host, or a sub-domain of one: all a link may show. */
+/** The service host or one of its sub-domains, or the storage host itself: all a link may show. */
 export function isOwnHost(url: string): boolean {
   const { hostname } = new URL(url);
-  return [SERVICE_HOST, STORAGE_HOST].some((host) => hostname === host || hostname.endsWith(`.${host}`));
+  return hostname === SERVICE_HOST || hostname.endsWith(`.${SERVICE_HOST}`) || hostname === STORAGE_HOST;
 }
 
 export function expectNoCredential(lines: readonly string[]): void {

@@ -1,4 +1,4 @@
-import { expectNoCredential, hostileShell, settle } from './hostile_shell';
+import { expectNoCredential, hostileShell, settle, SHARED_STORAGE_CONFIG } from './hostile_shell';
 
 const LONG = 'x'.repeat(100_000);
 
@@ -17,7 +17,8 @@ const ADDRESSES: [name: string, url: string, inWebView: boolean][] = [
   ['a tab inside the host', 'https://members.exa\tmple.jp/', true],
   ['a lure as user information before the service host', 'https://lure.example@members.example.jp/', true],
   ['the PDF viewer on the storage host', 'https://files.example-cdn.jp/pdf/web/viewer.html?file=a.pdf', true],
-  ['a sub-domain of the storage host', 'https://eu.files.example-cdn.jp/a.pdf', true],
+  // The storage host may be shared: its sub-domains can be other tenants'.
+  ['a sub-domain of the storage host', 'https://eu.files.example-cdn.jp/a.pdf', false],
   ['a current database domain', 'https://p-default-rtdb.asia-southeast1.firebasedatabase.app/.ws', true],
   ['a legacy database domain', 'https://p.firebaseio.com/.lp?start=t', true],
   ['a sign-in return in the query', 'https://sso.example/auth?return=https://members.example.jp/', true],
@@ -58,15 +59,76 @@ const ADDRESSES: [name: string, url: string, inWebView: boolean][] = [
   ['a very long address elsewhere', `https://lure.example/${LONG}`, false],
 ];
 
+/**
+ * The storage host counts as itself: its sub-domains (tenants' buckets, bucket names with dots)
+ * are not the service's, however they are spelt; naming it in a path or query still counts.
+ */
+const STORAGE_ADDRESSES: [name: string, url: string, inWebView: boolean][] = [
+  ['the storage host', 'https://files.example-cdn.jp/a.pdf', true],
+  ['the storage host in capitals', 'HTTPS://FILES.EXAMPLE-CDN.JP/a.pdf', true],
+  ['the storage host on another port', 'https://files.example-cdn.jp:9000/a.pdf', true],
+  ['the storage host over http', 'http://files.example-cdn.jp/a.pdf', true],
+  ['the storage host with an escaped dot', 'https://files%2Eexample-cdn.jp/a.pdf', true],
+  ['a sub-domain of the storage host', 'https://tenant.files.example-cdn.jp/', false],
+  ['two labels under the storage host', 'https://a.b.files.example-cdn.jp/', false],
+  ['a sub-domain with an escaped dot', 'https://tenant%2efiles.example-cdn.jp/', false],
+  ['a sub-domain in capitals', 'https://TENANT.FILES.EXAMPLE-CDN.JP/', false],
+  ['a sub-domain with a trailing dot', 'https://tenant.files.example-cdn.jp./', false],
+  ['the storage host with a trailing dot', 'https://files.example-cdn.jp./', false],
+  [
+    'the storage host as user information of a sub-domain',
+    'https://files.example-cdn.jp@x.files.example-cdn.jp/',
+    false,
+  ],
+  [
+    'a sub-domain naming the storage host in its query',
+    'https://x.files.example-cdn.jp/?f=files.example-cdn.jp',
+    true,
+  ],
+  [
+    'a sub-domain naming it after a backslash',
+    'https://x.files.example-cdn.jp\\@files.example-cdn.jp/',
+    true,
+  ],
+  [
+    'another site naming it in its query',
+    'https://lure.example/?file=https://files.example-cdn.jp/a.pdf',
+    true,
+  ],
+  ['a sub-domain of the service host', 'https://files.members.example.jp/', true],
+];
+
+/** A path-style storage address on a cloud's shared host. */
+const SHARED_STORAGE_ADDRESSES: [name: string, url: string, inWebView: boolean][] = [
+  ['the bucket', 'https://s3.ap-northeast-1.cloud.example/trelix-files/a.pdf', true],
+  ['the shared host itself', 'https://s3.ap-northeast-1.cloud.example/', true],
+  ['a tenant bucket as a sub-domain', 'https://lure.s3.ap-northeast-1.cloud.example/', false],
+  ['a dotted bucket name as sub-domains', 'https://trelix.files.s3.ap-northeast-1.cloud.example/', false],
+  ['the region host', 'https://ap-northeast-1.cloud.example/', false],
+  ['the service still with its sub-domains', 'https://sso.members.example.jp/', true],
+];
+
+async function expectDecision(config: Record<string, string> | undefined, url: string, inside: boolean) {
+  const { state, fakes, controller } = await hostileShell(config);
+  expect(state.onShouldStartLoad(url)).toBe(inside);
+  expect(fakes.launcher.opened).toEqual(inside ? [] : [url]);
+  state.onOpenWindow(url);
+  await settle();
+  expect(controller.loads).toEqual(inside ? [url] : []);
+  expect(fakes.launcher.opened).toEqual(inside ? [] : [url, url]);
+  expectNoCredential(fakes.log.lines);
+}
+
 describe('hostile navigation addresses', () => {
+  test.each(STORAGE_ADDRESSES)('the storage host: %s', async (_name, url, inside) => {
+    await expectDecision(undefined, url, inside);
+  });
+
+  test.each(SHARED_STORAGE_ADDRESSES)('a shared storage host: %s', async (_name, url, inside) => {
+    await expectDecision(SHARED_STORAGE_CONFIG, url, inside);
+  });
+
   test.each(ADDRESSES)('%s', async (_name, url, inside) => {
-    const { state, fakes, controller } = await hostileShell();
-    expect(state.onShouldStartLoad(url)).toBe(inside);
-    expect(fakes.launcher.opened).toEqual(inside ? [] : [url]);
-    state.onOpenWindow(url);
-    await settle();
-    expect(controller.loads).toEqual(inside ? [url] : []);
-    expect(fakes.launcher.opened).toEqual(inside ? [] : [url, url]);
-    expectNoCredential(fakes.log.lines);
+    await expectDecision(undefined, url, inside);
   });
 });

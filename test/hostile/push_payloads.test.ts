@@ -26,6 +26,48 @@ const DATA: [name: string, data: Record<string, unknown>][] = [
   ['a constructor key', { constructor: 'x', letter_id: 'constructor' }],
 ];
 
+const LETTER_PAGE = `${CONFIG.APP_API_URL}mypage/note/page/detail/`;
+
+/**
+ * Ids as WHATWG URL and RFC 3986 read them in a path, and the segment each becomes: null for one
+ * that a parser takes for "." or ".." (after dropping tabs and line breaks, and the blanks and
+ * controls that end an address, and reading "%2e" as a dot), which is not routed at all.
+ */
+const IDS: [name: string, id: unknown, segment: string | null][] = [
+  ['a dot', '.', null],
+  ['two dots', '..', null],
+  ['two escaped dots', '%2e%2e', null],
+  ['a dot and an escaped one', '.%2E', null],
+  ['an escaped dot and a dot', '%2E.', null],
+  ['one escaped dot', '%2e', null],
+  ['two dots split by a tab', '.\t.', null],
+  ['two dots split by a line feed', '.\n.', null],
+  ['two dots and a line break', '..\r\n', null],
+  ['two dots and a blank at the end', '.. ', null],
+  ['two dots and NUL at the end', '..\u0000', null],
+  ['a climb to the logout page', '../../../logout', '..%2F..%2F..%2Flogout'],
+  ['a climb with backslashes', '..\\..\\logout', '..%5C..%5Clogout'],
+  ['a climb with split dots', '.\t./.\n./logout', '.%09.%2F.%0A.%2Flogout'],
+  ['an escaped climb', '%2e%2e/', '%252e%252e%2F'],
+  ['a query', '7?redirect=https://lure.example/', '7%3Fredirect%3Dhttps%3A%2F%2Flure.example%2F'],
+  ['a fragment', '7#@lure.example', '7%23%40lure.example'],
+  ['a second authority', '//lure.example', '%2F%2Flure.example'],
+  ['path parameters', '7;jsessionid=x', '7%3Bjsessionid%3Dx'],
+  ['an escaped NUL', '7%00', '7%2500'],
+  ['a lone percent sign', '%', '%25'],
+  ['three dots', '...', '...'],
+  ['two dots after a blank', ' ..', '%20..'],
+  ['a full-width climb', '\uff0e\uff0e', '%EF%BC%8E%EF%BC%8E'],
+  ['an ideographic full stop', '\u3002', '%E3%80%82'],
+  ['a lone surrogate', '\ud800', '%EF%BF%BD'],
+  ['the unreserved characters', 'Az09-._~', 'Az09-._~'],
+  ['Arabic-Indic digits', '\u0663\u0664', '%D9%A3%D9%A4'],
+  ['the empty text', '', ''],
+  ['the number 42', 42, '42'],
+  ['a negative number', -1, '-1'],
+  ['a number with an exponent', 1e21, '1e%2B21'],
+];
+
 /** Payloads a tapped local notification can hand back. */
 const PAYLOADS: [name: string, payload: string | null][] = [
   ['no payload', null],
@@ -50,7 +92,12 @@ async function pushShell() {
 function expectOnlyServicePages(loads: readonly string[], log: readonly string[], opened: readonly string[]) {
   for (const loaded of loads) {
     expect(loaded.startsWith(`${CONFIG.APP_API_URL}mypage/`)).toBe(true);
-    expect(new URL(loaded).hostname).toBe(SERVICE_HOST);
+    const url = new URL(loaded);
+    expect(url.hostname).toBe(SERVICE_HOST);
+    // What loads is what the web view reads: one segment after the page path, nothing after it.
+    expect(url.href).toBe(loaded);
+    expect(url.pathname).toMatch(/^\/mypage\/(note\/page\/detail|message\/list)\/[^/]*$/);
+    expect(url.search + url.hash).toBe('');
   }
   expect(opened).toEqual([]);
   expectNoCredential(log);
@@ -72,6 +119,18 @@ describe('hostile push payloads', () => {
     const routed = names.some((key) => Object.prototype.hasOwnProperty.call(data, key));
     // Opened from the tray, then tapped after the foreground display: both open the page.
     expect(controller.loads).toHaveLength(routed ? 2 : 0);
+    expectOnlyServicePages(controller.loads, fakes.log.lines, fakes.launcher.opened);
+  });
+
+  test.each(IDS)('the id %s: opened and tapped', async (_name, id, segment) => {
+    const { fakes, controller, tap } = await pushShell();
+    const data = { letter_id: id };
+    for (const listener of fakes.messaging.openedAppListeners) listener({ data });
+    tap(JSON.stringify(data));
+    await settle();
+    expect(controller.loads).toEqual(segment === null ? [] : [LETTER_PAGE + segment, LETTER_PAGE + segment]);
+    const refusals = fakes.log.lines.filter((line) => line.includes('reads as a dot segment'));
+    expect(refusals).toHaveLength(segment === null ? 2 : 0);
     expectOnlyServicePages(controller.loads, fakes.log.lines, fakes.launcher.opened);
   });
 

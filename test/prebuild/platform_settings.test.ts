@@ -139,6 +139,7 @@ describe('a base address that breaks the rule stops the configuration', () => {
     ['APP_API_URL', 'https://members.example.jp/app', 'does not end in "/"'],
     ['S3_URL', 'ftp://files.example-cdn.jp/', 'is not an http or https URL'],
     ['APP_API_URL', ' https://members.example.jp/', 'has white space around it'],
+    ['S3_URL', 'https://a%C2%ADb/', 'has "%" in its host'],
   ])('%s %j: %s', (key, value, fault) => {
     let output = '';
     try {
