@@ -35,6 +35,30 @@ module.exports = defineConfig([
     },
   },
   {
+    // Whatever the repo's own files import is declared in package.json, not borrowed from another
+    // package's dependencies; the app's code itself takes only what the app ships.
+    rules: {
+      'import/no-extraneous-dependencies': [
+        'error',
+        {
+          devDependencies: [
+            '**/*.test.{ts,tsx}',
+            'src/test_support/**',
+            'src/until/dialog_commits.tsx',
+            'src/platform/node/**',
+            'test/**',
+            'e2e/**',
+            'scripts/**',
+            'standin/**',
+            'build/**',
+            'plugins/**',
+            '*.{js,ts}',
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     // A platform test may check an adapter against the app's own settings.
     ignores: ['src/platform/**/*.test.{ts,tsx}'],

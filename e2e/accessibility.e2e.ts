@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
-import { seriousViolations, textsFitIn } from './accessibility';
+import { linesCutThrough, seriousViolations, textsFitIn } from './accessibility';
 import {
   closeHarness,
   openDeepLink,
@@ -97,6 +97,33 @@ for (const os of ['android', 'ios'] as const) {
     });
   });
 
+  describe(`status text cut after three lines (${os})`, () => {
+    for (const fontScale of [1, 2]) {
+      test(`at ${fontScale * 100} % text three whole lines show, and no part of a fourth`, async () => {
+        await withPreview(h, `os=${os}&fontScale=${fontScale}`, async (preview) => {
+          const progress = await openProgressDialog(preview, 'long-name.txt');
+          await progress.getByText('ファイルを開く').waitFor({ timeout: 15_000 });
+          const status = progress.getByTestId('progress-status');
+          const lines = await status.evaluate((text) => {
+            const box = text.getBoundingClientRect();
+            const range = document.createRange();
+            range.selectNodeContents(text);
+            // One top per line: a cut line can come as two pieces, a line break as an empty one.
+            const lines = [...range.getClientRects()].filter((r) => r.width > 0);
+            const whole = lines.filter((r) => r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5);
+            return {
+              whole: new Set(whole.map((r) => Math.round(r.top))).size,
+              all: new Set(lines.map((r) => Math.round(r.top))).size,
+            };
+          });
+          assert.equal(lines.whole, 3, `lines inside the status text: ${JSON.stringify(lines)}`);
+          assert.ok(lines.all > 3, `the name fits in three lines, nothing is cut: ${JSON.stringify(lines)}`);
+          assert.deepEqual(await linesCutThrough(progress), []);
+        });
+      });
+    }
+  });
+
   describe(`text at 200 % (${os})`, () => {
     test('every text of the dialogs and of a notice lies inside its container; the back button stays 48 × 48 or more', async () => {
       await withPreview(h, `os=${os}&fontScale=2`, async (preview) => {
@@ -109,8 +136,10 @@ for (const os of ['android', 'ios'] as const) {
           'the text is drawn at 200 %',
         );
         assert.deepEqual(await textsFitIn(progress), [], 'running progress dialog');
+        assert.deepEqual(await linesCutThrough(progress), [], 'running progress dialog');
         await progress.getByText('ファイルを開く').waitFor({ timeout: 15_000 });
         assert.deepEqual(await textsFitIn(progress), [], 'completed progress dialog');
+        assert.deepEqual(await linesCutThrough(progress), [], 'completed progress dialog');
         await progress.getByText('閉じる').click();
 
         await preview.webView().locator('a[href$="/files/chunked.txt"]').first().click();
@@ -126,6 +155,7 @@ for (const os of ['android', 'ios'] as const) {
         );
         const card = notice.locator('xpath=ancestor::div[@aria-live][1]');
         assert.deepEqual(await textsFitIn(card), [], 'notice');
+        assert.deepEqual(await linesCutThrough(card), [], 'notice');
 
         await preview.webView().locator('a[href*="/pdf/web/viewer.html"]').first().click();
         const button = page.getByRole('button', { name: '戻る', exact: true });
@@ -135,6 +165,7 @@ for (const os of ['android', 'ios'] as const) {
 
         const error = await openErrorDialog(preview);
         assert.deepEqual(await textsFitIn(error), [], 'error dialog');
+        assert.deepEqual(await linesCutThrough(error), [], 'error dialog');
       });
     });
   });

@@ -67,3 +67,42 @@ export async function textsFitIn(container: Locator): Promise<string[]> {
     return problems;
   });
 }
+
+/**
+ * Each line of text in the container shows whole or not at all: no clipping box (a text cut after
+ * some lines, a scrolling or clipping parent) cuts through a line. Lines are the text's own line
+ * boxes, measured with ranges; the visible band is where every clipping box up to the container
+ * overlaps, inside its borders.
+ */
+export async function linesCutThrough(container: Locator): Promise<string[]> {
+  return container.evaluate((root) => {
+    const problems: string[] = [];
+    const slack = 0.5;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (!text.trim()) continue;
+      let top = -Infinity;
+      let bottom = Infinity;
+      for (let element = node.parentElement; element !== null; element = element.parentElement) {
+        const style = getComputedStyle(element);
+        if (style.overflowY !== 'visible') {
+          const box = element.getBoundingClientRect();
+          // Borders are in the element's own pixels; the box is zoomed with the text.
+          const scale = element.offsetHeight > 0 ? box.height / element.offsetHeight : 1;
+          top = Math.max(top, box.top + parseFloat(style.borderTopWidth) * scale);
+          bottom = Math.min(bottom, box.bottom - parseFloat(style.borderBottomWidth) * scale);
+        }
+        if (element === root) break;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of range.getClientRects()) {
+        const shown = Math.min(line.bottom, bottom) - Math.max(line.top, top);
+        if (shown > slack && shown < line.height - slack)
+          problems.push(`"${text}": a line shows ${shown.toFixed(1)} of its ${line.height.toFixed(1)} px`);
+      }
+    }
+    return problems;
+  });
+}

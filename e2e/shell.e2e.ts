@@ -106,6 +106,60 @@ describe('navigation', () => {
     });
   }
 
+  describe('download links', () => {
+    // Another site's file, on an address of this machine that is neither the service nor the storage.
+    let otherSite: http.Server;
+    let otherFile: string;
+    before(async () => {
+      otherSite = http.createServer((_request, response) =>
+        response
+          .writeHead(200, {
+            'content-type': 'text/plain; charset=utf-8',
+            'content-disposition': "attachment; filename*=UTF-8''other.txt",
+            'content-length': '6',
+            'access-control-allow-origin': '*',
+          })
+          .end('other\n'),
+      );
+      await new Promise<void>((resolve) => otherSite.listen(0, '127.0.0.2', resolve));
+      otherFile = `http://127.0.0.2:${(otherSite.address() as AddressInfo).port}/files/other.txt`;
+    });
+    after(() => new Promise<void>((resolve) => otherSite.close(() => resolve())));
+
+    for (const os of ['android', 'ios'] as const) {
+      test(`${os}: the app's navigation rule comes first: another site's file goes to the system, the storage's downloads`, async () => {
+        await withPreview(h, `os=${os}`, async (preview) => {
+          const { page } = preview;
+          const frame = preview.webView();
+          await frame.evaluate((href) => {
+            const link = document.createElement('a');
+            link.href = href;
+            link.id = 'other-site-file';
+            link.textContent = 'other site file';
+            document.body.prepend(link);
+          }, otherFile);
+          await frame.locator('#other-site-file').click();
+          await page
+            .getByTestId('debug-log')
+            .getByText(`外部で開く: ${otherFile}`)
+            .waitFor({ timeout: 10_000 });
+          await page.waitForTimeout(1_000);
+          assert.equal(await page.getByTestId('progress-dialog').count(), 0, 'the app downloaded it');
+          assert.equal(await page.getByTestId('stored-file').count(), 0, 'a file was stored');
+          assert.equal(frame.url(), h.standin.serviceUrl);
+
+          await frame.locator('a[href$="/files/report.txt"]').first().click();
+          await page.getByTestId('progress-dialog').waitFor({ timeout: 10_000 });
+          await page
+            .getByTestId('stored-file')
+            .getByText(/report\.txt/)
+            .waitFor({ timeout: 10_000 });
+          assert.equal(frame.url(), h.standin.serviceUrl);
+        });
+      });
+    }
+  });
+
   test('android: system back walks back through the pages, then leaves the app', async () => {
     await withPreview(h, 'os=android', async (preview) => {
       const { page } = preview;

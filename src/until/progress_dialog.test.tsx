@@ -90,11 +90,16 @@ describe('progress dialog look', () => {
       fontWeight: '700',
       color: 'rgba(0, 0, 0, 0.87)',
       textAlign: 'left',
+    });
+    // Around the three-line clamp, not inside it, where it would show part of a fourth line.
+    expect(flat('progress-status-box')).toMatchObject({
       paddingLeft: 15,
       paddingTop: 8,
       paddingRight: 0,
       paddingBottom: 8,
     });
+    for (const side of ['padding', 'paddingTop', 'paddingBottom', 'paddingVertical'])
+      expect(flat('progress-status')).not.toHaveProperty(side);
     expect(flat('progress-percentage')).toMatchObject({
       fontSize: 15,
       fontWeight: '400',

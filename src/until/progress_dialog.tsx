@@ -154,7 +154,13 @@ function ProgressDialogContent({ model }: { model: ContentModel }) {
     <Surface style={styles.card} elevation={5} testID="progress-dialog">
       <View style={styles.row}>
         <View style={styles.figure}>{figure}</View>
-        <View ref={status} style={styles.statusBox} accessible aria-live="polite">
+        <View
+          ref={status}
+          style={styles.statusBox}
+          accessible
+          aria-live="polite"
+          testID="progress-status-box"
+        >
           <Text style={styles.status} numberOfLines={3} ellipsizeMode="tail" testID="progress-status">
             {done ? model.completed.message : model.message()}
           </Text>
@@ -195,17 +201,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   figure: { minWidth: RING_SIZE, minHeight: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 40, height: 40 },
-  statusBox: { flex: 1 },
-  status: {
-    fontSize: 17,
-    fontWeight: '700',
-    color: TEXT_87,
-    textAlign: 'left',
-    paddingLeft: 15,
-    paddingTop: 8,
-    paddingRight: 0,
-    paddingBottom: 8,
-  },
+  // The padding sits around the clamped text, not in it: a clamp cuts at the text's padding edge,
+  // so padding inside it would show a slice of the line after the last one.
+  statusBox: { flex: 1, paddingLeft: 15, paddingTop: 8, paddingRight: 0, paddingBottom: 8 },
+  status: { fontSize: 17, fontWeight: '700', color: TEXT_87, textAlign: 'left' },
   percentage: { fontSize: 15, fontWeight: '400', color: TEXT_87, alignSelf: 'flex-end', textAlign: 'right' },
   // Large text puts the second button under the first rather than past the card's edge.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', rowGap: 8, paddingTop: 8 },

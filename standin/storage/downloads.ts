@@ -26,6 +26,10 @@ export const LARGE_DEFAULT_SIZE = 50 * 1024 * 1024;
 const LARGE_MAX_SIZE = 16 * 1024 * 1024 * 1024;
 const MAX_REDIRECTS = 20;
 
+/** Longer than the progress dialog's three lines of status text, at any text size. */
+export const LONG_NAME =
+  '令和7年度ヴェルモラ会員のみなさまへのご案内と第3回オンライン説明会の詳細およびお申し込み方法について（最終版・改訂2）.txt';
+
 const PDF = 'application/pdf';
 const TEXT = 'text/plain; charset=utf-8';
 
@@ -203,6 +207,13 @@ export const DOWNLOADS: readonly Download[] = [
     'video/mp4',
     "attachment; filename*=UTF-8''video.mp4",
     FILES.video,
+  ),
+  fixed(
+    '/files/long-name.txt',
+    '長い名前のテキスト（ダイアログの状態の文が 3 行を超える）',
+    TEXT,
+    `attachment; filename*=UTF-8''${encodeURIComponent(LONG_NAME)}`,
+    textLines('long name', 200),
   ),
   fixed(
     '/files/unsafe-traversal.txt',

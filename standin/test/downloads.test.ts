@@ -1,5 +1,6 @@
 import http from 'node:http';
 
+import { LONG_NAME } from '../storage/downloads';
 import { request, withStandin } from './harness';
 
 const standin = withStandin();
@@ -34,6 +35,13 @@ describe('each download answers with its header form', () => {
     { path: '/files/sample.pdf', type: 'application/pdf', disposition: undefined },
     { path: '/files/picture.png', type: 'image/png', name: 'picture.png', magic: '89504e470d0a1a0a' },
     { path: '/files/video.mp4', type: 'video/mp4', name: 'video.mp4', magic: '0000002066747970' },
+    {
+      path: '/files/long-name.txt',
+      type: 'text/plain; charset=utf-8',
+      disposition:
+        "attachment; filename*=UTF-8''%E4%BB%A4%E5%92%8C7%E5%B9%B4%E5%BA%A6%E3%83%B4%E3%82%A7%E3%83%AB%E3%83%A2%E3%83%A9%E4%BC%9A%E5%93%A1%E3%81%AE%E3%81%BF%E3%81%AA%E3%81%95%E3%81%BE%E3%81%B8%E3%81%AE%E3%81%94%E6%A1%88%E5%86%85%E3%81%A8%E7%AC%AC3%E5%9B%9E%E3%82%AA%E3%83%B3%E3%83%A9%E3%82%A4%E3%83%B3%E8%AA%AC%E6%98%8E%E4%BC%9A%E3%81%AE%E8%A9%B3%E7%B4%B0%E3%81%8A%E3%82%88%E3%81%B3%E3%81%8A%E7%94%B3%E3%81%97%E8%BE%BC%E3%81%BF%E6%96%B9%E6%B3%95%E3%81%AB%E3%81%A4%E3%81%84%E3%81%A6%EF%BC%88%E6%9C%80%E7%B5%82%E7%89%88%E3%83%BB%E6%94%B9%E8%A8%822%EF%BC%89.txt",
+      name: LONG_NAME,
+    },
     {
       path: '/files/unsafe-traversal.txt',
       type: 'text/plain; charset=utf-8',

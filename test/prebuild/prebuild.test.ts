@@ -1,3 +1,5 @@
+import { parseStringPromise } from 'xml2js';
+
 import {
   generateNativeProjects,
   type NativeProjects,
@@ -71,8 +73,16 @@ describe.each([
     }
   });
 
-  test('light appearance only', () => {
+  test('light appearance only', async () => {
     expect(projects.infoPlist.UIUserInterfaceStyle).toBe('Light');
+    // expo-system-ui's config plugin writes the string its native side sets the night mode from.
+    const strings = await parseStringPromise(projects.file('android/app/src/main/res/values/strings.xml'));
+    const style = (strings.resources.string as { _: string; $: Record<string, string> }[]).filter(
+      (item) => item.$.name === 'expo_system_ui_user_interface_style',
+    );
+    expect(style).toEqual([
+      { _: 'light', $: { name: 'expo_system_ui_user_interface_style', translatable: 'false' } },
+    ]);
   });
 
   test('permissions that start-up asks for, with Japanese usage texts on iOS', () => {

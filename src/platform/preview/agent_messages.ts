@@ -7,7 +7,8 @@ export type AgentMessage =
   | { kind: 'loadStart' | 'loadFinished' | 'openWindow'; url: string }
   | { kind: 'console'; level: string; text: string }
   | { kind: 'download'; request: DownloadStartRequest }
-  | { kind: 'navigate'; id: number; url: string }
+  /** A download link asks too: only a navigation the app allows can turn into a download. */
+  | { kind: 'navigate'; id: number; url: string; download: boolean }
   | { kind: 'call'; id: number; name: string; args: unknown[] }
   | { kind: 'ping'; id: number }
   | { kind: 'result'; id: number; ok: boolean; value?: unknown; error?: string };
@@ -48,7 +49,9 @@ export function agentMessageFrom(data: unknown): AgentMessage | null {
       return request ? { kind: 'download', request } : null;
     }
     case 'navigate':
-      return int(data.id) && str(data.url) ? { kind: 'navigate', id: data.id, url: data.url } : null;
+      return int(data.id) && str(data.url)
+        ? { kind: 'navigate', id: data.id, url: data.url, download: data.download === true }
+        : null;
     case 'call':
       return int(data.id) && str(data.name)
         ? { kind: 'call', id: data.id, name: data.name, args: Array.isArray(data.args) ? data.args : [] }

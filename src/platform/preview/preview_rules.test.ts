@@ -134,6 +134,16 @@ describe("the agent's messages", () => {
         },
       },
     ],
+    [
+      'a download link asking to navigate',
+      { trelix: 1, kind: 'navigate', id: 4, url: 'http://s/files/a.pdf', download: true },
+      { kind: 'navigate', id: 4, url: 'http://s/files/a.pdf', download: true },
+    ],
+    [
+      'a link asking to navigate, with a download mark that is not true',
+      { trelix: 1, kind: 'navigate', id: 5, url: 'http://s/a', download: 'yes' },
+      { kind: 'navigate', id: 5, url: 'http://s/a', download: false },
+    ],
     ['another sender', { kind: 'hello' }, null],
     ['unknown kind', { trelix: 1, kind: 'reboot' }, null],
     ['load start without URL', { trelix: 1, kind: 'loadStart' }, null],

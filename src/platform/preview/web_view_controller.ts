@@ -167,7 +167,8 @@ export class PreviewWebViewController implements WebViewController {
         return;
       case 'navigate': {
         const allow = events.onShouldStartLoad(message.url);
-        if (allow) {
+        // A download leaves the page where it is.
+        if (allow && !message.download) {
           this.move = 'new';
           this.expectedUrl = message.url;
         }

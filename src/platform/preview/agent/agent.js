@@ -166,6 +166,8 @@
   }
 
   // The app decides each navigation, and a frame cannot ask it synchronously: the click waits.
+  // As in a native web view, a download is a navigation the app allowed whose answer is a file, so
+  // a download link the app does not keep goes to the system like any other link.
   document.addEventListener(
     'click',
     (event) => {
@@ -175,16 +177,15 @@
       if (url.protocol === 'javascript:') return;
       if (url.href.split('#')[0] === location.href.split('#')[0] && url.hash) return;
       event.preventDefault();
-      if (isDownload(link, url)) {
-        downloadOf(link, url).then((request) => post({ kind: 'download', request }));
-        return;
-      }
-      if (opensWindow(link)) {
+      const download = isDownload(link, url);
+      if (opensWindow(link) && !download) {
         post({ kind: 'openWindow', url: url.href });
         return;
       }
-      ask({ kind: 'navigate', url: url.href }).then((allow) => {
-        if (allow) location.href = url.href;
+      ask({ kind: 'navigate', url: url.href, download }).then((allow) => {
+        if (!allow) return;
+        if (download) downloadOf(link, url).then((request) => post({ kind: 'download', request }));
+        else location.href = url.href;
       });
     },
     true,

@@ -1,3 +1,0 @@
-declare module 'xml2js' {
-  export function parseStringPromise(xml: string): Promise<any>;
-}
