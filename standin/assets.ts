@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import { PAGE_WIRE } from '../bridge-kit/src/wire';
+import { registerKit } from './kit/modules';
 import { ASSETS_PATH, PREVIEW_AGENT } from './layout';
 
 const AGENT_FILE = join(__dirname, '..', 'src', 'platform', 'preview', 'agent', 'agent.js');
@@ -17,8 +18,9 @@ export async function agentScript(): Promise<string> {
   return source.slice(0, slot) + JSON.stringify(PAGE_WIRE) + source.slice(slot + WIRE_SLOT.length);
 }
 
-/** The pages' scripts and style sheet, on every origin at the same path. */
+/** The pages' scripts and style sheet, and the bridge kit, on every origin at the same path. */
 export async function registerAssets(app: FastifyInstance): Promise<void> {
+  await registerKit(app);
   await app.register(fastifyStatic, { root: join(__dirname, 'public'), prefix: ASSETS_PATH });
   app.get(ASSETS_PATH + PREVIEW_AGENT, async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').send(await agentScript()),
