@@ -4,12 +4,14 @@ import { PreviewWebViewController } from '../../src/platform/preview/web_view_co
 import { parsePageMessage, replyScript } from '../../src/platform/web_view_bridge/page_messages';
 import { PAGE_SCRIPT } from '../../src/platform/web_view_bridge/page_script';
 import { flush, PageSandbox } from '../../src/platform/web_view_bridge/testing/page_sandbox';
+import { PAGE_HANDLERS } from '../../src/shell/web_view_created';
 import { agentScript } from '../../standin/assets';
 import { installMockBridge } from '../src/mock_bridge';
 import {
   argumentsNotJsonText,
   BRIDGE_GLOBAL,
   callMessage,
+  HANDLER_NAMES,
   consoleMessage,
   NAME_NOT_TEXT,
   noHandlerText,
@@ -120,6 +122,10 @@ async function checkAgent(agent: string): Promise<void> {
 }
 
 describe('the wire', () => {
+  test('the app registers the handlers the kit types, in their order', () => {
+    expect(PAGE_HANDLERS.map(([name]) => name)).toEqual(HANDLER_NAMES);
+  });
+
   test("the app's page script speaks it", async () => {
     await checkPageScript(PAGE_SCRIPT);
   });
