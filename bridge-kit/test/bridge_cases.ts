@@ -32,7 +32,7 @@ export type BridgeUnderTest = (
   sender: string,
 ) => { call(source: string): Promise<unknown>; flush(): Promise<void> };
 
-export interface CaseRun {
+interface CaseRun {
   outcome: Outcome;
   /** The handlers that ran, with the arguments each got. */
   runs: [string, unknown[]][];
@@ -148,7 +148,7 @@ export async function outcomeOf(promise: Promise<unknown>, flush: () => Promise<
 }
 
 /** Runs one case: the app's four handlers (giving nothing, as the app's do) and the case's own. */
-export async function runCase(c: BridgeCase, bridge: BridgeUnderTest): Promise<CaseRun> {
+async function runCase(c: BridgeCase, bridge: BridgeUnderTest): Promise<CaseRun> {
   const runs: [string, unknown[]][] = [];
   const handlers: Record<string, Handler> = {};
   const own: [string, Handler][] = [
@@ -166,7 +166,7 @@ export async function runCase(c: BridgeCase, bridge: BridgeUnderTest): Promise<C
 }
 
 /** The handler runs a case expects: none when the call never reaches one. */
-export function expectedRuns(c: BridgeCase, anyArguments: unknown): [string, unknown][] {
+function expectedRuns(c: BridgeCase): [string, unknown][] {
   const name = /^'([^']*)'/.exec(c.call)?.[1];
   const reached =
     name !== undefined &&
@@ -174,5 +174,14 @@ export function expectedRuns(c: BridgeCase, anyArguments: unknown): [string, unk
       (c.outcome.state === 'rejected' &&
         c.outcome.name === 'Error' &&
         !c.outcome.message.startsWith('No handler')));
-  return reached ? [[name, c.handlerGot ?? anyArguments]] : [];
+  return reached ? [[name, c.handlerGot ?? expect.anything()]] : [];
+}
+
+/** The table's tests against one side: each case's outcome, and which handler ran with what. */
+export function testBridgeCases(bridge: BridgeUnderTest): void {
+  test.each(BRIDGE_CASES)('$title', async (c) => {
+    const { outcome, runs } = await runCase(c, bridge);
+    expect(outcome).toEqual(c.outcome);
+    expect(runs).toEqual(expectedRuns(c));
+  });
 }

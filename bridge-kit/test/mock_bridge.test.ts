@@ -3,7 +3,7 @@ import vm from 'node:vm';
 import { BridgeNotReadyError, bridgeOf, isInApp, whenBridgeReady } from '../src/bridge';
 import { installMockBridge } from '../src/mock_bridge';
 import { READY_EVENT } from '../src/wire';
-import { BRIDGE_CASES, expectedRuns, runCase, SERVICE, type BridgeUnderTest } from './bridge_cases';
+import { SERVICE, testBridgeCases, type BridgeUnderTest } from './bridge_cases';
 import { FakeWindow, flushTasks } from './fake_window';
 
 /** The stand-in in a page at the case's address; the call's source runs as page script. */
@@ -18,11 +18,7 @@ const mockBridge: BridgeUnderTest = (handlers, sender) => {
 };
 
 describe('the stand-in answers as the app does', () => {
-  test.each(BRIDGE_CASES)('$title', async (c) => {
-    const { outcome, runs } = await runCase(c, mockBridge);
-    expect(outcome).toEqual(c.outcome);
-    expect(runs).toEqual(expectedRuns(c, expect.anything()));
-  });
+  testBridgeCases(mockBridge);
 });
 
 describe('the stand-in', () => {

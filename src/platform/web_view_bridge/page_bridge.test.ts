@@ -1,9 +1,4 @@
-import {
-  BRIDGE_CASES,
-  expectedRuns,
-  runCase,
-  type BridgeUnderTest,
-} from '../../../bridge-kit/test/bridge_cases';
+import { testBridgeCases, type BridgeUnderTest } from '../../../bridge-kit/test/bridge_cases';
 import { nodeRandomId } from '../node/node_random_id';
 import { BridgeHost } from './bridge_host';
 import { PAGE_SCRIPT } from './page_script';
@@ -158,11 +153,7 @@ const appBridge: BridgeUnderTest = (handlers, sender) => {
 };
 
 describe("page bridge: the cases the kit's stand-in of the app shares", () => {
-  test.each(BRIDGE_CASES)('$title', async (c) => {
-    const { outcome, runs } = await runCase(c, appBridge);
-    expect(outcome).toEqual(c.outcome);
-    expect(runs).toEqual(expectedRuns(c, expect.anything()));
-  });
+  testBridgeCases(appBridge);
 });
 
 describe('page bridge: the origin gate', () => {
