@@ -96,7 +96,8 @@ function settle(reply: Reply, resolve: (value: unknown) => void, reject: (error:
  * answers it as the app does, and records every call.
  */
 export function installMockBridge(options: MockBridgeOptions): MockBridge {
-  const target = options.window ?? (window as unknown as MockBridgeWindow);
+  const target = options.window ?? (typeof window === 'undefined' ? undefined : (window as MockBridgeWindow));
+  if (target === undefined) throw new Error('installMockBridge: no window here; pass one as options.window');
   if (bridgeOf(target) !== null) throw new Error('a trelixBridge is already installed in this window');
   const handlers = new Map<string, MockHandler>(HANDLER_NAMES.map((name) => [name, () => null]));
   for (const [name, handler] of Object.entries(options.handlers ?? {})) handlers.set(name, handler);

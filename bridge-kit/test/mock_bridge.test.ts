@@ -56,6 +56,12 @@ describe('the stand-in', () => {
     expect(bridgeOf(page)).toBeNull();
   });
 
+  test('without a window to install into it says so', () => {
+    expect(() => installMockBridge({ origin: SERVICE })).toThrow(
+      'no window here; pass one as options.window',
+    );
+  });
+
   test('a service address with no web origin answers no call', async () => {
     const page = new FakeWindow(SERVICE);
     installMockBridge({ origin: 'not a url', window: page, timing: 'now' });

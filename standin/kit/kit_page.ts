@@ -1,6 +1,7 @@
 // The kit page: a service page written against the bridge kit, in the app or, with "?mock", in a
 // desktop browser against the kit's stand-in of the app.
 import {
+  bridgeOf,
   callHandler,
   HANDLER_NAMES,
   installMockBridge,
@@ -27,7 +28,7 @@ const mock: MockBridge | null = new URLSearchParams(location.search).has('mock')
 const readyStatus = element('#kit-ready');
 const inApp = element('#kit-in-app');
 const callLog = element('#kit-calls');
-readyStatus.dataset.how = isInApp() && !mock ? 'present' : 'event';
+readyStatus.dataset.how = bridgeOf() === null ? 'event' : 'present';
 
 const ready = whenBridgeReady({ timeoutMs: READY_TIMEOUT_MS });
 void ready.then(
