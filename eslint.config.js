@@ -12,7 +12,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'coverage/*', 'e2e-artifacts/*'],
+    ignores: [
+      'dist/*',
+      'bridge-kit/dist/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      'coverage/*',
+      'e2e-artifacts/*',
+    ],
   },
   {
     // Type-aware rules: a promise nobody handles, a promise where a plain value is expected, a switch

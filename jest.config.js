@@ -32,6 +32,15 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
     },
     {
+      // The web developers' kit: its source imports with the ".js" its build output carries.
+      displayName: 'bridge-kit',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/bridge-kit/test'],
+      testMatch: ['**/*.test.ts'],
+      moduleNameMapper: { '^(\\.{1,2}/.*)\\.js$': '$1' },
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
+    },
+    {
       // Generates the native projects in a temporary folder and reads what they declare.
       displayName: 'prebuild',
       testEnvironment: 'node',

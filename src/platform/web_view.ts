@@ -24,13 +24,8 @@ export interface BackForwardList {
 /** A page-callable handler: its result settles the page's promise. */
 export type PageHandler = (args: unknown[]) => unknown;
 
-/** The error text a page's call of an unregistered name rejects with, the same on every platform. */
-/** What the page's call rejects with when the handler's result has no JSON form. */
-export const UNSENDABLE_RESULT_TEXT = 'The handler result cannot be sent';
-
-export function noHandlerText(name: string): string {
-  return `No handler registered for ${JSON.stringify(name)}`;
-}
+// The texts a page's call rejects with, the same on every platform and in the bridge kit.
+export { noHandlerText, UNSENDABLE_RESULT_TEXT } from '../../bridge-kit/src/wire';
 
 export interface WebViewController {
   /** Loads the URL as a new navigation, even when it is the page on screen. */

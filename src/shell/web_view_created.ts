@@ -1,3 +1,4 @@
+import type { HandlerName } from '../../bridge-kit/src/wire';
 import type { LifecycleState } from '../platform/app_lifecycle';
 import type { WebViewController } from '../platform/web_view';
 import { runPushSetup, type PushSetupPort } from '../push/push_setup';
@@ -41,8 +42,11 @@ function start(
   startDetached(state.services.log, label, routine);
 }
 
-/** The page-callable handlers, in the order they are registered. Arguments are ignored. */
-export const PAGE_HANDLERS: readonly [name: string, act: (state: PageHandlerPort) => void][] = [
+/**
+ * The page-callable handlers, in the order they are registered. Arguments are ignored. Their names
+ * are the bridge kit's, which types the pages' calls.
+ */
+export const PAGE_HANDLERS: readonly [name: HandlerName, act: (state: PageHandlerPort) => void][] = [
   ['UPDATETOKEN', (state) => start(state, 'token registration', () => state.updateFcmToken())],
   [
     'LOGOUT',

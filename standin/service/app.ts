@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { type BaseUrls, hostnameOf, ownBaseFor, storageBaseFor } from '../addresses';
 import { registerAssets } from '../assets';
+import { KIT_PAGE_PATH, kitPage } from '../kit/page';
 import { sendHtml } from '../layout';
 import { registerPush } from '../push/routes';
 import type { PushHub } from '../push/hub';
@@ -53,6 +54,9 @@ export async function registerService(app: FastifyInstance, ctx: ServiceContext)
     async (pages) => {
       pages.get('/', (request, reply) => sendHtml(reply, startPage(linksFor(request))));
       pages.get(`/${RECONNECT_PATH}`, (_request, reply) => sendHtml(reply, reconnectPage()));
+      pages.get(`/${KIT_PAGE_PATH}`, (request, reply) =>
+        sendHtml(reply, kitPage(new URL(linksFor(request).service).origin)),
+      );
       pages.get(`/${LETTER_PATH}*`, (request, reply) =>
         sendHtml(reply, letterPage(wildcardId(request), linksFor(request))),
       );

@@ -1,4 +1,5 @@
 import { html, type SafeHtml } from '../html';
+import { KIT_PAGE_PATH } from '../kit/page';
 import { renderPage } from '../layout';
 import { PUSH_CONSOLE } from '../push/routes';
 import { DOWNLOADS, VIEWABLE_PDFS } from '../storage/downloads';
@@ -73,6 +74,7 @@ export function startPage(links: PageLinks): string {
         <h2>ページ</h2>
         <ul>
           ${link(s + RECONNECT_PATH, '再接続テスト（firebaseReconnect）')}
+          ${link(s + KIT_PAGE_PATH, 'ブリッジキットの見本', '@trelix/bridge-kit')}
           ${link(`${s}${LETTER_PATH}7`, 'お手紙 7')} ${link(`${s}${MESSAGE_LIST_PATH}3`, 'メッセージ一覧 3')}
           ${link(new URL(RECORDS_PAGE, s).href, 'トークン登録リクエストの記録')}
           ${link(new URL(PUSH_CONSOLE, s).href, 'プッシュ送信コンソール')}

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { type BaseUrls, ownBaseFor } from '../addresses';
 import { registerAssets } from '../assets';
+import { KIT_PAGE_PATH, kitPage } from '../kit/page';
 import { sendHtml } from '../layout';
 import { DOWNLOADS } from './downloads';
 import { storageIndexPage, VIEWER_PATH, viewerPage } from './pages';
@@ -27,6 +28,10 @@ export async function registerStorage(app: FastifyInstance, urls: BaseUrls): Pro
     sendHtml(reply, storageIndexPage(ownBaseFor(request.headers.host, '/', urls.storageUrl))),
   );
   app.get(VIEWER_PATH, (_request, reply) => sendHtml(reply, viewerPage()));
+  // The kit page on another origin than the service's: the app never answers its calls.
+  app.get(`/${KIT_PAGE_PATH}`, (_request, reply) =>
+    sendHtml(reply, kitPage(new URL(urls.serviceUrl).origin)),
+  );
   registerRedirectReports(app, '/files/');
   for (const download of DOWNLOADS) {
     app.route({ method: ['GET', 'HEAD'], url: download.url, handler: download.handler });

@@ -80,7 +80,6 @@ describe('the preview web view controller', () => {
       () => 1,
       { ok: false, error: 'No handler registered for "NOSUCH"' },
     ],
-    ['another origin', 'http://127.0.0.1:8788', 'UPDATETOKEN', () => 1, { ok: false }],
   ])('a page call with %s', async (_name, origin, name, handler, expected) => {
     const { controller, send, replies } = setUp();
     controller.addHandler('UPDATETOKEN', handler);
@@ -90,14 +89,15 @@ describe('the preview web view controller', () => {
     expect(replies()).toEqual([expect.objectContaining({ id: 5, ...expected })]);
   });
 
-  test('a call from another origin is logged and never reaches the handler', async () => {
-    const { controller, send, events } = setUp();
+  test('a call from another origin is logged, never reaches the handler and is never answered', async () => {
+    const { controller, send, events, replies } = setUp();
     const handler = jest.fn();
     controller.addHandler('UPDATETOKEN', handler);
     send({ kind: 'hello' }, 'http://127.0.0.1:8788');
     send({ kind: 'call', id: 1, name: 'UPDATETOKEN', args: [] }, 'http://127.0.0.1:8788');
     await settled();
     expect(handler).not.toHaveBeenCalled();
+    expect(replies()).toEqual([]);
     expect(events.onDiagnostic).toHaveBeenCalledWith(expect.stringContaining('UPDATETOKEN'));
   });
 

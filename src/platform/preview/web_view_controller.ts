@@ -198,9 +198,9 @@ export class PreviewWebViewController implements WebViewController {
 
   /** A handler that returns at once is answered in the same task, without a promise step. */
   private answerCall(call: { id: number; name: string; args: unknown[] }, origin: string): void {
+    // As in the app: no answer at all, so a page of another origin learns nothing of the handlers.
     if (origin !== this.answeredOrigin) {
       this.events().onDiagnostic(`bridge: ${call.name} from ${origin} is not answered`);
-      this.refuse(call.id, `calls from ${origin} are not answered`);
       return;
     }
     const handler = this.handlers.get(call.name);

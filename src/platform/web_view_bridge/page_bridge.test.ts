@@ -1,3 +1,4 @@
+import { testBridgeCases, type BridgeUnderTest } from '../../../bridge-kit/test/bridge_cases';
 import { nodeRandomId } from '../node/node_random_id';
 import { BridgeHost } from './bridge_host';
 import { PAGE_SCRIPT } from './page_script';
@@ -139,6 +140,20 @@ describe('page bridge: calls from the service origin', () => {
     expect((await settled(page.run(script) as Promise<unknown>)).error?.message).toContain(message);
     expect(page.messages().filter((m) => m.type === 'call')).toEqual([]);
   });
+});
+
+/** The app's bridge for a case of the table the kit's stand-in runs too. */
+const appBridge: BridgeUnderTest = (handlers, sender) => {
+  const { host, page } = connect({ sender });
+  for (const [name, handler] of Object.entries(handlers)) host.addHandler(name, handler);
+  return {
+    call: (source) => page.run(`window.trelixBridge.callHandler(${source})`) as Promise<unknown>,
+    flush,
+  };
+};
+
+describe("page bridge: the cases the kit's stand-in of the app shares", () => {
+  testBridgeCases(appBridge);
 });
 
 describe('page bridge: the origin gate', () => {

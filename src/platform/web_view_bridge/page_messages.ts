@@ -1,10 +1,18 @@
 import { decodeJsonObject } from '../json_object';
 import { failure, success, type Result } from '../result';
+import {
+  NATIVE_CHANNEL_GLOBAL,
+  PROTOCOL_VERSION,
+  SETTLE_GLOBAL,
+  type CallMessage,
+  type ConsoleMessage,
+  type Reply,
+} from '../../../bridge-kit/src/wire';
 
 /** The messages a page sends the app, as the page script and the result script write them. */
 export type PageMessage =
-  | { type: 'call'; id: string; name: string; args: unknown[] }
-  | { type: 'console'; level: string; text: string }
+  | Omit<CallMessage, 'trelix'>
+  | Omit<ConsoleMessage, 'trelix'>
   | { type: 'result'; id: string; ok: true; value: unknown }
   | { type: 'result'; id: string; ok: false; error: string };
 
@@ -42,7 +50,7 @@ export function parsePageMessage(data: unknown): ParsedMessage {
     return failure(decoded.error === 'not JSON' ? `not JSON (${data.length} characters)` : decoded.error);
   }
   const fields = decoded.value;
-  if (fields.trelix !== 1) return failure('not a bridge message');
+  if (fields.trelix !== PROTOCOL_VERSION) return failure('not a bridge message');
   switch (fields.type) {
     case 'call':
       return call(fields);
@@ -62,11 +70,12 @@ function scriptLiteral(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-export type Reply = { id: string; ok: true; value: unknown } | { id: string; ok: false; error: string };
+export type { Reply };
 
 /** The script that settles a page's call. Throws when the value has no JSON form. */
 export function replyScript(reply: Reply): string {
-  return `window.__trelixBridgeSettle && window.__trelixBridgeSettle(${scriptLiteral(reply)});\ntrue;`;
+  const settle = `window[${scriptLiteral(SETTLE_GLOBAL)}]`;
+  return `${settle} && ${settle}(${scriptLiteral(reply)});\ntrue;`;
 }
 
 /**
@@ -81,12 +90,12 @@ export function resultScript(id: string, expression: string): string {
     try {
       text = JSON.stringify(message);
     } catch (error) {
-      text = JSON.stringify({ trelix: 1, type: 'result', id: id, ok: false, error: 'the result is not JSON: ' + error.message });
+      text = JSON.stringify({ trelix: ${PROTOCOL_VERSION}, type: 'result', id: id, ok: false, error: 'the result is not JSON: ' + error.message });
     }
-    window.ReactNativeWebView.postMessage(text);
+    window[${scriptLiteral(NATIVE_CHANNEL_GLOBAL)}].postMessage(text);
   };
   var fail = function (error) {
-    send({ trelix: 1, type: 'result', id: id, ok: false, error: String(error && error.message ? error.message : error) });
+    send({ trelix: ${PROTOCOL_VERSION}, type: 'result', id: id, ok: false, error: String(error && error.message ? error.message : error) });
   };
   try {
     Promise.resolve((function () {
@@ -94,7 +103,7 @@ export function resultScript(id: string, expression: string): string {
 ${expression}
       );
     })()).then(function (value) {
-      send({ trelix: 1, type: 'result', id: id, ok: true, value: value === undefined ? null : value });
+      send({ trelix: ${PROTOCOL_VERSION}, type: 'result', id: id, ok: true, value: value === undefined ? null : value });
     }, fail);
   } catch (error) {
     fail(error);

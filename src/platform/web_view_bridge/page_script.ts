@@ -1,3 +1,17 @@
+import {
+  ARGUMENTS_NOT_JSON_PREFIX,
+  BRIDGE_GLOBAL,
+  CALL_FAILED_TEXT,
+  NAME_NOT_TEXT,
+  NATIVE_CHANNEL_GLOBAL,
+  PROTOCOL_VERSION,
+  READY_EVENT,
+  SETTLE_GLOBAL,
+} from '../../../bridge-kit/src/wire';
+
+/** A value as a literal of the script. */
+const q = (value: string | number) => JSON.stringify(value);
+
 /**
  * The script the app injects into every page of the main frame, before the page's own scripts
  * and once more after load (on Android the early injection can land late or in the old page).
@@ -6,15 +20,13 @@
  *
  * Plain ES5 in a string: it runs in the page, not in the app, and must not be transformed.
  *
- * Page to app, one JSON text per message through `window.ReactNativeWebView.postMessage`:
- *   {"trelix":1,"type":"call","id":…,"name":…,"args":[…]}
- *   {"trelix":1,"type":"console","level":…,"text":…}
- * App to page, by running `window.__trelixBridgeSettle({"id":…,"ok":true,"value":…})`
- * (or `"ok":false,"error":…`), which settles the call's promise.
+ * Page to app, one JSON text per message through `window.ReactNativeWebView.postMessage`: a
+ * `CallMessage` or a `ConsoleMessage`. App to page, by running `window.__trelixBridgeSettle(reply)`
+ * with a `Reply`, which settles the call's promise. Names, shapes and texts come from the wire.
  */
 export const PAGE_SCRIPT = `(function () {
-  if (window.__trelixBridgeSettle) { return; }
-  var channel = window.ReactNativeWebView;
+  if (window[${q(SETTLE_GLOBAL)}]) { return; }
+  var channel = window[${q(NATIVE_CHANNEL_GLOBAL)}];
   if (!channel || typeof channel.postMessage !== 'function') { return; }
   var define = function (target, name, value) {
     Object.defineProperty(target, name, { value: value, enumerable: false, configurable: false, writable: false });
@@ -27,16 +39,16 @@ export const PAGE_SCRIPT = `(function () {
     var args = Array.prototype.slice.call(arguments, 1);
     return new Promise(function (resolve, reject) {
       if (typeof name !== 'string') {
-        reject(new TypeError('trelixBridge.callHandler: the handler name must be a string'));
+        reject(new TypeError(${q(NAME_NOT_TEXT)}));
         return;
       }
       count += 1;
       var id = prefix + count;
       var text;
       try {
-        text = JSON.stringify({ trelix: 1, type: 'call', id: id, name: name, args: args });
+        text = JSON.stringify({ trelix: ${PROTOCOL_VERSION}, type: 'call', id: id, name: name, args: args });
       } catch (error) {
-        reject(new TypeError('trelixBridge.callHandler: the arguments are not JSON: ' + error.message));
+        reject(new TypeError(${q(ARGUMENTS_NOT_JSON_PREFIX)} + error.message));
         return;
       }
       pending[id] = { resolve: resolve, reject: reject };
@@ -44,17 +56,17 @@ export const PAGE_SCRIPT = `(function () {
     });
   };
 
-  define(window, '__trelixBridgeSettle', function (reply) {
+  define(window, ${q(SETTLE_GLOBAL)}, function (reply) {
     if (!reply || typeof reply.id !== 'string' || !pending[reply.id]) { return; }
     var entry = pending[reply.id];
     delete pending[reply.id];
     if (reply.ok === true) {
       entry.resolve(reply.value === undefined ? null : reply.value);
     } else {
-      entry.reject(new Error(typeof reply.error === 'string' ? reply.error : 'trelixBridge: the call failed'));
+      entry.reject(new Error(typeof reply.error === 'string' ? reply.error : ${q(CALL_FAILED_TEXT)}));
     }
   });
-  define(window, 'trelixBridge', Object.freeze({ callHandler: callHandler }));
+  define(window, ${q(BRIDGE_GLOBAL)}, Object.freeze({ callHandler: callHandler }));
 
   var describe = function (value) {
     try {
@@ -75,7 +87,7 @@ export const PAGE_SCRIPT = `(function () {
       var parts = [];
       for (var i = 0; i < arguments.length; i += 1) { parts.push(describe(arguments[i])); }
       try {
-        channel.postMessage(JSON.stringify({ trelix: 1, type: 'console', level: level, text: parts.join(' ') }));
+        channel.postMessage(JSON.stringify({ trelix: ${PROTOCOL_VERSION}, type: 'console', level: level, text: parts.join(' ') }));
       } catch (error) {}
       if (typeof original === 'function') { return original.apply(console, arguments); }
     };
@@ -83,10 +95,10 @@ export const PAGE_SCRIPT = `(function () {
 
   var ready;
   try {
-    ready = new Event('trelixbridgeready');
+    ready = new Event(${q(READY_EVENT)});
   } catch (error) {
     ready = document.createEvent('Event');
-    ready.initEvent('trelixbridgeready', false, false);
+    ready.initEvent(${q(READY_EVENT)}, false, false);
   }
   window.dispatchEvent(ready);
 })();

@@ -1,6 +1,8 @@
 // Runs inside every stand-in page shown in the browser preview: plays the native web view's side
-// of the app's controller over postMessage with the preview around the page.
-(function () {
+// of the app's controller over postMessage with the preview around the page. The server that
+// serves it puts the bridge's wire (names and texts the app's page script uses) in TRELIX_WIRE.
+/* global TRELIX_WIRE */
+(function (wire) {
   if (window.__trelixAgent || window.parent === window || !/^https?:$/.test(location.protocol)) return;
 
   const DOWNLOAD_PATH = /^\/files\//;
@@ -11,7 +13,7 @@
   const early = [];
 
   function post(message) {
-    const framed = Object.assign({ trelix: 1 }, message);
+    const framed = Object.assign({ trelix: wire.protocol }, message);
     if (appOrigin === null) early.push(framed);
     else window.parent.postMessage(framed, appOrigin);
   }
@@ -77,21 +79,35 @@
   function attach(origin) {
     appOrigin = origin;
     for (const message of early.splice(0)) window.parent.postMessage(message, appOrigin);
-    window.trelixBridge = {
+    const bridge = Object.freeze({
       callHandler(name, ...args) {
+        if (typeof name !== 'string') return Promise.reject(new TypeError(wire.nameNotText));
         // No arguments, no array: most calls have none, and each array is cloned twice.
-        const call = { kind: 'call', name: String(name) };
-        if (args.length > 0) call.args = args;
+        const call = { kind: 'call', name };
+        if (args.length > 0) {
+          // The app's handlers get the arguments through JSON: the same values, the same refusals.
+          try {
+            call.args = JSON.parse(JSON.stringify(args));
+          } catch (error) {
+            return Promise.reject(new TypeError(wire.argumentsNotJsonPrefix + error.message));
+          }
+        }
         return ask(call, decodeJson);
       },
-    };
-    window.dispatchEvent(new Event('trelixbridgeready'));
+    });
+    Object.defineProperty(window, wire.bridgeGlobal, {
+      value: bridge,
+      enumerable: false,
+      configurable: false,
+      writable: false,
+    });
+    window.dispatchEvent(new Event(wire.readyEvent));
   }
 
   window.addEventListener('message', (event) => {
     if (event.source !== window.parent) return;
     const message = event.data;
-    if (!message || message.trelix !== 1) return;
+    if (!message || message.trelix !== wire.protocol) return;
     if (message.kind === 'attach') {
       if (appOrigin === null) attach(event.origin);
       return;
@@ -217,5 +233,5 @@
   const finished = () => post({ kind: 'loadFinished', url: location.href });
   if (document.readyState === 'complete') finished();
   else window.addEventListener('load', finished, { once: true });
-  window.parent.postMessage({ trelix: 1, kind: 'hello' }, '*');
-})();
+  window.parent.postMessage({ trelix: wire.protocol, kind: 'hello' }, '*');
+})(TRELIX_WIRE);

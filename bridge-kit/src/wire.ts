@@ -1,0 +1,82 @@
+/**
+ * The bridge between a service page and the app, as both sides see it: names, message shapes and
+ * error texts. The app's injected page script, the browser preview's agent and this kit are all
+ * made from this module, so it imports nothing and holds only JSON-able values and pure functions.
+ */
+
+/** The `trelix` field of every message; the kit's major version follows it. */
+export const PROTOCOL_VERSION = 1;
+
+/** The global through which a page calls the app. */
+export const BRIDGE_GLOBAL = 'trelixBridge';
+
+/** Dispatched on `window` once the bridge is installed, once per page. */
+export const READY_EVENT = 'trelixbridgeready';
+
+/** The channel the native web view gives every page; the page script speaks through it. */
+export const NATIVE_CHANNEL_GLOBAL = 'ReactNativeWebView';
+
+/** The page-side function through which the app settles a page's call. */
+export const SETTLE_GLOBAL = '__trelixBridgeSettle';
+
+/** The handlers the app registers, in their order. */
+export const HANDLER_NAMES = ['UPDATETOKEN', 'LOGOUT', 'UNREADCLICK', 'MESSAGECOMING'] as const;
+
+export type HandlerName = (typeof HANDLER_NAMES)[number];
+
+export const NAME_NOT_TEXT = 'trelixBridge.callHandler: the handler name must be a string';
+
+/** Followed by the JSON encoder's own message. */
+export const ARGUMENTS_NOT_JSON_PREFIX = 'trelixBridge.callHandler: the arguments are not JSON: ';
+
+/** What a call rejects with when the handler's result has no JSON form. */
+export const UNSENDABLE_RESULT_TEXT = 'The handler result cannot be sent';
+
+/** A failed call whose reply carried no error text. */
+export const CALL_FAILED_TEXT = 'trelixBridge: the call failed';
+
+/** What a call of a name the app has not registered rejects with, on every platform. */
+export function noHandlerText(name: string): string {
+  return `No handler registered for ${JSON.stringify(name)}`;
+}
+
+export function argumentsNotJsonText(encoderMessage: string): string {
+  return ARGUMENTS_NOT_JSON_PREFIX + encoderMessage;
+}
+
+/** A page's call of a handler, one JSON text from page to app. */
+export interface CallMessage {
+  trelix: typeof PROTOCOL_VERSION;
+  type: 'call';
+  id: string;
+  name: string;
+  args: unknown[];
+}
+
+/** A line of the page's console, one JSON text from page to app. */
+export interface ConsoleMessage {
+  trelix: typeof PROTOCOL_VERSION;
+  type: 'console';
+  level: string;
+  text: string;
+}
+
+/** The app's answer to one call, handed to the page's settle function. */
+export type Reply = { id: string; ok: true; value: unknown } | { id: string; ok: false; error: string };
+
+export function callMessage(id: string, name: string, args: unknown[]): CallMessage {
+  return { trelix: PROTOCOL_VERSION, type: 'call', id, name, args };
+}
+
+export function consoleMessage(level: string, text: string): ConsoleMessage {
+  return { trelix: PROTOCOL_VERSION, type: 'console', level, text };
+}
+
+/** What a script served to pages (the preview's agent) is given of this module. */
+export const PAGE_WIRE = {
+  protocol: PROTOCOL_VERSION,
+  bridgeGlobal: BRIDGE_GLOBAL,
+  readyEvent: READY_EVENT,
+  nameNotText: NAME_NOT_TEXT,
+  argumentsNotJsonPrefix: ARGUMENTS_NOT_JSON_PREFIX,
+} as const;
