@@ -5,6 +5,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { launchChromium } from './browser';
+
 const ROOT = path.join(__dirname, '..');
 
 function freePort(): Promise<number> {
@@ -131,6 +133,28 @@ describe('npm start', () => {
           `port ${port} listens beyond loopback: ${addresses.join(', ')}`,
         );
       }
+
+      assert.match(
+        text,
+        /\[stand-in\] GET \/ 200 \d+ ms\r?\n/,
+        'the stand-in logs a request as one line of text',
+      );
+      assert.ok(!text.includes('"level":'), `the stand-in wrote JSON:\n${text}`);
+
+      // The dev server passes the page's console on to the terminal.
+      const chromium = await launchChromium();
+      try {
+        const page = await chromium.browser.newPage();
+        await page.goto(`http://localhost:${ports.preview}/`);
+        await waitFor('the page running', () => started.output().includes('Running application'), 120_000);
+        await page.waitForTimeout(2_000);
+      } finally {
+        await chromium.close();
+      }
+      assert.ok(
+        !started.output().includes('useNativeDriver'),
+        `the preview asked for a native driver:\n${started.output()}`,
+      );
 
       started.child.stdin!.write('\x03');
       await started.exited;
