@@ -16,7 +16,6 @@ const LEFT_OUT = new Set(['level', 'time', 'pid', 'hostname', 'reqId', 'msg']);
 
 /** Control characters shown as escapes, so a request's text cannot drive the terminal. */
 function printable(text: string): string {
-  // eslint-disable-next-line no-control-regex
   return text.replace(
     /[\u0000-\u001f\u007f-\u009f]/g,
     (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`,
@@ -24,7 +23,7 @@ function printable(text: string): string {
 }
 
 function fieldText(value: unknown): string {
-  return printable(typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value)));
+  return printable(typeof value === 'string' ? value : JSON.stringify(value));
 }
 
 /** One pino entry as a short line: "GET /files/a.pdf 200 4 ms" for a request, else its message and fields. */
