@@ -27,7 +27,7 @@ export function expoStartArgs(port: number, lan: boolean): string[] {
 
 /**
  * Set for the Expo dev server and named in the banner. Nothing here needs Expo's servers (the
- * dependency check is `npx expo install --check`), so Expo makes no requests and reports no failed
+ * dependency check is `npx expo install --check`, run by hand), so Expo makes no requests and reports no failed
  * ones; tsconfig.json is the project's own; a server on loopback is not announced to the network.
  */
 export function expoEnvironment(lan: boolean): Record<string, string> {
