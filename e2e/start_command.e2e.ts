@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+
+import { launchChromium } from './browser';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -26,26 +29,57 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
+/** Whether a /proc/net/tcp{,6} address (hex, as the kernel writes it) is on loopback. */
+function loopbackHex(hex: string): boolean {
+  if (hex.length === 8) return hex.endsWith('7F'); // IPv4, little-endian: 127.x.x.x
+  return hex === '00000000000000000000000001000000' || /^0{16}FFFF0000[0-9A-F]{6}7F$/.test(hex);
+}
+
+/** The local addresses (hex) of every socket listening on the port, from the kernel's tables. */
+function listenersOn(port: number): string[] {
+  const hexPort = port.toString(16).toUpperCase().padStart(4, '0');
+  return ['/proc/net/tcp', '/proc/net/tcp6'].flatMap((file) =>
+    readFileSync(file, 'utf8')
+      .split('\n')
+      .slice(1)
+      .map((line) => line.trim().split(/\s+/))
+      .filter((fields) => fields[3] === '0A' && fields[1]?.endsWith(`:${hexPort}`))
+      .map((fields) => fields[1]!.split(':')[0]!),
+  );
+}
+
+/** What a person sees: no CI, so an Expo that had its terminal would show its interface. */
+function userEnv(ports: { service: number; storage: number; preview: number }): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_NO_TELEMETRY: '1',
+    STANDIN_SERVICE_PORT: String(ports.service),
+    STANDIN_STORAGE_PORT: String(ports.storage),
+    PREVIEW_PORT: String(ports.preview),
+  };
+  delete env.CI;
+  delete env.PREVIEW_LAN;
+  return env;
+}
+
 interface Started {
   child: ChildProcess;
   output(): string;
   exited: Promise<number | null>;
 }
 
-/** `npm start`, on ports of its own. */
-function startCommand(ports: { service: number; storage: number; preview: number }): Started {
-  const child = spawn('npm', ['start'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      STANDIN_SERVICE_PORT: String(ports.service),
-      STANDIN_STORAGE_PORT: String(ports.storage),
-      PREVIEW_PORT: String(ports.preview),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+/** `npm start`, on ports of its own; in a terminal of its own (util-linux `script`) when asked. */
+function startCommand(
+  ports: { service: number; storage: number; preview: number },
+  terminal = false,
+): Started {
+  const child = terminal
+    ? spawn('script', ['--quiet', '--flush', '--return', '--command', 'npm start', '/dev/null'], {
+        cwd: ROOT,
+        env: { ...userEnv(ports), COLUMNS: '120', LINES: '60' },
+        stdio: ['pipe', 'pipe', 'pipe'],
+      })
+    : spawn('npm', ['start'], { cwd: ROOT, env: userEnv(ports), stdio: ['ignore', 'pipe', 'pipe'] });
   let text = '';
   child.stdout!.on('data', (chunk: Buffer) => (text += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (text += chunk.toString()));
@@ -62,24 +96,91 @@ async function waitFor(what: string, check: () => boolean, ms: number): Promise<
 }
 
 describe('npm start', () => {
-  test("prints one banner once both servers answer, and SIGTERM to npm start's process ends both", async () => {
+  test('in a terminal it shows what runs here and nothing of Expo Go, listens on loopback only, and Ctrl+C stops it plainly', async () => {
     const ports = { service: await freePort(), storage: await freePort(), preview: await freePort() };
-    const started = startCommand(ports);
+    const started = startCommand(ports, true);
     try {
-      await waitFor('banner', () => started.output().includes('preview, iOS'), 120_000);
+      await waitFor('banner', () => started.output().includes('stop both'), 120_000);
       const text = started.output();
       for (const line of [
         `preview, Android   http://localhost:${ports.preview}/`,
         `preview, iOS       http://localhost:${ports.preview}/?os=ios`,
+        'development build  loads from the same dev server',
+        'dev server         loopback only; PREVIEW_LAN=1 npm start opens it to the network',
         `stand-in service   http://localhost:${ports.service}/`,
         `stand-in storage   http://127.0.0.1:${ports.storage}/`,
+        'set for Expo       EXPO_OFFLINE=1 EXPO_NO_TYPESCRIPT_SETUP=1 EXPO_UNSTABLE_BONJOUR=0',
         'Ctrl+C',
       ]) {
         assert.ok(text.includes(line), `the banner lacks "${line}":\n${text}`);
       }
       assert.equal(text.split('preview, iOS').length, 2, 'the banner came more than once');
-      started.child.kill('SIGTERM');
+      for (const wrong of [
+        'Expo Go',
+        'exp://',
+        '▄▄▄',
+        'Press a',
+        'Networking has been disabled',
+        'well-known versions',
+      ]) {
+        assert.ok(!text.includes(wrong), `npm start printed "${wrong}":\n${text}`);
+      }
+      for (const port of Object.values(ports)) {
+        const addresses = listenersOn(port);
+        assert.ok(addresses.length > 0, `nothing listens on ${port}`);
+        assert.ok(
+          addresses.every(loopbackHex),
+          `port ${port} listens beyond loopback: ${addresses.join(', ')}`,
+        );
+      }
+
+      assert.match(
+        text,
+        /\[stand-in\] GET \/ 200 \d+ ms\r?\n/,
+        'the stand-in logs a request as one line of text',
+      );
+      assert.ok(!text.includes('"level":'), `the stand-in wrote JSON:\n${text}`);
+
+      // The dev server passes the page's console on to the terminal.
+      const chromium = await launchChromium();
+      try {
+        const page = await chromium.browser.newPage();
+        await page.goto(`http://localhost:${ports.preview}/`);
+        await waitFor('the page running', () => started.output().includes('Running application'), 120_000);
+        await page.waitForTimeout(2_000);
+      } finally {
+        await chromium.close();
+      }
+      assert.ok(
+        !started.output().includes('useNativeDriver'),
+        `the preview asked for a native driver:\n${started.output()}`,
+      );
+
+      started.child.stdin!.write('\x03');
       await started.exited;
+      assert.match(
+        started.output(),
+        /npm start: stopped by Ctrl\+C; the dev server and the stand-in are shut down\./,
+      );
+      assert.doesNotMatch(started.output(), /ended|exit code/);
+      for (const port of Object.values(ports))
+        assert.equal(await listening(port), false, `port ${port} still open`);
+    } finally {
+      started.child.kill('SIGKILL');
+    }
+  });
+
+  test("SIGTERM to npm start's process ends both servers and says who stopped it", async () => {
+    const ports = { service: await freePort(), storage: await freePort(), preview: await freePort() };
+    const started = startCommand(ports);
+    try {
+      await waitFor('banner', () => started.output().includes('stop both'), 120_000);
+      started.child.kill('SIGTERM');
+      assert.equal(await started.exited, 0);
+      assert.match(
+        started.output(),
+        /npm start: stopped by SIGTERM; the dev server and the stand-in are shut down\./,
+      );
       for (const port of Object.values(ports))
         assert.equal(await listening(port), false, `port ${port} still open`);
     } finally {

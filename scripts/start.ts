@@ -3,12 +3,24 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { parsePort, readOptions } from '../standin/config';
-import { bannerLines, portInUse, portInUseLine, standinAddressIn, type StandinAddresses } from './launcher';
+import {
+  bannerLines,
+  expoEnvironment,
+  expoStartArgs,
+  portInUse,
+  portInUseLine,
+  readPreviewLan,
+  standinAddressIn,
+  stopLine,
+  type StandinAddresses,
+  type StopCause,
+} from './launcher';
 
 /**
  * `npm start`: the stand-in and Expo's dev server for the browser preview, owned by this one
  * process. It prints one banner when both answer and ends both on SIGINT, SIGTERM or SIGHUP, or
- * when either of them ends.
+ * when either of them ends. Expo's output passes through a pipe, so Expo runs without its terminal
+ * interface, whose QR code and keys lead to Expo Go, which cannot run this app.
  */
 const root = path.join(__dirname, '..');
 const DEFAULT_PREVIEW_PORT = 8081;
@@ -18,26 +30,28 @@ const POLL_MS = 500;
 const children: ChildProcess[] = [];
 let stopping = false;
 
-function start(name: string, args: string[], extraEnv: Record<string, string>, pipe: boolean): ChildProcess {
+function start(name: string, args: string[], extraEnv: Record<string, string>): ChildProcess {
   const child = spawn(process.execPath, args, {
     cwd: root,
     env: { ...process.env, ...extraEnv },
-    // Expo keeps the terminal for its keys; the stand-in's lines are read for its addresses.
-    stdio: pipe ? ['ignore', 'pipe', 'inherit'] : 'inherit',
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);
-  child.once('exit', (code, signal) => {
-    if (stopping) return;
-    // Expo ends by itself, with 0, when Ctrl+C reaches it as a key in its terminal.
-    console.error(`npm start: the ${name} ended (${signal ?? `exit code ${code}`}); stopping the rest.`);
-    void stop(code === 0 ? 0 : 1);
-  });
+  child.once('exit', (code, signal) => void stop({ server: name, code, signal }));
   return child;
 }
 
-async function stop(exitCode: number): Promise<void> {
+function passOn(stream: NodeJS.ReadableStream, to: NodeJS.WriteStream, prefix = ''): readline.Interface {
+  const lines = readline.createInterface({ input: stream });
+  lines.on('line', (line) => to.write(`${prefix}${line}\n`));
+  return lines;
+}
+
+async function stop(cause: StopCause | 'failed'): Promise<void> {
   if (stopping) return;
   stopping = true;
+  const byUser = cause !== 'failed' && !('server' in cause);
+  if (cause !== 'failed' && !byUser) console.error(stopLine(cause));
   const running = children.filter((child) => child.exitCode === null && child.signalCode === null);
   await Promise.all(
     running.map(
@@ -52,7 +66,8 @@ async function stop(exitCode: number): Promise<void> {
         }),
     ),
   );
-  process.exit(exitCode);
+  if (byUser) console.log(stopLine(cause));
+  process.exit(byUser ? 0 : 1);
 }
 
 async function answers(url: string): Promise<boolean> {
@@ -71,8 +86,8 @@ async function waitUntilAnswering(url: string): Promise<void> {
 function standinListening(standin: ChildProcess): Promise<StandinAddresses> {
   const found: Partial<StandinAddresses> = {};
   return new Promise((resolve) => {
-    readline.createInterface({ input: standin.stdout! }).on('line', (line) => {
-      console.log(`[stand-in] ${line}`);
+    passOn(standin.stderr!, process.stderr, '[stand-in] ');
+    passOn(standin.stdout!, process.stdout, '[stand-in] ').on('line', (line) => {
       const address = standinAddressIn(line);
       if (address !== null) found[address.kind] ??= address.url;
       if (found.service && found.storage) resolve(found as StandinAddresses);
@@ -81,15 +96,17 @@ function standinListening(standin: ChildProcess): Promise<StandinAddresses> {
 }
 
 async function main(): Promise<void> {
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop(0));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
+    process.on(signal, () => void stop({ signal }));
   // npm forwards a signal to this process; a parent that went without one leaves it orphaned.
   const parent = process.ppid;
-  setInterval(() => process.ppid !== parent && void stop(0), 1_000);
+  setInterval(() => process.ppid !== parent && void stop({ signal: 'SIGHUP' }), 1_000);
 
   const options = readOptions(process.env);
   const previewPort = parsePort('PREVIEW_PORT', process.env.PREVIEW_PORT, DEFAULT_PREVIEW_PORT);
   // The banner names the dev server's address, so it needs a port known in advance.
   if (previewPort === 0) throw new Error('PREVIEW_PORT must be a fixed port, not 0');
+  const lan = readPreviewLan(process.env.PREVIEW_LAN);
   const previewUrl = `http://localhost:${previewPort}/`;
   const ports: [number, string][] = [
     [options.servicePort, 'stand-in service, STANDIN_SERVICE_PORT'],
@@ -103,23 +120,20 @@ async function main(): Promise<void> {
     }
   }
 
-  const standin = start('stand-in', ['--import', 'tsx', 'standin/main.ts'], {}, true);
+  const standin = start('stand-in', ['--import', 'tsx', 'standin/main.ts'], {});
   const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
-  start(
-    'Expo dev server',
-    [expoCli, 'start', '--port', String(previewPort)],
-    {
-      EXPO_NO_TYPESCRIPT_SETUP: '1',
-    },
-    false,
-  );
+  const expoEnv = expoEnvironment(lan);
+  const expo = start('Expo dev server', [expoCli, ...expoStartArgs(previewPort, lan)], expoEnv);
+  passOn(expo.stdout!, process.stdout);
+  passOn(expo.stderr!, process.stderr);
 
   const addresses = await standinListening(standin);
   await Promise.all([waitUntilAnswering(addresses.service), waitUntilAnswering(previewUrl)]);
-  if (!stopping) console.log(bannerLines(previewUrl, addresses).join('\n'));
+  if (!stopping)
+    console.log(bannerLines({ previewUrl, standin: addresses, lan, expoEnv, pid: process.pid }).join('\n'));
 }
 
 main().catch((error: unknown) => {
   console.error(`npm start: ${error instanceof Error ? error.message : String(error)}`);
-  void stop(1);
+  void stop('failed');
 });

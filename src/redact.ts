@@ -1,7 +1,30 @@
-// Scheme, "//", then user information up to the last "@" before the path, query or fragment.
-const USER_INFO = /([a-z][a-z0-9+.-]*:\/\/)[^/?#\\]*@/gi;
+const SCHEME_START = /[a-z]/i;
+const SCHEME_CHAR = /[a-z0-9+.-]/i;
+const AUTHORITY_END = '/?#\\';
 
-/** Text for a log or a message, with the user name and password of every address in it masked. */
+/**
+ * Text for a log or a message, with the user name and password of every address in it masked: a
+ * scheme, "//", then everything up to the last "@" before the path, query or fragment. Walked once
+ * from each "://", since the text may come from a server (a backtracking pattern took seconds on a
+ * long header).
+ */
 export function withoutUserInfo(text: string): string {
-  return text.replace(USER_INFO, '$1***@');
+  let masked = '';
+  let copied = 0;
+  let from = 0;
+  for (let mark = text.indexOf('://'); mark !== -1; mark = text.indexOf('://', from)) {
+    from = mark + 1;
+    let start = mark;
+    while (start > copied && SCHEME_CHAR.test(text[start - 1]!)) start--;
+    while (start < mark && !SCHEME_START.test(text[start]!)) start++;
+    if (start === mark) continue;
+    let lastAt = -1;
+    for (let i = mark + 3; i < text.length && !AUTHORITY_END.includes(text[i]!); i++) {
+      if (text[i] === '@') lastAt = i;
+    }
+    if (lastAt === -1) continue;
+    masked += `${text.slice(copied, mark + 3)}***@`;
+    copied = from = lastAt + 1;
+  }
+  return masked + text.slice(copied);
 }

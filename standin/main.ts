@@ -1,6 +1,7 @@
 import { networkInterfaces } from 'node:os';
 
 import { ConfigError, readOptions } from './config';
+import { readLogFormat } from './log_format';
 import { PUSH_CONSOLE } from './push/routes';
 import { startStandin } from './server';
 import { RECORDS_PAGE } from './service/token_routes';
@@ -22,7 +23,11 @@ function describeStartError(error: unknown): string {
 
 async function main(): Promise<void> {
   const options = readOptions(process.env);
-  const standin = await startStandin({ ...options, logLevel: process.env.STANDIN_LOG_LEVEL || 'info' });
+  const standin = await startStandin({
+    ...options,
+    logLevel: process.env.STANDIN_LOG_LEVEL || 'info',
+    logFormat: readLogFormat(process.env.STANDIN_LOG_FORMAT),
+  });
   const lines = [
     `service  ${standin.serviceUrl}   (APP_API_URL)`,
     `storage  ${standin.storageUrl}   (S3_URL)`,

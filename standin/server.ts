@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { type BaseUrls, localBaseUrls } from './addresses';
 import { DEFAULT_OPTIONS, type StandinOptions } from './config';
+import { type LogFormat, readableStream } from './log_format';
 import { PushHub } from './push/hub';
 import { RequestLog } from './request_log';
 import { registerService } from './service/app';
@@ -12,6 +13,8 @@ import { registerStorage } from './storage/app';
 export interface StartOptions extends Partial<StandinOptions> {
   /** A pino level such as "info"; no logging when absent. */
   logLevel?: string;
+  /** Readable lines on stdout (the default), or pino's JSON lines. */
+  logFormat?: LogFormat;
 }
 
 export interface RunningStandin extends BaseUrls {
@@ -26,9 +29,11 @@ function portOf(app: FastifyInstance): number {
 
 /** Starts the service and the storage host; port 0 picks a free port. */
 export async function startStandin(options: StartOptions = {}): Promise<RunningStandin> {
-  const { logLevel, ...given } = options;
+  const { logLevel, logFormat = 'text', ...given } = options;
   const opts: StandinOptions = { ...DEFAULT_OPTIONS, ...given };
-  const logger = logLevel ? { level: logLevel } : false;
+  const logger = logLevel
+    ? { level: logLevel, ...(logFormat === 'text' ? { stream: readableStream(process.stdout) } : {}) }
+    : false;
   const service = Fastify({ logger, logController: new RequestLog() });
   const storage = Fastify({ logger, logController: new RequestLog() });
   const urls: BaseUrls = { serviceUrl: '', storageUrl: '' };

@@ -99,8 +99,11 @@ afterAll(async () => {
 beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
 
 /** Checks again while the server and the files do their part, each wait inside `act`. */
-const settled = (check: () => void) =>
-  eventually(check, { pause: (ms) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms))) });
+const settled = (check: () => void, timeoutMs?: number) =>
+  eventually(check, {
+    timeoutMs,
+    pause: (ms) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms))),
+  });
 
 const roots: string[] = [];
 afterEach(() => {
@@ -146,11 +149,11 @@ async function setUp({ os: osName = 'android' as OsName, appEnv = 'production', 
 
   const start = (req: DownloadStartRequest) => act(() => startDownload(port, req, testScreen.context));
   /** The transfer to the path has ended once the path can be claimed again. */
-  const transferEnded = (filePath: string) =>
+  const transferEnded = (filePath: string, timeoutMs?: number) =>
     settled(() => {
       expect(port.busyPaths.claim(filePath)).toBe(true);
       port.busyPaths.release(filePath);
-    });
+    }, timeoutMs);
   const read = (filePath: string) => fs.readFileSync(filePath);
   return { root, download, documents, fakes, files, testScreen, start, transferEnded, read };
 }
@@ -158,6 +161,22 @@ async function setUp({ os: osName = 'android' as OsName, appEnv = 'production', 
 // Dialogs under the top one are on screen, hidden from the screen reader only.
 const dialogs = () => screen.queryAllByTestId('progress-dialog', { includeHiddenElements: true }).length;
 const requestsSince = (count: number) => requests.slice(count);
+
+// The first download of a run loads the download path's modules and the HTTP client, which on a
+// cold cache under load takes longer than a test is given. It is paid once here, bounded only
+// against a hang, so each test's time is its own work.
+const WARM_UP_BOUND_MS = 120_000;
+beforeAll(async () => {
+  jest.useFakeTimers({ advanceTimers: true });
+  try {
+    const { start, download, transferEnded } = await setUp();
+    await start(request({ url: `${base}/text?body=warm`, contentDisposition: `${PREFIX}warm.txt` }));
+    await transferEnded(path.join(download, 'warm.txt'), WARM_UP_BOUND_MS);
+  } finally {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  }
+}, WARM_UP_BOUND_MS);
 
 describe('name and folder', () => {
   test.each([

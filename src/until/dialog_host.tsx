@@ -130,14 +130,12 @@ export function DialogLayer({ host, returnFocus }: { host: DialogHost; returnFoc
           </View>
         </View>
       ))}
-      <Snackbar
-        key={notice?.key}
-        visible={notice !== null}
-        duration={NOTICE_MS}
-        onDismiss={() => host.notice.set(null)}
-      >
-        {notice?.text ?? ''}
-      </Snackbar>
+      {/* Each notice is a bar of its own (its key); with none there is nothing to fade. */}
+      {notice !== null && (
+        <Snackbar key={notice.key} visible duration={NOTICE_MS} onDismiss={() => host.notice.set(null)}>
+          {notice.text}
+        </Snackbar>
+      )}
     </>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { USE_NATIVE_DRIVER } from '../platform/animation_driver';
 import { useReduceMotion } from './accessibility_context';
 
 /** Material palette: Blue A200 for the filled part, Blue Grey 500 for the track. */
@@ -54,8 +55,8 @@ export function ValueRing({ share }: { share: number }) {
 
 /**
  * Runs one turn after another from each turn's end. A loop handed whole to the native driver
- * turns once only wherever the driver falls back to JavaScript (the browser, tests), so each turn
- * is started here; on a device each turn still runs on the native side.
+ * turns once only where it runs in JavaScript (the browser preview, tests), so each turn is
+ * started here; on a device each turn still runs on the native side.
  */
 function keepTurning(turn: Animated.Value): () => void {
   let running = true;
@@ -66,7 +67,7 @@ function keepTurning(turn: Animated.Value): () => void {
       toValue: 1,
       duration: SPIN_PERIOD_MS,
       easing: Easing.linear,
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start(({ finished }) => {
       if (running && finished) next(true);
     });

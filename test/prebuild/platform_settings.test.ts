@@ -1,5 +1,6 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { parseStringPromise } from 'xml2js';
 
@@ -55,12 +56,22 @@ function cleartextDomains(hosts: string[]) {
     : [{ cleartext: 'true', domains: hosts.map((host) => ({ host, subdomains: 'false' })) }];
 }
 
-describe.each(CONFIGURATIONS)('platform settings for %s', (_name, extraEnv, expected) => {
+// Every configuration's projects are generated side by side from the start, not one after another.
+let generations: Map<string, Promise<NativeProjects>>;
+beforeAll(() => {
+  generations = new Map(
+    CONFIGURATIONS.map(([name, extraEnv]) => [name, generateNativeProjects('production', extraEnv)]),
+  );
+  // Awaited by their own block; a failure meanwhile is not an unhandled rejection.
+  for (const generation of generations.values()) generation.catch(() => undefined);
+});
+
+describe.each(CONFIGURATIONS)('platform settings for %s', (name, _extraEnv, expected) => {
   let projects: NativeProjects;
   let application: Record<string, string>;
 
   beforeAll(async () => {
-    projects = await generateNativeProjects('production', extraEnv);
+    projects = await generations.get(name)!;
     application = projects.manifest.manifest.application[0].$;
   });
 
@@ -134,19 +145,20 @@ describe.each(CONFIGURATIONS)('platform settings for %s', (_name, extraEnv, expe
 
 describe('a base address that breaks the rule stops the configuration', () => {
   const repoRoot = path.resolve(__dirname, '..', '..');
+  const expoCli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
 
-  test.each([
+  // Each case is a child process of its own, so they run side by side.
+  test.concurrent.each([
     ['APP_API_URL', 'https://members.example.jp/app', 'does not end in "/"'],
     ['S3_URL', 'ftp://files.example-cdn.jp/', 'is not an http or https URL'],
     ['APP_API_URL', ' https://members.example.jp/', 'has white space around it'],
     ['S3_URL', 'https://a%C2%ADb/', 'has "%" in its host'],
-  ])('%s %j: %s', (key, value, fault) => {
+  ])('%s %j: %s', async (key, value, fault) => {
     let output = '';
     try {
-      execFileSync('npx', ['expo', 'config', '--type', 'public'], {
+      await promisify(execFile)(process.execPath, [expoCli, 'config', '--type', 'public'], {
         cwd: repoRoot,
         env: { ...process.env, [key]: value, CI: '1', EXPO_NO_TELEMETRY: '1' },
-        stdio: 'pipe',
         encoding: 'utf8',
       });
     } catch (error) {
