@@ -8,7 +8,7 @@ import { importedPackages } from './bundle/imported_packages';
 import { bytesPerPackage, bytesPerSource, type SourceMap } from './bundle/source_map_sizes';
 
 const repoRoot = path.resolve(__dirname, '..');
-const TARGET_RATIO = 0.95;
+const TARGET_RATIO = 0.8;
 const TOP = 15;
 
 /**
