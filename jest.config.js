@@ -21,7 +21,7 @@ module.exports = {
         LEFT_OUT.map((rule) => [`^${escapeRegExp(rule.module)}$`, '<rootDir>/build/empty_module.js']),
       ),
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-webview|react-native-safe-area-context|@react-native-firebase/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-safe-area-context|@react-native-firebase/.*))',
       ],
     },
     {

@@ -21,4 +21,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'empty' }
     : context.resolveRequest(context, moduleName, platform);
 
+// A module runs when its import is first used, not when its importer runs: start-up runs only what
+// the first frame draws, and the dialogs, the download and the notifications load when first used.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -1,4 +1,4 @@
-// The app's Android bundle against a blank Expo app that imports the same packages whole.
+// The app's Android bundle against a blank Expo app that imports the same packages as a plain app would.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,8 +8,21 @@ import { importedPackages } from './bundle/imported_packages';
 import { bytesPerPackage, bytesPerSource, type SourceMap } from './bundle/source_map_sizes';
 
 const repoRoot = path.resolve(__dirname, '..');
-const TARGET_RATIO = 0.95;
+const TARGET_RATIO = 0.8;
 const TOP = 15;
+
+/**
+ * How the blank app imports a package: by its index, as a plain app imports the names it uses,
+ * except a package whose index gathers many families of which an app draws one; that one is
+ * imported by its own path. The app draws Material icons only.
+ */
+const PLAIN_IMPORTS: Record<string, string> = {
+  '@expo/vector-icons': '@expo/vector-icons/MaterialIcons',
+};
+
+function plainImportOf(name: string): string {
+  return PLAIN_IMPORTS[name] ?? name;
+}
 
 /** A blank app of the same Expo version whose entry imports every package the app imports. */
 function writeBaseline(dir: string, packages: string[]): void {
@@ -36,7 +49,7 @@ function writeBaseline(dir: string, packages: string[]): void {
     ].join('\n'),
     'App.js': [
       "import { Text, View } from 'react-native';",
-      ...packages.map((name, index) => `import * as package${index} from '${name}';`),
+      ...packages.map((name, index) => `import * as package${index} from '${plainImportOf(name)}';`),
       `const packages = [${packages.map((_, index) => `package${index}`).join(', ')}];`,
       'export default function App() {',
       '  return <View><Text>{packages.length}</Text></View>;',

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from './paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from './app_theme';

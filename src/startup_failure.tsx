@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, PaperProvider, Text } from 'react-native-paper';
+import { Button, PaperProvider, Text } from './paper';
 
 import { appTheme, READABLE_BLUE } from './app_theme';
 

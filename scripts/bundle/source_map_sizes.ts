@@ -28,7 +28,7 @@ export interface SourceMap {
 }
 
 /** The source each line of the map points into; -1 for a line with no source. */
-function lineSources(mappings: string): number[] {
+export function lineSources(mappings: string): number[] {
   let source = 0;
   return mappings.split(';').map((line) => {
     let found = -1;

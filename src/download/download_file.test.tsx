@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../paper';
 
 import { ConfigStore } from '../config/config_store';
 import { FakeBuildConfig } from '../platform/fake/fake_build_config';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../paper';
 
 import { BACK_ARROW, BACK_ARROW_CODE_POINT, BackArrow, MATERIAL_FONT_FAMILY } from './back_arrow';
 import { BackButton } from './back_button';

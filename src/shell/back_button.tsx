@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { FAB } from '../paper';
 
 import { BACK_ARROW, BackArrow } from './back_arrow';
 import { useReduceMotion } from '../until/accessibility_context';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Surface, Text } from 'react-native-paper';
+import { Button, Surface, Text } from '../paper';
 
 import { READABLE_BLUE } from '../app_theme';
 import type { ProcessExit } from '../platform/process_exit';

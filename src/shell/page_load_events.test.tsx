@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../paper';
 
 import { FakeWebViewController } from '../platform/fake/fake_web_view_controller';
 import { createShell } from '../test_support/shell_fixture';

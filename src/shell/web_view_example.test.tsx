@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigStore } from '../config/config_store';

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../paper';
 
 import { pipeBody } from '../download/transfer';
 import { FakeFileOpener } from '../platform/fake/fake_file_opener';

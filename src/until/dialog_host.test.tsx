@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../paper';
 
 import { DialogHost, DialogLayer } from './dialog_host';
 import type { DialogRoute } from './screen_context';

@@ -1,6 +1,6 @@
 import { Profiler, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from '../paper';
 
 import { Store, useStore } from '../platform/store';
 import type { DialogRoute, ScreenContext } from './screen_context';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { StyleSheet } from 'react-native';
-import { PaperProvider, Surface } from 'react-native-paper';
+import { processColor, StyleSheet } from 'react-native';
+import { PaperProvider, Surface } from '../paper';
 
 import { FakeAccessibility } from '../platform/fake/fake_accessibility';
 import { FakeFileOpener } from '../platform/fake/fake_file_opener';
@@ -54,16 +54,21 @@ function showDialog({ isPdf = false, message = RUNNING } = {}) {
 const flush = () => act(async () => {});
 const percentage = () => screen.getByTestId('progress-percentage');
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-/** The colour react-native-svg hands the native side, as #AARRGGBB. */
+/** The colour a part of the ring draws, as the native side gets it: #AARRGGBB. */
 const strokeOf = (testID: string) => {
-  const { payload } = screen.getByTestId(testID).props.stroke as { payload: number };
-  return `#${(payload >>> 0).toString(16).padStart(8, '0').toUpperCase()}`;
+  const style = flat(testID);
+  const colour = processColor(style.borderTopColor ?? style.borderColor) as number;
+  return `#${(colour >>> 0).toString(16).padStart(8, '0').toUpperCase()}`;
 };
-/** The share of the ring's circumference that its arc draws. */
+/** The share of a full turn that the arc's two halves have turned into sight. */
 const filledShare = () => {
-  const arc = screen.getByTestId('progress-ring-arc').props;
-  const [length] = arc.strokeDasharray as number[];
-  return 1 - Number(arc.strokeDashoffset) / length!;
+  const turned = (testID: string) => {
+    const part = screen.queryByTestId(testID);
+    if (part === null) return 0;
+    const [{ rotate }] = StyleSheet.flatten(part.props.style).transform as [{ rotate: string }];
+    return parseFloat(rotate) + 45;
+  };
+  return (turned('progress-ring-arc') + turned('progress-ring-arc-rest')) / 360;
 };
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Surface, Text } from 'react-native-paper';
+import { Button, Surface, Text } from '../paper';
 
 import { READABLE_BLUE } from '../app_theme';
 import type { FileOpener } from '../platform/file_opener';

@@ -3,7 +3,7 @@ import { NativeModules, StyleSheet } from 'react-native';
 
 import { FakeAccessibility } from '../platform/fake/fake_accessibility';
 import { AccessibilityContext } from './accessibility_context';
-import { SpinningRing } from './progress_ring';
+import { arcTurns, SpinningRing } from './progress_ring';
 
 interface NativeRun {
   iterations: number;
@@ -90,5 +90,19 @@ describe('spinning ring', () => {
     act(() => accessibility.setReduceMotion(false));
     expect(motion().transform).toEqual([{ rotate: expect.stringMatching(/deg$/) }]);
     expect(motion().opacity).toBeUndefined();
+  });
+});
+
+describe('arc halves', () => {
+  test.each([
+    [0, 0, 0],
+    [0.25, 90, 0],
+    [0.5, 180, 0],
+    [0.75, 180, 90],
+    [1, 180, 180],
+    [-0.1, 0, 0],
+    [1.5, 180, 180],
+  ])('at %f the right half turns %f° and the left %f°', (share, right, left) => {
+    expect(arcTurns(share)).toEqual({ right, left });
   });
 });

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { USE_NATIVE_DRIVER } from '../platform/animation_driver';
 import { useReduceMotion } from './accessibility_context';
@@ -10,30 +9,57 @@ const RING_FILL = '#448AFF';
 const RING_TRACK = '#607D8B';
 export const RING_SIZE = 35;
 const STROKE = 4;
-const RADIUS = (RING_SIZE - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
-const CENTRE = RING_SIZE / 2;
-/** Track and arc lie on the same circle. */
-const CIRCLE = { cx: CENTRE, cy: CENTRE, r: RADIUS, strokeWidth: STROKE, fill: 'none' } as const;
+const HALF = RING_SIZE / 2;
 const SPIN_SHARE = 0.25;
 const SPIN_PERIOD_MS = 1000;
 export const PROGRESS_LABEL = 'ダウンロードの進み具合';
 
+/**
+ * How far each half of the arc is turned, in degrees clockwise, for a share of a full turn: the
+ * right half fills first, from twelve o'clock down to six, then the left half from six to twelve.
+ */
+export function arcTurns(share: number): { right: number; left: number } {
+  const clamped = Math.min(Math.max(share, 0), 1);
+  return { right: Math.min(clamped, 0.5) * 360, left: Math.max(clamped - 0.5, 0) * 360 };
+}
+
+/**
+ * The border of a circle changes colour on its diagonals, so two sides coloured make a half ring
+ * whose ends lie on one diameter; turned back by 45° the half stands upright. Shown through one
+ * half of the box, the coloured half turns into sight from the other side.
+ */
+const HALF_RING_TILT = -45;
+
+function ArcHalf({ side, turn, testID }: { side: 'left' | 'right'; turn: number; testID: string }) {
+  const coloured =
+    side === 'right'
+      ? { borderTopColor: RING_FILL, borderLeftColor: RING_FILL }
+      : { borderBottomColor: RING_FILL, borderRightColor: RING_FILL };
+  return (
+    <View style={[styles.halfBox, side === 'right' ? styles.rightHalf : styles.leftHalf]}>
+      <View
+        testID={testID}
+        style={[
+          styles.circle,
+          styles.arc,
+          side === 'right' ? styles.fromRightHalf : null,
+          coloured,
+          { transform: [{ rotate: `${HALF_RING_TILT + turn}deg` }] },
+        ]}
+      />
+    </View>
+  );
+}
+
 /** Track and an arc from twelve o'clock, clockwise, over the given share of a full turn. */
 function Ring({ share, testID }: { share: number; testID: string }) {
+  const { right, left } = arcTurns(share);
   return (
-    <Svg width={RING_SIZE} height={RING_SIZE} testID={testID}>
-      <Circle testID={`${testID}-track`} {...CIRCLE} stroke={RING_TRACK} />
-      <Circle
-        testID={`${testID}-arc`}
-        {...CIRCLE}
-        stroke={RING_FILL}
-        strokeDasharray={[CIRCUMFERENCE, CIRCUMFERENCE]}
-        strokeDashoffset={CIRCUMFERENCE * (1 - share)}
-        rotation={-90}
-        origin={[CENTRE, CENTRE]}
-      />
-    </Svg>
+    <View style={styles.box} testID={testID}>
+      <View testID={`${testID}-track`} style={[styles.circle, styles.track]} />
+      {right > 0 ? <ArcHalf side="right" turn={right} testID={`${testID}-arc`} /> : null}
+      {left > 0 ? <ArcHalf side="left" turn={left} testID={`${testID}-arc-rest`} /> : null}
+    </View>
   );
 }
 
@@ -107,4 +133,19 @@ export function SpinningRing() {
 
 const styles = StyleSheet.create({
   box: { width: RING_SIZE, height: RING_SIZE },
+  circle: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: RING_SIZE,
+    height: RING_SIZE,
+    borderRadius: HALF,
+    borderWidth: STROKE,
+  },
+  track: { borderColor: RING_TRACK },
+  arc: { borderColor: 'transparent' },
+  halfBox: { position: 'absolute', top: 0, width: HALF, height: RING_SIZE, overflow: 'hidden' },
+  rightHalf: { left: HALF },
+  leftHalf: { left: 0 },
+  fromRightHalf: { left: -HALF },
 });

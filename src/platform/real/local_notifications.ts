@@ -1,4 +1,17 @@
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidImportance,
+  AndroidNotificationPriority,
+  DEFAULT_ACTION_IDENTIFIER,
+  addNotificationResponseReceivedListener,
+  dismissAllNotificationsAsync,
+  getLastNotificationResponse,
+  getNotificationChannelAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
+import type * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type {
@@ -12,29 +25,30 @@ import type {
 /** The data member under which a notification carries its payload text unchanged. */
 export const PAYLOAD_KEY = 'payload';
 
-// Android's own importance levels, as the library's enumeration names them.
-const IMPORTANCE: Record<number, Notifications.AndroidImportance> = {
-  0: Notifications.AndroidImportance.NONE,
-  1: Notifications.AndroidImportance.MIN,
-  2: Notifications.AndroidImportance.LOW,
-  3: Notifications.AndroidImportance.DEFAULT,
-  4: Notifications.AndroidImportance.HIGH,
-  5: Notifications.AndroidImportance.MAX,
-};
+// Android's own importance levels, as the library's enumeration names them. Built when asked for,
+// so the library loads with the first notification rather than at start-up.
+const importanceLevels = (): Record<number, Notifications.AndroidImportance> => ({
+  0: AndroidImportance.NONE,
+  1: AndroidImportance.MIN,
+  2: AndroidImportance.LOW,
+  3: AndroidImportance.DEFAULT,
+  4: AndroidImportance.HIGH,
+  5: AndroidImportance.MAX,
+});
 
-const PRIORITY: Record<number, Notifications.AndroidNotificationPriority> = {
-  [-2]: Notifications.AndroidNotificationPriority.MIN,
-  [-1]: Notifications.AndroidNotificationPriority.LOW,
-  0: Notifications.AndroidNotificationPriority.DEFAULT,
-  1: Notifications.AndroidNotificationPriority.HIGH,
-  2: Notifications.AndroidNotificationPriority.MAX,
-};
+const priorityLevels = (): Record<number, Notifications.AndroidNotificationPriority> => ({
+  [-2]: AndroidNotificationPriority.MIN,
+  [-1]: AndroidNotificationPriority.LOW,
+  0: AndroidNotificationPriority.DEFAULT,
+  1: AndroidNotificationPriority.HIGH,
+  2: AndroidNotificationPriority.MAX,
+});
 
 export function channelInput(channel: AndroidChannel): Notifications.NotificationChannelInput {
   return {
     name: channel.name,
     description: channel.description,
-    importance: IMPORTANCE[channel.importance] ?? Notifications.AndroidImportance.DEFAULT,
+    importance: importanceLevels()[channel.importance] ?? AndroidImportance.DEFAULT,
     showBadge: channel.showBadge,
     enableVibrate: channel.enableVibration,
     enableLights: channel.enableLights,
@@ -58,9 +72,7 @@ function payloadOf(notification: Notifications.Notification): string | null {
 }
 
 function isOwnTap(response: Notifications.NotificationResponse): boolean {
-  return (
-    response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER && !isPush(response.notification)
-  );
+  return response.actionIdentifier === DEFAULT_ACTION_IDENTIFIER && !isPush(response.notification);
 }
 
 export function presentation(
@@ -91,7 +103,7 @@ export function notificationRequest(
       body: request.body,
       data: { [PAYLOAD_KEY]: request.payload },
       sound: playSound ? 'default' : false,
-      priority: PRIORITY[android.priority] ?? Notifications.AndroidNotificationPriority.DEFAULT,
+      priority: priorityLevels()[android.priority] ?? AndroidNotificationPriority.DEFAULT,
       autoDismiss: android.autoCancel,
       sticky: android.ongoing,
       ...(os === 'ios' && ios.badgeNumber !== null ? { badge: ios.badgeNumber } : {}),
@@ -117,15 +129,15 @@ function createLocalNotifications(): LocalNotifications {
 
   return {
     async createAndroidChannel(channel) {
-      if ((await Notifications.getNotificationChannelAsync(channel.id)) !== null) return;
-      await Notifications.setNotificationChannelAsync(channel.id, channelInput(channel));
+      if ((await getNotificationChannelAsync(channel.id)) !== null) return;
+      await setNotificationChannelAsync(channel.id, channelInput(channel));
     },
 
     async initialize(given, tapHandler) {
       settings = given;
       onTap = tapHandler;
       if (os === 'ios') {
-        await Notifications.requestPermissionsAsync({
+        await requestPermissionsAsync({
           ios: {
             allowAlert: given.iosRequestAlert,
             allowSound: given.iosRequestSound,
@@ -133,17 +145,17 @@ function createLocalNotifications(): LocalNotifications {
           },
         });
       }
-      Notifications.setNotificationHandler({
+      setNotificationHandler({
         handleNotification: async (notification) => presentation(notification, given),
       });
       // One listener for the process; a later initialisation only changes where taps go.
-      responses ??= Notifications.addNotificationResponseReceivedListener((response) => {
+      responses ??= addNotificationResponseReceivedListener((response) => {
         if (isOwnTap(response) && firstReport(response)) onTap?.(payloadOf(response.notification));
       });
     },
 
     async getLaunchDetails(): Promise<LaunchDetails | null> {
-      const response = Notifications.getLastNotificationResponse();
+      const response = getLastNotificationResponse();
       if (response === null || !isOwnTap(response) || !firstReport(response)) {
         return { launchedByNotificationTap: false, payload: null };
       }
@@ -151,11 +163,11 @@ function createLocalNotifications(): LocalNotifications {
     },
 
     async show(request) {
-      await Notifications.scheduleNotificationAsync(notificationRequest(request, os, settings));
+      await scheduleNotificationAsync(notificationRequest(request, os, settings));
     },
 
     async cancelAll() {
-      await Notifications.dismissAllNotificationsAsync();
+      await dismissAllNotificationsAsync();
     },
   };
 }
