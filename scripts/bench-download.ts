@@ -218,7 +218,8 @@ async function main(): Promise<void> {
 
     for (let round = 1; round <= ROUNDS; round += 1) {
       const line = [`round ${round}`];
-      for (const result of results) {
+      // Each size goes first in every other round: neither always follows the other's writes.
+      for (const result of round % 2 === 1 ? results : [...results].reverse()) {
         const curlSeconds = runCurl(started.url, curlTarget);
         checkSize(curlTarget);
         result.curlSeconds.push(curlSeconds);
@@ -226,12 +227,13 @@ async function main(): Promise<void> {
         result.routineRuns.push(run);
         checkSize(routineTarget);
         if (round === ROUNDS) checkContent(routineTarget, source);
-        result.bareSeconds.push(await runBareFetch(result.size.fetch, started.url, routineTarget));
+        const bareSeconds = await runBareFetch(result.size.fetch, started.url, routineTarget);
+        result.bareSeconds.push(bareSeconds);
         checkSize(routineTarget);
         line.push(
           `${result.size.name}: curl ${mibPerSecond(curlSeconds).toFixed(0)}, ` +
             `routine ${mibPerSecond(run.seconds).toFixed(0)}, ` +
-            `bare reader ${mibPerSecond(result.bareSeconds[round - 1]!).toFixed(0)} MiB/s`,
+            `bare reader ${mibPerSecond(bareSeconds).toFixed(0)} MiB/s`,
         );
       }
       console.log(line.join('; '));
