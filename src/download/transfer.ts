@@ -43,7 +43,9 @@ export async function pipeBody(
       const progress = progressOf(received, contentLength);
       if (received !== contentLength) {
         listener.update(progress);
-        await gatherer.add(chunk);
+        // Most chunks are only gathered: no write to wait for.
+        const writing = gatherer.add(chunk);
+        if (writing) await writing;
         continue;
       }
       await gatherer.add(chunk);

@@ -21,16 +21,27 @@ export class WriteGatherer {
     this.buffer = new Uint8Array(capacity);
   }
 
-  async add(chunk: Uint8Array): Promise<void> {
-    if (chunk.byteLength >= this.buffer.byteLength / 2) {
-      if (this.filled > 0) await this.flush();
-      await this.writer.write(chunk);
-      return;
-    }
-    if (chunk.byteLength > this.buffer.byteLength - this.filled) await this.flush();
+  /** Gathers the chunk; returns the write it set off, if any, to be awaited before the next chunk. */
+  add(chunk: Uint8Array): Promise<void> | undefined {
+    if (chunk.byteLength >= this.buffer.byteLength / 2) return this.writeWhole(chunk);
+    if (chunk.byteLength > this.buffer.byteLength - this.filled) return this.flushThenGather(chunk);
+    this.gather(chunk);
+    return this.filled === this.buffer.byteLength ? this.flush() : undefined;
+  }
+
+  private async writeWhole(chunk: Uint8Array): Promise<void> {
+    await this.flush();
+    await this.writer.write(chunk);
+  }
+
+  private async flushThenGather(chunk: Uint8Array): Promise<void> {
+    await this.flush();
+    this.gather(chunk);
+  }
+
+  private gather(chunk: Uint8Array): void {
     this.buffer.set(chunk, this.filled);
     this.filled += chunk.byteLength;
-    if (this.filled === this.buffer.byteLength) await this.flush();
   }
 
   /** Writes what is gathered. The buffer is empty afterwards, even when the write fails. */
