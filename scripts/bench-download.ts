@@ -245,6 +245,7 @@ async function main(): Promise<void> {
       const routineSeconds = routineRuns.map((run) => run.seconds);
       const ratio = median(curlSeconds.map((seconds, round) => seconds / routineSeconds[round]!));
       const bareRatio = median(curlSeconds.map((seconds, round) => seconds / bareSeconds[round]!));
+      const overBare = median(bareSeconds.map((seconds, round) => seconds / routineSeconds[round]!));
       const memoryMiB = Math.max(...routineRuns.map((run) => run.peakGrowthBytes)) / 1024 ** 2;
       const commits = dialogCommits(dir, recorded.chunkLengths);
       const finished = routineRuns.every((run) => run.lastProgress === 100);
@@ -255,7 +256,8 @@ async function main(): Promise<void> {
           `${ratio.toFixed(3)} of curl (target >= ${TARGETS.ratio})`,
       );
       console.log(
-        `  bare reader loop:    ${rateOf(bareSeconds)} MiB/s, one write a chunk; ${bareRatio.toFixed(3)} of curl`,
+        `  bare reader loop:    ${rateOf(bareSeconds)} MiB/s, one write a chunk; ${bareRatio.toFixed(3)} of curl; ` +
+          `the routine runs at ${overBare.toFixed(3)} of its rate`,
       );
       console.log(`  peak memory growth:  ${memoryMiB.toFixed(1)} MiB RSS (target <= ${TARGETS.memoryMiB})`);
       console.log(
