@@ -30,7 +30,7 @@ export class WriteGatherer {
   }
 
   private async writeWhole(chunk: Uint8Array): Promise<void> {
-    await this.flush();
+    if (this.filled > 0) await this.flush();
     await this.writer.write(chunk);
   }
 
