@@ -2,7 +2,9 @@
 // as a fetch response's ReadableStream through the app's chunk reader, as on the device. The fetch
 // is Node's own HTTP client with the socket's chunks fed to that stream uncopied (`nodeFetch`), as
 // expo/fetch feeds it the native side's; here the socket is still read on the JavaScript thread,
-// which a device leaves to native threads.
+// which a device leaves to native threads. Each size runs twice: with the socket's own chunks
+// (64 KiB) and cut into the 8 KiB segments Android's expo/fetch hands the body on in, where a
+// bare reader loop writing every chunk shows what one write a chunk would cost.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -14,7 +16,8 @@ import { USER_AGENT } from '../src/platform/app_identity';
 import { getFollowingRedirects } from '../src/download/redirects';
 import { contentLengthOf, pipeBody } from '../src/download/transfer';
 import { fetchingHttpClient } from '../src/platform/fetch_http';
-import { nodeFetch } from '../src/platform/node/node_fetch';
+import { segmentedNodeFetch } from '../src/platform/node/node_fetch';
+import type { FetchFunction } from '../src/platform/fetch_http';
 import { NodeFileSystem } from '../src/platform/node/node_files';
 import { Store } from '../src/platform/store';
 
@@ -22,6 +25,18 @@ const FILE_SIZE = 1024 ** 3;
 const ROUNDS = 5;
 const RSS_SAMPLE_MS = 5;
 const TARGETS = { ratio: 0.95, memoryMiB: 32, commits: 101 };
+// The machine's speed moves between runs, so each round times curl right before each routine run and
+// the ratio is the median of those neighbouring pairs.
+
+interface ChunkSize {
+  name: string;
+  fetch: FetchFunction;
+}
+
+const CHUNK_SIZES: ChunkSize[] = [
+  { name: "socket's chunks", fetch: segmentedNodeFetch(Infinity) },
+  { name: '8 KiB chunks', fetch: segmentedNodeFetch(8 * 1024) },
+];
 
 /** Serves the one file with its length; runs in a process of its own so neither client shares its thread. */
 function serve(file: string): void {
@@ -65,12 +80,27 @@ interface RoutineRun {
   seconds: number;
   peakGrowthBytes: number;
   lastProgress: number;
-  /** Lengths of the chunks in arrival order, when asked for. */
-  chunkLengths: number[] | null;
+  /** Lengths of the body's chunks in arrival order, and the writes they became, when asked for. */
+  recorded: { chunkLengths: number[]; writes: number } | null;
+}
+
+async function* recordedLengths(
+  body: AsyncIterable<Uint8Array>,
+  lengths: number[],
+): AsyncIterable<Uint8Array> {
+  for await (const chunk of body) {
+    lengths.push(chunk.byteLength);
+    yield chunk;
+  }
 }
 
 /** The routine's transfer as the app runs it, reporting to a progress value as the dialog keeps it. */
-async function runRoutine(url: string, target: string, recordChunks = false): Promise<RoutineRun> {
+async function runRoutine(
+  fetch: FetchFunction,
+  url: string,
+  target: string,
+  record = false,
+): Promise<RoutineRun> {
   global.gc?.();
   const baseline = process.memoryUsage.rss();
   let peak = baseline;
@@ -78,18 +108,16 @@ async function runRoutine(url: string, target: string, recordChunks = false): Pr
     peak = Math.max(peak, process.memoryUsage.rss());
   }, RSS_SAMPLE_MS);
   const progress = new Store(0);
-  const chunkLengths: number[] | null = recordChunks ? [] : null;
+  const recorded = record ? { chunkLengths: [] as number[], writes: 0 } : null;
   const started = process.hrtime.bigint();
   try {
-    const response = await getFollowingRedirects(fetchingHttpClient(nodeFetch), url, USER_AGENT);
+    const response = await getFollowingRedirects(fetchingHttpClient(fetch), url, USER_AGENT);
     const file = await new NodeFileSystem().openForWrite(target);
-    const writer = chunkLengths
-      ? {
-          write: (chunk: Uint8Array) => (chunkLengths.push(chunk.byteLength), file.write(chunk)),
-          close: file.close,
-        }
+    const body = recorded ? recordedLengths(response.body, recorded.chunkLengths) : response.body;
+    const writer = recorded
+      ? { write: (chunk: Uint8Array) => ((recorded.writes += 1), file.write(chunk)), close: file.close }
       : file;
-    await pipeBody(response.body, contentLengthOf(response.header('Content-Length')), writer, {
+    await pipeBody(body, contentLengthOf(response.header('Content-Length')), writer, {
       update: (value) => progress.set(value),
       complete: () => {},
     });
@@ -98,7 +126,7 @@ async function runRoutine(url: string, target: string, recordChunks = false): Pr
   }
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   peak = Math.max(peak, process.memoryUsage.rss());
-  return { seconds, peakGrowthBytes: peak - baseline, lastProgress: progress.get(), chunkLengths };
+  return { seconds, peakGrowthBytes: peak - baseline, lastProgress: progress.get(), recorded };
 }
 
 /** Commits of the real progress dialog over the chunk sequence, counted under Jest with React's Profiler. */
@@ -107,19 +135,20 @@ function dialogCommits(dir: string, chunkLengths: number[]): number {
   const out = path.join(dir, 'commits.json');
   fs.writeFileSync(lengthsFile, JSON.stringify(chunkLengths));
   execFileSync('npx', ['jest', '--config', path.join(__dirname, 'bench', 'jest.config.js'), '--silent'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
+    // Jest's report shows only in the error, should the count fail.
+    stdio: ['ignore', 'ignore', 'pipe'],
     env: { ...process.env, BENCH_CHUNK_LENGTHS: lengthsFile, BENCH_COMMITS_OUT: out },
   });
   return (JSON.parse(fs.readFileSync(out, 'utf8')) as { commits: number }).commits;
 }
 
 /**
- * The same fetch body read with a bare reader loop into the same synchronous writes: no app code
- * on the path, so the routine's rate beside it is what the app's own reader and routine cost.
+ * The same fetch body read with a bare reader loop, each chunk written as it comes with the same
+ * synchronous writes: no app code on the path, and no gathering.
  */
-async function runBareFetch(url: string, target: string): Promise<number> {
+async function runBareFetch(fetch: FetchFunction, url: string, target: string): Promise<number> {
   const started = process.hrtime.bigint();
-  const response = await nodeFetch(url, {
+  const response = await fetch(url, {
     method: 'GET',
     headers: [],
     credentials: 'omit',
@@ -157,6 +186,15 @@ function checkContent(file: string, source: string): void {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const mibPerSecond = (seconds: number) => FILE_SIZE / 1024 ** 2 / seconds;
+const rateOf = (times: number[]) => mibPerSecond(median(times)).toFixed(0);
+
+interface SizeResult {
+  size: ChunkSize;
+  routineRuns: RoutineRun[];
+  curlSeconds: number[];
+  bareSeconds: number[];
+  recorded: { chunkLengths: number[]; writes: number };
+}
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-bench-'));
@@ -172,50 +210,62 @@ async function main(): Promise<void> {
     // One round each to warm the page cache and the connection path; not counted. The routine's
     // records the chunk sequence the dialog is then rendered over.
     runCurl(started.url, curlTarget);
-    const { chunkLengths } = await runRoutine(started.url, routineTarget, true);
-
-    const curlSeconds: number[] = [];
-    const bareSeconds: number[] = [];
-    const routineRuns: RoutineRun[] = [];
-    for (let round = 1; round <= ROUNDS; round += 1) {
-      curlSeconds.push(runCurl(started.url, curlTarget));
-      checkSize(curlTarget);
-      routineRuns.push(await runRoutine(started.url, routineTarget));
-      checkSize(routineTarget);
-      if (round === ROUNDS) checkContent(routineTarget, source);
-      bareSeconds.push(await runBareFetch(started.url, routineTarget));
-      checkSize(routineTarget);
-      const run = routineRuns[routineRuns.length - 1]!;
-      console.log(
-        `round ${round}: curl ${mibPerSecond(curlSeconds[round - 1]!).toFixed(0)} MiB/s, ` +
-          `routine ${mibPerSecond(run.seconds).toFixed(0)} MiB/s, ` +
-          `bare fetch reader ${mibPerSecond(bareSeconds[round - 1]!).toFixed(0)} MiB/s`,
-      );
+    const results: SizeResult[] = [];
+    for (const size of CHUNK_SIZES) {
+      const { recorded } = await runRoutine(size.fetch, started.url, routineTarget, true);
+      results.push({ size, routineRuns: [], curlSeconds: [], bareSeconds: [], recorded: recorded! });
     }
 
-    const curlRate = mibPerSecond(median(curlSeconds));
-    const routineRate = mibPerSecond(median(routineRuns.map((run) => run.seconds)));
-    const ratio = routineRate / curlRate;
-    const bareRate = mibPerSecond(median(bareSeconds));
-    const memoryMiB = Math.max(...routineRuns.map((run) => run.peakGrowthBytes)) / 1024 ** 2;
-    const commits = dialogCommits(dir, chunkLengths ?? []);
-    const finished = routineRuns.every((run) => run.lastProgress === 100);
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      const line = [`round ${round}`];
+      // Each size goes first in every other round: neither always follows the other's writes.
+      for (const result of round % 2 === 1 ? results : [...results].reverse()) {
+        const curlSeconds = runCurl(started.url, curlTarget);
+        checkSize(curlTarget);
+        result.curlSeconds.push(curlSeconds);
+        const run = await runRoutine(result.size.fetch, started.url, routineTarget);
+        result.routineRuns.push(run);
+        checkSize(routineTarget);
+        if (round === ROUNDS) checkContent(routineTarget, source);
+        const bareSeconds = await runBareFetch(result.size.fetch, started.url, routineTarget);
+        result.bareSeconds.push(bareSeconds);
+        checkSize(routineTarget);
+        line.push(
+          `${result.size.name}: curl ${mibPerSecond(curlSeconds).toFixed(0)}, ` +
+            `routine ${mibPerSecond(run.seconds).toFixed(0)}, ` +
+            `bare reader ${mibPerSecond(bareSeconds).toFixed(0)} MiB/s`,
+        );
+      }
+      console.log(line.join('; '));
+    }
 
     console.log(`file: 1 GiB over HTTP on 127.0.0.1, ${ROUNDS} rounds, medians`);
-    console.log(`curl -o:             ${curlRate.toFixed(0)} MiB/s`);
-    console.log(`routine:             ${routineRate.toFixed(0)} MiB/s`);
-    console.log(`throughput ratio:    ${ratio.toFixed(3)} (target >= ${TARGETS.ratio})`);
-    console.log(
-      `bare fetch reader:   ${bareRate.toFixed(0)} MiB/s, ${(bareRate / curlRate).toFixed(3)} of curl; ` +
-        `the routine reaches ${(routineRate / bareRate).toFixed(3)} of it`,
-    );
-    console.log(`peak memory growth:  ${memoryMiB.toFixed(1)} MiB RSS (target <= ${TARGETS.memoryMiB})`);
-    console.log(
-      `dialog commits:      ${commits} over ${chunkLengths?.length ?? 0} chunks (target <= ${TARGETS.commits}), ` +
-        `reached 100: ${finished}`,
-    );
-    const met =
-      ratio >= TARGETS.ratio && memoryMiB <= TARGETS.memoryMiB && commits <= TARGETS.commits && finished;
+    let met = true;
+    for (const { size, routineRuns, curlSeconds, bareSeconds, recorded } of results) {
+      const routineSeconds = routineRuns.map((run) => run.seconds);
+      const ratio = median(curlSeconds.map((seconds, round) => seconds / routineSeconds[round]!));
+      const bareRatio = median(curlSeconds.map((seconds, round) => seconds / bareSeconds[round]!));
+      const overBare = median(bareSeconds.map((seconds, round) => seconds / routineSeconds[round]!));
+      const memoryMiB = Math.max(...routineRuns.map((run) => run.peakGrowthBytes)) / 1024 ** 2;
+      const commits = dialogCommits(dir, recorded.chunkLengths);
+      const finished = routineRuns.every((run) => run.lastProgress === 100);
+      console.log(`${size.name}: ${recorded.chunkLengths.length} chunks`);
+      console.log(`  curl -o:             ${rateOf(curlSeconds)} MiB/s`);
+      console.log(
+        `  routine:             ${rateOf(routineSeconds)} MiB/s in ${recorded.writes} writes; ` +
+          `${ratio.toFixed(3)} of curl (target >= ${TARGETS.ratio})`,
+      );
+      console.log(
+        `  bare reader loop:    ${rateOf(bareSeconds)} MiB/s, one write a chunk; ${bareRatio.toFixed(3)} of curl; ` +
+          `the routine runs at ${overBare.toFixed(3)} of its rate`,
+      );
+      console.log(`  peak memory growth:  ${memoryMiB.toFixed(1)} MiB RSS (target <= ${TARGETS.memoryMiB})`);
+      console.log(
+        `  dialog commits:      ${commits} (target <= ${TARGETS.commits}), reached 100: ${finished}`,
+      );
+      met &&=
+        ratio >= TARGETS.ratio && memoryMiB <= TARGETS.memoryMiB && commits <= TARGETS.commits && finished;
+    }
     console.log(met ? 'all targets met' : 'TARGETS MISSED');
     process.exitCode = met ? 0 : 1;
   } finally {

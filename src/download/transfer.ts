@@ -1,5 +1,6 @@
 import type { FileWriter } from '../platform/files';
 import { progressOf } from './progress';
+import { WriteGatherer } from './write_gatherer';
 
 export class MissingContentLengthError extends Error {
   constructor() {
@@ -22,9 +23,10 @@ export interface TransferListener {
 }
 
 /**
- * Streams the body into the file one chunk at a time; each chunk costs an addition, a division
- * and one report. The report of the last chunk waits until it has been written, so whoever opens
- * the file at 100 finds all of it. The writer is closed however the transfer ends.
+ * Streams the body into the file as it arrives, gathered into bounded writes; each chunk costs an
+ * addition, a division, one report and its share of a write. The report of the last chunk waits
+ * until everything is written, so whoever opens the file at 100 finds all of it. A body that breaks
+ * off leaves what arrived before the break in the file. The writer is closed however the transfer ends.
  */
 export async function pipeBody(
   body: AsyncIterable<Uint8Array>,
@@ -32,6 +34,7 @@ export async function pipeBody(
   writer: FileWriter,
   listener: TransferListener,
 ): Promise<void> {
+  const gatherer = new WriteGatherer(writer);
   let received = 0;
   try {
     for await (const chunk of body) {
@@ -40,13 +43,22 @@ export async function pipeBody(
       const progress = progressOf(received, contentLength);
       if (received !== contentLength) {
         listener.update(progress);
-        await writer.write(chunk);
+        // Most chunks are only gathered: no write to wait for.
+        const writing = gatherer.add(chunk);
+        if (writing) await writing;
         continue;
       }
-      await writer.write(chunk);
+      await gatherer.add(chunk);
+      await gatherer.flush();
       listener.update(progress);
       listener.complete();
     }
+    await gatherer.flush();
+  } catch (error) {
+    // What arrived before a break goes to the file. A failed write leaves nothing gathered, and
+    // the first failure is the one reported.
+    await gatherer.flush().catch(() => {});
+    throw error;
   } finally {
     await writer.close();
   }

@@ -1,4 +1,5 @@
 export interface FileWriter {
+  /** Done with the chunk's bytes once it resolves: the caller may then reuse them. */
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;
 }

@@ -8,7 +8,7 @@ import { createTestScreen } from '../test_support/test_screen';
 
 /** A body of the given chunk lengths, each a view of one shared block: the count needs no bytes. */
 async function* bodyOf(lengths: readonly number[]): AsyncIterable<Uint8Array> {
-  const block = new Uint8Array(Math.max(0, ...lengths));
+  const block = new Uint8Array(lengths.reduce((longest, length) => Math.max(longest, length), 0));
   for (const length of lengths) yield block.subarray(0, length);
 }
 

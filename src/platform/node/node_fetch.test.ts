@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { fetchingHttpClient } from '../fetch_http';
-import { nodeFetch } from './node_fetch';
+import { nodeFetch, segmentedNodeFetch } from './node_fetch';
 
 /** 1 MiB of a pattern that shows a lost, doubled or reordered chunk. */
 const BODY = Buffer.alloc(1024 * 1024);
@@ -86,5 +86,21 @@ describe('fetch on Node HTTP', () => {
       break;
     }
     await seen.at(-1)?.closed;
+  });
+
+  test('in 8 KiB segments the body arrives whole and in order, no chunk longer than a segment', async () => {
+    const response = await fetchingHttpClient(segmentedNodeFetch(8 * 1024)).send({
+      method: 'GET',
+      url: base + '/whole',
+      headers: [],
+    });
+    const lengths: number[] = [];
+    const chunks: Uint8Array[] = [];
+    for await (const chunk of response.body) {
+      lengths.push(chunk.byteLength);
+      chunks.push(chunk);
+    }
+    expect(Math.max(...lengths)).toBe(8 * 1024);
+    expect(Buffer.concat(chunks).equals(BODY)).toBe(true);
   });
 });

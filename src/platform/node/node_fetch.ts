@@ -3,8 +3,8 @@ import https from 'node:https';
 
 import type { FetchFunction } from '../fetch_http';
 
-/** Chunks the body stream holds before the socket is paused. */
-const QUEUED_CHUNKS = 4;
+/** Bytes the body stream holds before the socket is paused (four of its 64 KiB reads), whatever the chunk size. */
+const QUEUED_BYTES = 256 * 1024;
 
 /**
  * A fetch on Node's own HTTP client, for tests and benchmarks. Its body is a web ReadableStream
@@ -12,38 +12,49 @@ const QUEUED_CHUNKS = 4;
  * chunks the native side hands over. Headers go out in the given order with the names as written;
  * redirects come back as they are; there is no cookie store.
  */
-export const nodeFetch: FetchFunction = (url, init) => {
-  const target = new URL(url);
-  const transport = target.protocol === 'https:' ? https : http;
-  // Raw header lists get no Host of Node's own.
-  const rawHeaders = ['Host', target.host, ...init.headers.flat()];
-  if (init.body !== undefined) rawHeaders.push('Content-Length', String(init.body.byteLength));
-  return new Promise((resolve, reject) => {
-    const outgoing = transport.request(target, { method: init.method, headers: rawHeaders, agent: false });
-    outgoing.on('error', reject);
-    outgoing.on('response', (incoming) => {
-      resolve({
-        status: incoming.statusCode ?? 0,
-        headers: {
-          get: (name) => {
-            const value = incoming.headers[name.toLowerCase()];
-            return value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
+export const nodeFetch: FetchFunction = segmentedNodeFetch(Infinity);
+
+/**
+ * The same fetch with each socket chunk handed on in views of at most `segmentBytes`, uncopied, as
+ * Android's expo/fetch hands on the body in the segments of its buffered source (8 KiB).
+ */
+export function segmentedNodeFetch(segmentBytes: number): FetchFunction {
+  return (url, init) => {
+    const target = new URL(url);
+    const transport = target.protocol === 'https:' ? https : http;
+    // Raw header lists get no Host of Node's own.
+    const rawHeaders = ['Host', target.host, ...init.headers.flat()];
+    if (init.body !== undefined) rawHeaders.push('Content-Length', String(init.body.byteLength));
+    return new Promise((resolve, reject) => {
+      const outgoing = transport.request(target, { method: init.method, headers: rawHeaders, agent: false });
+      outgoing.on('error', reject);
+      outgoing.on('response', (incoming) => {
+        resolve({
+          status: incoming.statusCode ?? 0,
+          headers: {
+            get: (name) => {
+              const value = incoming.headers[name.toLowerCase()];
+              return value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
+            },
           },
-        },
-        body: bodyStream(incoming),
+          body: bodyStream(incoming, segmentBytes),
+        });
       });
+      outgoing.end(init.body === undefined ? undefined : Buffer.from(init.body));
     });
-    outgoing.end(init.body === undefined ? undefined : Buffer.from(init.body));
-  });
-};
+  };
+}
 
 /** The response as a stream that pauses the socket while the reader is behind. */
-function bodyStream(incoming: http.IncomingMessage): ReadableStream<Uint8Array> {
+function bodyStream(incoming: http.IncomingMessage, segmentBytes: number): ReadableStream<Uint8Array> {
   return new ReadableStream<Uint8Array>(
     {
       start(controller) {
         incoming.on('data', (chunk: Buffer) => {
-          controller.enqueue(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+          for (let start = 0; start < chunk.byteLength; start += segmentBytes) {
+            const length = Math.min(segmentBytes, chunk.byteLength - start);
+            controller.enqueue(new Uint8Array(chunk.buffer, chunk.byteOffset + start, length));
+          }
           if ((controller.desiredSize ?? 0) <= 0) incoming.pause();
         });
         incoming.on('end', () => controller.close());
@@ -57,6 +68,6 @@ function bodyStream(incoming: http.IncomingMessage): ReadableStream<Uint8Array> 
         incoming.destroy();
       },
     },
-    { highWaterMark: QUEUED_CHUNKS },
+    { highWaterMark: QUEUED_BYTES, size: (chunk) => chunk.byteLength },
   );
 }

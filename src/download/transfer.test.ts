@@ -1,0 +1,107 @@
+import { MissingContentLengthError, pipeBody } from './transfer';
+
+/** A body of these chunks that, when given an error, breaks off with it after the last one. */
+async function* bodyOf(chunks: readonly Uint8Array[], breaksWith?: Error): AsyncIterable<Uint8Array> {
+  for (const chunk of chunks) yield chunk;
+  if (breaksWith) throw breaksWith;
+}
+
+const bytes = (...values: number[]) => Uint8Array.from(values);
+
+/** One log of what the writer and the listener saw, in order; the writer fails its writes from `failFrom` on. */
+function transfer(failFrom = Infinity) {
+  const events: string[] = [];
+  const file: number[] = [];
+  let writes = 0;
+  const writer = {
+    write: async (chunk: Uint8Array) => {
+      writes += 1;
+      if (writes >= failFrom) throw new Error('disk full');
+      file.push(...chunk);
+      events.push(`write ${chunk.byteLength}`);
+    },
+    close: async () => void events.push('close'),
+  };
+  const listener = {
+    update: (progress: number) => events.push(`update ${progress}`),
+    complete: () => events.push(`complete with ${file.length} bytes`),
+  };
+  return { events, file, writer, listener };
+}
+
+describe('piping the body into the file', () => {
+  test('small chunks are gathered; all of them are written before 100 and completion, then the file closes', async () => {
+    const { events, file, writer, listener } = transfer();
+    await pipeBody(bodyOf([bytes(1, 2, 3), bytes(4, 5, 6), bytes(7, 8, 9)]), 9, writer, listener);
+    expect(events).toEqual([
+      'update 33',
+      'update 66',
+      'write 9',
+      'update 100',
+      'complete with 9 bytes',
+      'close',
+    ]);
+    expect(file).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  test('empty chunks change neither the file nor the outcome', async () => {
+    const { events, file, writer, listener } = transfer();
+    await pipeBody(bodyOf([bytes(), bytes(1), bytes(), bytes(2), bytes()]), 2, writer, listener);
+    expect(file).toEqual([1, 2]);
+    expect(events.slice(-3)).toEqual(['update 100', 'complete with 2 bytes', 'close']);
+  });
+
+  test('a body shorter than its length keeps every byte and never reports 100', async () => {
+    const { events, file, writer, listener } = transfer();
+    await pipeBody(bodyOf([bytes(1), bytes(2)]), 4, writer, listener);
+    expect(file).toEqual([1, 2]);
+    expect(events).toEqual(['update 25', 'update 50', 'write 2', 'close']);
+  });
+
+  test('without a content length nothing is written and the file is closed', async () => {
+    const { events, file, writer, listener } = transfer();
+    await expect(pipeBody(bodyOf([bytes(1)]), null, writer, listener)).rejects.toThrow(
+      MissingContentLengthError,
+    );
+    expect(file).toEqual([]);
+    expect(events).toEqual(['close']);
+  });
+
+  test.each([
+    ['the connection is lost', new Error('connection lost')],
+    [
+      'the request is aborted',
+      Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }),
+    ],
+  ])('when %s, what arrived is in the file, the file is closed and the failure stands', async (_, error) => {
+    const { events, file, writer, listener } = transfer();
+    await expect(pipeBody(bodyOf([bytes(1), bytes(2)], error), 10, writer, listener)).rejects.toBe(error);
+    expect(file).toEqual([1, 2]);
+    expect(events).toEqual(['update 10', 'update 20', 'write 2', 'close']);
+  });
+
+  test.each([
+    ['the last gathered write', [bytes(1), bytes(2)], 2, 1, ['update 50', 'close']],
+    [
+      'a write of large chunks midway',
+      [new Uint8Array(64 * 1024), new Uint8Array(64 * 1024)],
+      128 * 1024,
+      2,
+      ['update 50', 'write 65536', 'close'],
+    ],
+  ])(
+    'a failure of %s fails the transfer before 100, and the file is closed',
+    async (_, chunks, length, failFrom, seen) => {
+      const { events, writer, listener } = transfer(failFrom);
+      await expect(pipeBody(bodyOf(chunks), length, writer, listener)).rejects.toThrow('disk full');
+      expect(events).toEqual(seen);
+    },
+  );
+
+  test('a body that breaks off on a failing file reports the break, and the file is closed', async () => {
+    const { events, writer, listener } = transfer(1);
+    const lost = new Error('connection lost');
+    await expect(pipeBody(bodyOf([bytes(1)], lost), 10, writer, listener)).rejects.toBe(lost);
+    expect(events).toEqual(['update 10', 'close']);
+  });
+});
