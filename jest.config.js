@@ -13,10 +13,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // The app requires its dialogs, ring and routines where they are first used, so on a cold
-      // transform cache the first test to render one also pays for transforming it; 5 s is not
-      // enough for that on a busy machine. A hang still fails, only later.
-      testTimeout: 30_000,
+      setupFilesAfterEnv: ['<rootDir>/test/jest_app_timeout.js'],
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/prebuild/'],
