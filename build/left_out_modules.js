@@ -1,7 +1,8 @@
 /**
  * Modules a library asks for that the app never uses, answered with an empty module by the
  * bundler (and by Jest, so the tests run without them too). A rule names the module as the
- * library writes it and where the request comes from: a package (ending in "/") or one file.
+ * library writes it and where the request comes from: a package (ending in "/") or one file;
+ * a module an index hands out also carries the names it goes by there.
  */
 
 /**
@@ -56,24 +57,31 @@ const EXPO_PUSH_SERVICE = [
   ['getDevicePushTokenAsync', './getDevicePushTokenAsync'],
   ['unregisterForNotificationsAsync', './unregisterForNotificationsAsync'],
   ['addPushTokenListener', './TokenEmitter'],
-  ['subscribeToTopicAsync', './topicSubscription'],
-  ['registerTaskAsync', './registerTaskAsync'],
+  [['subscribeToTopicAsync', 'unsubscribeFromTopicAsync'], './topicSubscription'],
+  [['registerTaskAsync', 'BackgroundNotificationTaskResult'], './registerTaskAsync'],
   ['unregisterTaskAsync', './unregisterTaskAsync'],
   ['useLastNotificationResponse', './useLastNotificationResponse'],
 ];
 
+/** The names a module is handed out under: one, or a list of them. */
+const namesOf = (name) => (Array.isArray(name) ? name : [name]);
+
 const LEFT_OUT = [
   ...PAPER_ICON_SETS.map((module) => ({ module, from: 'react-native-paper/' })),
-  ...REACT_NATIVE_INDEX.map(([name, module]) => ({ module, from: 'react-native/index.js', name })),
+  ...REACT_NATIVE_INDEX.map(([name, module]) => ({
+    module,
+    from: 'react-native/index.js',
+    names: namesOf(name),
+  })),
   ...ANIMATED_EXPORTS.map(([name, module]) => ({
     module,
     from: 'react-native/Libraries/Animated/AnimatedExports.js',
-    name,
+    names: namesOf(name),
   })),
   ...EXPO_PUSH_SERVICE.map(([name, module]) => ({
     module,
     from: 'expo-notifications/build/index.js',
-    name,
+    names: namesOf(name),
   })),
   // Loaded only where the engine has no generators of its own; Hermes has them.
   { module: 'regenerator-runtime/runtime', from: 'react-native/Libraries/Core/setUpRegeneratorRuntime.js' },

@@ -132,15 +132,15 @@ function main(): void {
     );
 
     // A module left out of an index must be one nothing in the bundle reads from it.
-    const named = (LEFT_OUT as { name?: string; from: string }[]).filter(
-      (rule): rule is NamedLeftOut => rule.name !== undefined,
+    const named = (LEFT_OUT as { names?: string[]; from: string }[]).filter(
+      (rule): rule is NamedLeftOut => rule.names !== undefined,
     );
     const reads = readsOfLeftOutNames(textPerSource(appPlain.map, appPlain.code), named);
     if (reads.length > 0)
       throw new Error(
         `left out, yet read by the bundle: ${reads.map(({ name, source }) => `${name} in ${source}`).join(', ')}`,
       );
-    console.log(`left-out names read by no bundled module: ${named.length}`);
+    console.log(`left-out names read by no bundled module: ${named.flatMap((rule) => rule.names).length}`);
 
     // A package the walk found must be in the app's bundle, or the baseline carries more than the app asks for.
     const missing = packages.filter((name) => !appJs.has(name));

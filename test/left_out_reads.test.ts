@@ -1,6 +1,6 @@
 import { readsOfLeftOutNames, textPerSource } from '../scripts/bundle/left_out_reads';
 
-const LEFT_OUT = [{ name: 'FlatList', from: 'react-native/index.js' }];
+const LEFT_OUT = [{ names: ['SectionList', 'FlatList'], from: 'react-native/index.js' }];
 
 describe('reads of a left-out name in the bundle', () => {
   test.each([
@@ -18,6 +18,17 @@ describe('reads of a left-out name in the bundle', () => {
     expect(readsOfLeftOutNames(new Map([[source, text]]), LEFT_OUT)).toEqual(
       read ? [{ name: 'FlatList', source }] : [],
     );
+  });
+
+  test('every name a module goes by is checked', () => {
+    const texts = new Map([
+      ['/src/a.tsx', 'var s=r(d[1]).SectionList;'],
+      ['/src/b.tsx', 'var{FlatList:l}=r(d[1]);'],
+    ]);
+    expect(readsOfLeftOutNames(texts, LEFT_OUT)).toEqual([
+      { name: 'SectionList', source: '/src/a.tsx' },
+      { name: 'FlatList', source: '/src/b.tsx' },
+    ]);
   });
 
   test('each source gets the lines its map points to', () => {

@@ -2,7 +2,7 @@ import { lineSources, type SourceMap } from './source_map_sizes';
 
 /** A left-out module that some library's index hands out under a name. */
 export interface NamedLeftOut {
-  name: string;
+  names: string[];
   /** The file that hands it out, as a path below node_modules. */
   from: string;
 }
@@ -29,11 +29,13 @@ export function readsOfLeftOutNames(
   leftOut: NamedLeftOut[],
 ): { name: string; source: string }[] {
   const reads: { name: string; source: string }[] = [];
-  for (const { name, from } of leftOut) {
-    const read = new RegExp(`[.{,]\\s*${name}\\b`);
-    for (const [source, text] of texts) {
-      if (source.replaceAll('\\', '/').endsWith(`/node_modules/${from}`)) continue;
-      if (read.test(text)) reads.push({ name, source });
+  for (const { names, from } of leftOut) {
+    for (const name of names) {
+      const read = new RegExp(`[.{,]\\s*${name}\\b`);
+      for (const [source, text] of texts) {
+        if (source.replaceAll('\\', '/').endsWith(`/node_modules/${from}`)) continue;
+        if (read.test(text)) reads.push({ name, source });
+      }
     }
   }
   return reads;
