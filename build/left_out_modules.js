@@ -1,7 +1,11 @@
 /**
  * Modules a library asks for that the app never uses, answered with an empty module by the
- * bundler (and by Jest, so the tests run without them too).
- *
+ * bundler (and by Jest, so the tests run without them too). A rule names the module as the
+ * library writes it and where the request comes from: a package (ending in "/") or one file;
+ * a module an index hands out also carries the names it goes by there.
+ */
+
+/**
  * Paper loads the whole community icon set, from whichever of three packages is there, for icons
  * named by text. The app names none; without the set Paper draws its own placeholder and warns,
  * should one ever be named. Expo maps the third name onto the second before resolving, so each
@@ -12,14 +16,88 @@ const PAPER_ICON_SETS = [
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
-const LEFT_OUT = PAPER_ICON_SETS.map((module) => ({ module, from: 'react-native-paper' }));
+
+/**
+ * React Native's index loads each component when its name is first read. The app's one screen is
+ * a web view that scrolls itself, with plain views over it: no list, no native scroll view, no text
+ * field, no native modal (dialogs are views in the screen's own layer). No module in the bundle
+ * reads these names (the bundle benchmark checks that), so they are never loaded on a device.
+ * The lists bring `@react-native/virtualized-lists`, which React Native's modal also loads.
+ */
+const REACT_NATIVE_INDEX = [
+  ['FlatList', './Libraries/Lists/FlatList'],
+  ['SectionList', './Libraries/Lists/SectionList'],
+  ['VirtualizedList', './Libraries/Lists/VirtualizedList'],
+  ['VirtualizedSectionList', './Libraries/Lists/VirtualizedSectionList'],
+  ['Modal', './Libraries/Modal/Modal'],
+  ['ScrollView', './Libraries/Components/ScrollView/ScrollView'],
+  ['RefreshControl', './Libraries/Components/RefreshControl/RefreshControl'],
+  ['TextInput', './Libraries/Components/TextInput/TextInput'],
+  ['InputAccessoryView', './Libraries/Components/TextInput/InputAccessoryView'],
+  ['KeyboardAvoidingView', './Libraries/Components/Keyboard/KeyboardAvoidingView'],
+];
+
+/** The same lists and scroll view as animated components, read as `Animated.FlatList` and so on. */
+const ANIMATED_EXPORTS = [
+  ['FlatList', './components/AnimatedFlatList'],
+  ['SectionList', './components/AnimatedSectionList'],
+  ['ScrollView', './components/AnimatedScrollView'],
+];
+
+/**
+ * expo-notifications' index also loads Expo's own push service: Expo push tokens, their
+ * registration with Expo's servers (a module that subscribes to token changes as it loads, and
+ * acts only once the app has turned that registration on), topics and background tasks. The app
+ * takes its push token from Firebase and uses the index for local notifications, their channels,
+ * the badge and the permission only.
+ */
+const EXPO_PUSH_SERVICE = [
+  ['getExpoPushTokenAsync', './getExpoPushTokenAsync'],
+  ['setAutoServerRegistrationEnabledAsync', './DevicePushTokenAutoRegistration.fx'],
+  ['getDevicePushTokenAsync', './getDevicePushTokenAsync'],
+  ['unregisterForNotificationsAsync', './unregisterForNotificationsAsync'],
+  ['addPushTokenListener', './TokenEmitter'],
+  [['subscribeToTopicAsync', 'unsubscribeFromTopicAsync'], './topicSubscription'],
+  [['registerTaskAsync', 'BackgroundNotificationTaskResult'], './registerTaskAsync'],
+  ['unregisterTaskAsync', './unregisterTaskAsync'],
+  ['useLastNotificationResponse', './useLastNotificationResponse'],
+];
+
+/** The names a module is handed out under: one, or a list of them. */
+const namesOf = (name) => (Array.isArray(name) ? name : [name]);
+
+const LEFT_OUT = [
+  ...PAPER_ICON_SETS.map((module) => ({ module, from: 'react-native-paper/' })),
+  ...REACT_NATIVE_INDEX.map(([name, module]) => ({
+    module,
+    from: 'react-native/index.js',
+    names: namesOf(name),
+  })),
+  ...ANIMATED_EXPORTS.map(([name, module]) => ({
+    module,
+    from: 'react-native/Libraries/Animated/AnimatedExports.js',
+    names: namesOf(name),
+  })),
+  ...EXPO_PUSH_SERVICE.map(([name, module]) => ({
+    module,
+    from: 'expo-notifications/build/index.js',
+    names: namesOf(name),
+  })),
+  // Loaded only where the engine has no generators of its own; Hermes has them.
+  { module: 'regenerator-runtime/runtime', from: 'react-native/Libraries/Core/setUpRegeneratorRuntime.js' },
+];
+
+/** True when the request comes from the package or the file the rule names. */
+function isFrom(from, origin) {
+  return from.endsWith('/')
+    ? origin.includes(`/node_modules/${from}`)
+    : origin.endsWith(`/node_modules/${from}`);
+}
 
 /** True when the module, asked for from that file, is left out. */
 function isLeftOut(moduleName, originPath) {
   const origin = originPath.split('\\').join('/');
-  return LEFT_OUT.some(
-    (rule) => rule.module === moduleName && origin.includes(`/node_modules/${rule.from}/`),
-  );
+  return LEFT_OUT.some((rule) => rule.module === moduleName && isFrom(rule.from, origin));
 }
 
 module.exports = { LEFT_OUT, isLeftOut };

@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { LEFT_OUT } from '../build/left_out_modules';
 import { importedPackages } from './bundle/imported_packages';
+import { type NamedLeftOut, readsOfLeftOutNames, textPerSource } from './bundle/left_out_reads';
 import { bytesPerPackage, bytesPerSource, type SourceMap } from './bundle/source_map_sizes';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -89,10 +91,21 @@ function exportAndroid(projectRoot: string, outDir: string, extra: string[]): Bu
   return { file, bytes: fs.statSync(file).size, assetBytes: folderBytes(path.join(outDir, 'assets')) };
 }
 
+interface PlainBundle {
+  map: SourceMap;
+  code: string;
+}
+
+function readPlain(bundle: Bundle): PlainBundle {
+  return {
+    map: JSON.parse(fs.readFileSync(`${bundle.file}.map`, 'utf8')) as SourceMap,
+    code: fs.readFileSync(bundle.file, 'utf8'),
+  };
+}
+
 /** Bytes per package of the plain JavaScript bundle, from its source map. */
-function packageSizes(bundle: Bundle): Map<string, number> {
-  const map = JSON.parse(fs.readFileSync(`${bundle.file}.map`, 'utf8')) as SourceMap;
-  return new Map(bytesPerPackage(bytesPerSource(map, fs.readFileSync(bundle.file, 'utf8'))));
+function packageSizes({ map, code }: PlainBundle): Map<string, number> {
+  return new Map(bytesPerPackage(bytesPerSource(map, code)));
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -108,12 +121,26 @@ function main(): void {
 
     const app = exportAndroid(repoRoot, path.join(work, 'app-hbc'), []);
     const baseline = exportAndroid(baselineRoot, path.join(work, 'baseline-hbc'), []);
-    const appJs = packageSizes(
+    const appPlain = readPlain(
       exportAndroid(repoRoot, path.join(work, 'app-js'), ['--no-bytecode', '--source-maps']),
     );
+    const appJs = packageSizes(appPlain);
     const baselineJs = packageSizes(
-      exportAndroid(baselineRoot, path.join(work, 'baseline-js'), ['--no-bytecode', '--source-maps']),
+      readPlain(
+        exportAndroid(baselineRoot, path.join(work, 'baseline-js'), ['--no-bytecode', '--source-maps']),
+      ),
     );
+
+    // A module left out of an index must be one nothing in the bundle reads from it.
+    const named = (LEFT_OUT as { names?: string[]; from: string }[]).filter(
+      (rule): rule is NamedLeftOut => rule.names !== undefined,
+    );
+    const reads = readsOfLeftOutNames(textPerSource(appPlain.map, appPlain.code), named);
+    if (reads.length > 0)
+      throw new Error(
+        `left out, yet read by the bundle: ${reads.map(({ name, source }) => `${name} in ${source}`).join(', ')}`,
+      );
+    console.log(`left-out names read by no bundled module: ${named.flatMap((rule) => rule.names).length}`);
 
     // A package the walk found must be in the app's bundle, or the baseline carries more than the app asks for.
     const missing = packages.filter((name) => !appJs.has(name));
