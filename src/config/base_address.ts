@@ -1,4 +1,4 @@
-import { withoutUserInfo } from '../redact';
+import { withoutUserInfo } from '../utils/redact';
 
 /**
  * The rule for the two base addresses, shared by app.config.ts (in Node, at build time) and

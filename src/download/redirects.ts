@@ -1,29 +1,19 @@
 import type { HttpClient, HttpResponse } from '../platform/http';
-import { withoutUserInfo } from '../redact';
-import { forLog } from '../platform/log_text';
+import { addressForLog } from '../utils/redact';
 
 export const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-/**
- * An address as a log line may show it: without user information, query or fragment (a signed
- * storage address carries its credentials in the query), and cut when very long.
- */
-function shown(url: string): string {
-  const cut = url.search(/[?#]/);
-  return forLog(withoutUserInfo(cut < 0 ? url : `${url.slice(0, cut + 1)}…`));
-}
-
 export class TooManyRedirectsError extends Error {
   constructor(url: string) {
-    super(`more than ${MAX_REDIRECTS} redirects, the last to ${shown(url)}`);
+    super(`more than ${MAX_REDIRECTS} redirects, the last to ${addressForLog(url)}`);
     this.name = 'TooManyRedirectsError';
   }
 }
 
 export class RefusedAddressError extends Error {
   constructor(url: string, fault: string) {
-    super(`not requested: ${shown(url)}: ${fault}`);
+    super(`not requested: ${addressForLog(url)}: ${fault}`);
     this.name = 'RefusedAddressError';
   }
 }

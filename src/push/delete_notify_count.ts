@@ -1,4 +1,4 @@
-import { startDetached } from './start_detached';
+import { startDetached } from '../utils/start_detached';
 import type { PlatformServices } from '../platform/services';
 import type { LocalNotifications } from '../platform/local_notifications';
 

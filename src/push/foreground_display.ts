@@ -6,7 +6,7 @@ import { presentValue } from './message_data';
 import { nextNotificationId } from './notification_id';
 import { ANDROID_NOTIFICATION_DETAILS } from './notification_settings';
 import { encodePayload } from './payload';
-import { startDetached } from './start_detached';
+import { startDetached } from '../utils/start_detached';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view';
 import type { ConfigReader } from '../config/config_store';

@@ -3,7 +3,7 @@ import type { ConfigReader } from '../config/config_store';
 import type { PushMessage } from '../platform/push_messaging';
 import { presentValue } from './message_data';
 import { messageFromPayload } from './payload';
-import { startDetached } from './start_detached';
+import { startDetached } from '../utils/start_detached';
 import type { PlatformServices } from '../platform/services';
 import { failure, success, type Result } from '../platform/result';
 import { quoted } from '../platform/log_text';

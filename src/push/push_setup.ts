@@ -5,7 +5,7 @@ import { onForegroundMessage, type ForegroundDisplayPort } from './foreground_di
 import { onNotificationTap, type NotificationTapPort } from './handle_message';
 import { LOCAL_NOTIFICATION_SETTINGS } from './notification_settings';
 import { messageFromPayload } from './payload';
-import { startDetached } from './start_detached';
+import { startDetached } from '../utils/start_detached';
 import type { PlatformServices } from '../platform/services';
 
 /** What connecting push messages and notifications uses of the shell state. */

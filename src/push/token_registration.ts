@@ -7,6 +7,7 @@ import { describeError } from '../platform/log_text';
 import type { PlatformServices } from '../platform/services';
 import type { ConfigReader } from '../config/config_store';
 import { failure, success, type Result } from '../platform/result';
+import { withoutSecret } from '../utils/redact';
 
 /** What registering the push token uses of the shell state. */
 export interface TokenRegistrationPort {
@@ -71,9 +72,9 @@ async function deviceIdOrEmpty(state: TokenRegistrationPort): Promise<string> {
 }
 
 /** A client's error text may quote the header it refused; the access token stays out of the log. */
-function withoutSecret(text: string, credentials: Record<string, unknown> | null): string {
+function withoutAccessToken(text: string, credentials: Record<string, unknown> | null): string {
   const token = credentials === null ? '' : idText(credentials.access_token);
-  return token === '' || token === 'null' ? text : text.split(token).join('[access token]');
+  return token === 'null' ? text : withoutSecret(text, token, 'access token');
 }
 
 async function drain(body: AsyncIterable<Uint8Array>): Promise<void> {
@@ -110,7 +111,7 @@ export async function updateFcmToken(state: TokenRegistrationPort): Promise<void
     const response = await http.send(request);
     await drain(response.body);
   } catch (error) {
-    log.write(`token registration failed: ${withoutSecret(describeError(error), user.value)}`);
+    log.write(`token registration failed: ${withoutAccessToken(describeError(error), user.value)}`);
   }
 }
 

@@ -2,7 +2,7 @@ import { FakeWebViewController } from '../platform/fake/fake_web_view_controller
 import type { PageHandler } from '../platform/web_view';
 import { createShell, settle, type Shell } from '../test_support/shell_fixture';
 import { createTestScreen } from '../test_support/test_screen';
-import { elapsedWholeMinutes, RECONNECT_SCRIPT } from './web_view_created';
+import { elapsedWholeMinutes, RECONNECT_SCRIPT } from './resume_reconnect';
 
 const MINUTE = 60_000;
 const SECOND = 1_000;

@@ -18,12 +18,8 @@ import {
 } from '../push/token_registration';
 import { backButtonPressed, exitApp, type BackNavigationPort } from './back_navigation';
 import { initUniLinks, uniLinksListener, type DeepLinkPort } from './deep_links';
-import {
-  onAppLifecycleChange,
-  onWebViewCreated,
-  type LifecyclePort,
-  type WebViewCreatedPort,
-} from './web_view_created';
+import { onWebViewCreated, type WebViewCreatedPort } from './web_view_created';
+import { onAppLifecycleChange, type LifecyclePort } from './resume_reconnect';
 import { decideNavigation, openNewWindow, type NavigationPort } from './navigation_policy';
 import {
   onConsoleMessage,

@@ -1,3 +1,5 @@
+import { forLog } from '../platform/log_text';
+
 const SCHEME_START = /[a-z]/i;
 const SCHEME_CHAR = /[a-z0-9+.-]/i;
 const AUTHORITY_END = '/?#\\';
@@ -27,4 +29,18 @@ export function withoutUserInfo(text: string): string {
     copied = from = lastAt + 1;
   }
   return masked + text.slice(copied);
+}
+
+/**
+ * An address as a log line may show it: without user information, query or fragment (a signed
+ * storage address carries its credentials in the query), and cut when very long.
+ */
+export function addressForLog(url: string): string {
+  const cut = url.search(/[?#]/);
+  return forLog(withoutUserInfo(cut < 0 ? url : `${url.slice(0, cut + 1)}…`));
+}
+
+/** A text with every occurrence of a secret replaced by its name in brackets; an empty secret hides nothing. */
+export function withoutSecret(text: string, secret: string, name: string): string {
+  return secret === '' ? text : text.split(secret).join(`[${name}]`);
 }
