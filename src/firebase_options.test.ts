@@ -6,8 +6,8 @@ import type { OsName } from './platform/os';
 async function select(os: OsName, appEnv?: string) {
   const config = new ConfigStore();
   await config.load(new FakeBuildConfig(appEnv === undefined ? {} : { APP_ENV: appEnv }));
-  DefaultFirebaseOptions.bindSource({ os: () => os, config, sets: EXAMPLE_OPTION_SETS });
-  return () => DefaultFirebaseOptions.currentPlatform;
+  const options = new DefaultFirebaseOptions({ os: () => os, config, sets: EXAMPLE_OPTION_SETS });
+  return () => options.currentPlatform;
 }
 
 describe('DefaultFirebaseOptions.currentPlatform', () => {

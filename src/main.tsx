@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from './app_theme';
 import { APP_GROUP } from './platform/app_identity';
-import { appConfig, type ConfigStore } from './config/config_store';
+import { ConfigStore } from './config/config_store';
 import { DefaultFirebaseOptions } from './firebase_options';
 import type { PermissionRole } from './platform/permissions';
 import type { PlatformServices } from './platform/services';
@@ -40,7 +40,7 @@ export function MyApp({ services, config }: AppProps) {
  * there is nothing to show releases the splash for a failure screen, and start-up ends with
  * its error.
  */
-export async function main(services: PlatformServices, config: ConfigStore = appConfig): Promise<void> {
+export async function main(services: PlatformServices, config = new ConfigStore()): Promise<void> {
   const { toolkit, splash, permissions, firebase, messaging, os, log } = services;
 
   const fail = async (error: unknown): Promise<never> => {
@@ -73,12 +73,12 @@ export async function main(services: PlatformServices, config: ConfigStore = app
 
   let options;
   try {
-    DefaultFirebaseOptions.bindSource({
+    const firebaseOptions = new DefaultFirebaseOptions({
       os: () => os.name,
       config,
       sets: services.buildConfig.firebaseOptionSets(),
     });
-    options = DefaultFirebaseOptions.currentPlatform;
+    options = firebaseOptions.currentPlatform;
   } catch (error) {
     return fail(error);
   }

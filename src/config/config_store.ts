@@ -22,6 +22,3 @@ export class ConfigStore implements ConfigReader {
     return this.values.get(key);
   }
 }
-
-/** The process-wide store that start-up loads. */
-export const appConfig = new ConfigStore();

@@ -17,6 +17,7 @@ import { localNotifications } from './real/local_notifications';
 import { permissions } from './real/permissions';
 import { processExit } from './real/process_exit';
 import { pushMessaging } from './real/push_messaging';
+import { randomId } from './real/random_id';
 import { runningSystem } from './real/running_system';
 import { splash } from './real/splash';
 import { systemBack } from './real/system_back';
@@ -49,6 +50,7 @@ export function createServices(): PlatformServices {
     exit: processExit,
     log: debugLog,
     clock: wallClock,
+    randomId,
     lifecycle: appLifecycle,
     systemBack,
     accessibility,

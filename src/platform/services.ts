@@ -18,6 +18,7 @@ import type { RunningSystem } from './os';
 import type { Permissions } from './permissions';
 import type { ProcessExit } from './process_exit';
 import type { PushMessaging } from './push_messaging';
+import type { RandomId } from './random_id';
 import type { Splash } from './splash';
 import type { SystemBack } from './system_back';
 import type { UiToolkit } from './ui_toolkit';
@@ -47,6 +48,7 @@ export interface PlatformServices {
   exit: ProcessExit;
   log: DebugLog;
   clock: Clock;
+  randomId: RandomId;
   lifecycle: AppLifecycle;
   systemBack: SystemBack;
   accessibility: Accessibility;

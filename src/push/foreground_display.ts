@@ -3,7 +3,6 @@ import type { LocalNotificationRequest, LocalNotifications } from '../platform/l
 import type { PushMessage, PushNotificationPart } from '../platform/push_messaging';
 import { NOTIFY_COUNT_KEY } from './delete_notify_count';
 import { presentValue } from './message_data';
-import { nextNotificationId } from './notification_id';
 import { ANDROID_NOTIFICATION_DETAILS } from './notification_settings';
 import { encodePayload } from './payload';
 import { startDetached } from '../utils/start_detached';
@@ -17,6 +16,8 @@ export interface ForegroundDisplayPort {
   readonly config: ConfigReader;
   readonly controllerGlobal: WebViewController;
   readonly localNotifications: LocalNotifications;
+  /** A fresh id for each notification this process shows. */
+  nextNotificationId(): number;
   deleteNotifyCount(): Promise<void>;
 }
 
@@ -51,7 +52,7 @@ export async function displayForegroundMessage(
     clearCount(state);
     return;
   }
-  const id = nextNotificationId();
+  const id = state.nextNotificationId();
   const { os, appGroup, log } = state.services;
   const badgeNumber = os.name === 'ios' ? await appGroup.getInt(NOTIFY_COUNT_KEY) : 0;
   const request: LocalNotificationRequest = {

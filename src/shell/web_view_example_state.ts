@@ -9,6 +9,7 @@ import { Store } from '../platform/store';
 import type { Subscription } from '../platform/subscription';
 import type { DownloadStartRequest, WebViewController } from '../platform/web_view';
 import { deleteNotifyCount, type NotifyCountPort } from '../push/delete_notify_count';
+import { randomNotificationIdSource } from '../push/notification_id';
 import { handleMessage, type MessageRoutingPort } from '../push/handle_message';
 import {
   renewFCMtoken,
@@ -60,6 +61,8 @@ export class WebViewExampleState
   /** Wall-clock milliseconds of the last pause, or of the state's creation. */
   pausedAt: number;
   localNotifications: LocalNotifications;
+  pushEventsSubscribed = false;
+  readonly nextNotificationId: () => number;
 
   /** The shell screen's context, while the screen is mounted. */
   screenContext: ScreenContext | null = null;
@@ -76,6 +79,7 @@ export class WebViewExampleState
   ) {
     this.pausedAt = services.clock.now();
     this.localNotifications = services.localNotifications;
+    this.nextNotificationId = randomNotificationIdSource(services.randomId);
   }
 
   get controllerGlobal(): WebViewController {

@@ -1,3 +1,4 @@
+import { RANDOM_ID_BYTES, type RandomId } from '../random_id';
 import type { PlatformServices } from '../services';
 import type { OsName } from '../os';
 import { CallLog } from './call_log';
@@ -26,6 +27,12 @@ import { FakeUrlLauncher } from './fake_url_launcher';
 import { createFakeWebView } from './fake_web_view';
 import { FakeWebViewController } from './fake_web_view_controller';
 import type { HttpClient } from '../http';
+
+/** Ids that differ within a run and are the same in every run: the first is 000…001. */
+function fakeRandomId(): RandomId {
+  let count = 0;
+  return () => (count += 1).toString(16).padStart(RANDOM_ID_BYTES * 2, '0');
+}
 
 export const STANDIN_CONFIG = {
   APP_API_URL: 'http://localhost:8787/',
@@ -71,6 +78,7 @@ export function createFakeServices(
     exit: new FakeProcessExit(),
     log: new FakeDebugLog(),
     clock: new FakeClock(),
+    randomId: fakeRandomId(),
     lifecycle: new FakeAppLifecycle(),
     systemBack: new FakeSystemBack(),
     accessibility: new FakeAccessibility(),

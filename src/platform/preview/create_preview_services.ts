@@ -24,6 +24,7 @@ import { previewSettingsFrom } from './system_settings';
 import { previewUiToolkit } from './ui_toolkit';
 import { previewWebView } from './web_view';
 import { PreviewWorld } from './world';
+import { hexOf, RANDOM_ID_BYTES } from '../random_id';
 
 /** A phone in the browser, playing Android or iOS as the address asks ("?os=ios"). */
 export function createPreviewServices(location: Location): PlatformServices {
@@ -60,6 +61,7 @@ export function createPreviewServices(location: Location): PlatformServices {
     exit: previewExit(world),
     log: previewLog(world),
     clock: previewClock(world),
+    randomId: () => hexOf(crypto.getRandomValues(new Uint8Array(RANDOM_ID_BYTES))),
     lifecycle: previewLifecycle(world),
     systemBack: previewSystemBack(world),
     accessibility: previewAccessibility(world),
