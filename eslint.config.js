@@ -52,7 +52,6 @@ module.exports = defineConfig([
           devDependencies: [
             '**/*.test.{ts,tsx}',
             'src/test_support/**',
-            'src/until/dialog_commits.tsx',
             'src/platform/node/**',
             'test/**',
             'e2e/**',
@@ -95,6 +94,41 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Product code ships in the app: no test library, nothing of the test support, and no Node
+    // built-in, which the app's runtime does not have. The Node adapters serve tests and benchmarks.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/test_support/**',
+      'src/platform/node/**',
+      'src/platform/web_view_bridge/testing/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@testing-library/*',
+                'react-test-renderer',
+                'react-test-renderer/*',
+                'jest',
+                '@jest/*',
+              ],
+              message: 'Test libraries belong to tests and src/test_support.',
+            },
+            {
+              group: ['**/test_support', '**/test_support/**'],
+              message: 'src/test_support serves tests and benchmarks, not the app.',
+            },
+          ],
+        },
+      ],
+      'import/no-nodejs-modules': 'error',
     },
   },
 ]);

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from './paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +12,7 @@ import type { PlatformServices } from './platform/services';
 import { AccessibilityContext } from './until/accessibility_context';
 import { describeError } from './platform/log_text';
 import { WebViewExample } from './shell/web_view_example';
+import { WebViewExampleState } from './shell/web_view_example_state';
 import { StartupFailure } from './startup_failure';
 import { configurationProblem, MESSAGING_PERMISSION, needsRecentAndroidPermissions } from './startup_steps';
 
@@ -21,13 +23,14 @@ interface AppProps {
 
 /** The app root: theme, the system's accessibility settings, status bar and the shell as its only screen. */
 export function MyApp({ services, config }: AppProps) {
+  const [state] = useState(() => new WebViewExampleState(services, config));
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
         <AccessibilityContext.Provider value={services.accessibility}>
           {/* Dark content: the band behind the status bar is white. */}
           <StatusBar style="dark" />
-          <WebViewExample services={services} config={config} />
+          <WebViewExample state={state} />
         </AccessibilityContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>

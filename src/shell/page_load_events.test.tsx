@@ -16,8 +16,8 @@ const VIEWER = 'https://files.example-cdn.jp/pdf/web/viewer.html';
 
 async function shell(config: Record<string, string> = CONFIG) {
   const created = await createShell({ os: 'ios', config });
-  const testScreen = createTestScreen();
-  created.state.insert(testScreen.context);
+  const testScreen = createTestScreen({ host: created.state.dialogHost });
+  created.state.insert();
   return { ...created, routes: testScreen.routes };
 }
 

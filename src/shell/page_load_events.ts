@@ -10,7 +10,7 @@ import type { ScreenContext } from '../until/screen_context';
 export interface PageLoadPort {
   readonly services: Pick<PlatformServices, 'log' | 'splash' | 'exit'>;
   readonly config: ConfigReader;
-  readonly screenContext: ScreenContext | null;
+  readonly screenContext: ScreenContext;
   showBackButton: boolean;
   backButtonOpaque: boolean;
   splashRemoved: boolean;
@@ -77,7 +77,7 @@ function showsDialog(state: PageLoadPort, url: string | null, code: number): boo
 export function onLoadFailed(state: PageLoadPort, url: string | null, code: number, _message: string): void {
   if (showsDialog(state, url, code)) {
     const context = state.screenContext;
-    if (context === null) state.services.log.write(`page load: error ${code} with no screen to show it on`);
+    if (!context.mounted) state.services.log.write(`page load: error ${code} with no screen to show it on`);
     else showErrorDialog(context, code, state.services.exit);
   }
   releaseSplash(state);

@@ -9,7 +9,7 @@ import { FakeBuildConfig } from '../platform/fake/fake_build_config';
 import { AccessibilityContext } from '../until/accessibility_context';
 import { showErrorDialog } from './error_dialog';
 import { WebViewExample } from './web_view_example';
-import type { WebViewExampleState } from './web_view_example_state';
+import { WebViewExampleState } from './web_view_example_state';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -20,12 +20,12 @@ async function renderShell() {
   const fakes = createFakeServices();
   const config = new ConfigStore();
   await config.load(new FakeBuildConfig(STANDIN_CONFIG));
-  let state!: WebViewExampleState;
+  const state = new WebViewExampleState(fakes.services, config);
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider>
         <AccessibilityContext.Provider value={fakes.accessibility}>
-          <WebViewExample services={fakes.services} config={config} onState={(s) => (state = s)} />
+          <WebViewExample state={state} />
         </AccessibilityContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>,
@@ -109,7 +109,7 @@ describe('shell screen', () => {
     const exit = jest.spyOn(state, '_exitApp').mockResolvedValue(false);
     const closed = jest.fn();
     act(() =>
-      state.screenContext?.pushDialog({
+      state.screenContext.pushDialog({
         render: () => null,
         barrier: 'dim',
         barrierDismissible: false,
@@ -162,7 +162,7 @@ describe('shell screen with a screen reader', () => {
   test('an error dialog is an alert with its title and text and an "OK" button; nothing behind it is reachable', async () => {
     const { fakes, state } = await renderShell();
     await showBackButton(state);
-    await act(() => showErrorDialog(state.screenContext!, -1, fakes.exit));
+    await act(() => showErrorDialog(state.screenContext, -1, fakes.exit));
     expect(screen.getByRole('alert', { name: 'エラー、不明なエラーが発生しました。' })).toBeTruthy();
     expect(focusedProps(fakes)).toMatchObject({
       role: 'alert',
@@ -177,8 +177,8 @@ describe('shell screen with a screen reader', () => {
   test('with two dialogs only the top one is reachable; when the last closes the reader is back on the page', async () => {
     const { fakes, state } = await renderShell();
     act(() => {
-      showErrorDialog(state.screenContext!, -1, fakes.exit);
-      showErrorDialog(state.screenContext!, -1, fakes.exit);
+      showErrorDialog(state.screenContext, -1, fakes.exit);
+      showErrorDialog(state.screenContext, -1, fakes.exit);
     });
     expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: 'OK' })).toHaveLength(1);
@@ -192,7 +192,7 @@ describe('shell screen with a screen reader', () => {
 
   test('a notice is announced and sits in a live region', async () => {
     const { fakes, state } = await renderShell();
-    act(() => state.screenContext!.showNotice('ファイルが見つかりません。'));
+    act(() => state.screenContext.showNotice('ファイルが見つかりません。'));
     expect(fakes.accessibility.announcements).toEqual(['ファイルが見つかりません。']);
     let node = screen.getByText('ファイルが見つかりません。').parent;
     while (node !== null && node.props.accessibilityLiveRegion === undefined) node = node.parent;

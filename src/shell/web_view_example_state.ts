@@ -30,6 +30,7 @@ import {
   onLoadStart,
   type PageLoadPort,
 } from './page_load_events';
+import { DialogHost } from '../until/dialog_host';
 import type { ScreenContext } from '../until/screen_context';
 
 /**
@@ -64,8 +65,10 @@ export class WebViewExampleState
   pushEventsSubscribed = false;
   readonly nextNotificationId: () => number;
 
-  /** The shell screen's context, while the screen is mounted. */
-  screenContext: ScreenContext | null = null;
+  /** The dialogs and notices over the shell screen, which renders them. */
+  readonly dialogHost: DialogHost;
+  /** What routines show dialogs and notices with; `mounted` tells whether the screen is up. */
+  readonly screenContext: ScreenContext;
   /** Deep links that came before the web view existed, in arrival order. */
   pendingLinks: string[] = [];
   /** Paths the downloads of this shell are writing. */
@@ -80,6 +83,8 @@ export class WebViewExampleState
     this.pausedAt = services.clock.now();
     this.localNotifications = services.localNotifications;
     this.nextNotificationId = randomNotificationIdSource(services.randomId);
+    this.dialogHost = new DialogHost({ announce: (text) => services.accessibility.announce(text) });
+    this.screenContext = this.dialogHost.context;
   }
 
   get controllerGlobal(): WebViewController {
@@ -110,8 +115,8 @@ export class WebViewExampleState
   // Screen lifecycle.
 
   /** Once, before the first build. */
-  insert(context: ScreenContext): void {
-    this.screenContext = context;
+  insert(): void {
+    this.dialogHost.setMounted(true);
     this.lifecycleSubscription = this.services.lifecycle.subscribe((state) => this.onLifecycle(state));
   }
 
@@ -124,7 +129,7 @@ export class WebViewExampleState
     this.lifecycleSubscription?.remove();
     this.lifecycleSubscription = null;
     this.linkSubscription?.remove();
-    this.screenContext = null;
+    this.dialogHost.setMounted(false);
   }
 
   // Web view events.
@@ -158,9 +163,9 @@ export class WebViewExampleState
   }
 
   onDownloadStart(request: DownloadStartRequest): Promise<void> {
-    const context = this.screenContext;
-    if (context === null) return Promise.resolve();
-    return startDownload(this, request, context);
+    // A download asked for after the screen has gone starts nothing.
+    if (!this.screenContext.mounted) return Promise.resolve();
+    return startDownload(this, request, this.screenContext);
   }
 
   onContentProcessTerminated(controller: WebViewController): void {

@@ -6,7 +6,7 @@ import { PaperProvider, Surface } from '../paper';
 import { FakeAccessibility } from '../platform/fake/fake_accessibility';
 import { FakeFileOpener } from '../platform/fake/fake_file_opener';
 import type { OpenOutcome } from '../platform/file_opener';
-import { dialogCommits } from './dialog_commits';
+import { dialogCommits } from '../test_support/dialog_commits';
 import { AccessibilityContext } from './accessibility_context';
 import { Completed, ProgressDialog } from './progress_dialog';
 import { createTestScreen } from '../test_support/test_screen';

@@ -165,8 +165,7 @@ async function prepare(osName: 'android' | 'ios') {
   const config = new ConfigStore();
   await config.load(new FakeBuildConfig(STANDIN_CONFIG));
   const state = new WebViewExampleState({ ...fakes.services, files }, config);
-  const screen = createTestScreen();
-  state.screenContext = screen.context;
+  const screen = createTestScreen({ host: state.dialogHost });
   /** The transfer to the path has ended once the path can be claimed again. */
   const transferEnded = (filePath: string) =>
     eventually(() => {

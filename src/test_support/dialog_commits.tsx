@@ -3,8 +3,8 @@ import { PaperProvider } from '../paper';
 
 import { pipeBody } from '../download/transfer';
 import { FakeFileOpener } from '../platform/fake/fake_file_opener';
-import { Completed, ProgressDialog } from './progress_dialog';
-import { createTestScreen } from '../test_support/test_screen';
+import { Completed, ProgressDialog } from '../until/progress_dialog';
+import { createTestScreen } from './test_screen';
 
 /** A body of the given chunk lengths, each a view of one shared block: the count needs no bytes. */
 async function* bodyOf(lengths: readonly number[]): AsyncIterable<Uint8Array> {
