@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from './app_theme';
 import { APP_GROUP } from './platform/app_identity';
+import { checkAddresses, type Addresses } from './config/addresses';
 import { ConfigStore } from './config/config_store';
 import { DefaultFirebaseOptions } from './firebase_options';
 import type { PermissionRole } from './platform/permissions';
@@ -14,16 +15,17 @@ import { describeError } from './platform/log_text';
 import { WebViewExample } from './shell/web_view_example';
 import { WebViewExampleState } from './shell/web_view_example_state';
 import { StartupFailure } from './startup_failure';
-import { configurationProblem, MESSAGING_PERMISSION, needsRecentAndroidPermissions } from './startup_steps';
+import { MESSAGING_PERMISSION, needsRecentAndroidPermissions } from './startup_steps';
 
 interface AppProps {
   services: PlatformServices;
   config: ConfigStore;
+  addresses: Addresses;
 }
 
 /** The app root: theme, the system's accessibility settings, status bar and the shell as its only screen. */
-export function MyApp({ services, config }: AppProps) {
-  const [state] = useState(() => new WebViewExampleState(services, config));
+export function MyApp({ services, config, addresses }: AppProps) {
+  const [state] = useState(() => new WebViewExampleState(services, config, addresses));
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
@@ -69,8 +71,8 @@ export async function main(services: PlatformServices, config = new ConfigStore(
   } catch (error) {
     return fail(error);
   }
-  const problem = configurationProblem(config);
-  if (problem !== null) return fail(new Error(problem));
+  const addresses = checkAddresses(config);
+  if (!addresses.ok) return fail(new Error(addresses.error));
 
   await request('storage');
 
@@ -104,5 +106,5 @@ export async function main(services: PlatformServices, config = new ConfigStore(
   );
   if (settings !== undefined) log.write(`User granted permission: ${settings.authorizationStatus}`);
 
-  toolkit.mount(<MyApp services={services} config={config} />);
+  toolkit.mount(<MyApp services={services} config={config} addresses={addresses.value} />);
 }

@@ -1,4 +1,4 @@
-import { idText, messageListAddress } from '../config/addresses';
+import { idText, messageListAddress, type Addresses } from '../config/addresses';
 import type { LocalNotificationRequest, LocalNotifications } from '../platform/local_notifications';
 import type { PushMessage, PushNotificationPart } from '../platform/push_messaging';
 import { NOTIFY_COUNT_KEY } from './delete_notify_count';
@@ -8,12 +8,11 @@ import { encodePayload } from './payload';
 import { startDetached } from '../utils/start_detached';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view';
-import type { ConfigReader } from '../config/config_store';
 
 /** What showing a foreground message uses of the shell state. */
 export interface ForegroundDisplayPort {
   readonly services: Pick<PlatformServices, 'os' | 'appGroup' | 'log'>;
-  readonly config: ConfigReader;
+  readonly addresses: Addresses;
   readonly controllerGlobal: WebViewController;
   readonly localNotifications: LocalNotifications;
   /** A fresh id for each notification this process shows. */
@@ -48,7 +47,7 @@ export async function displayForegroundMessage(
   }
   const page = idText(await state.controllerGlobal.currentUrl());
   // Exact text comparison, nothing normalised.
-  if (page === messageListAddress(state.config, presentValue(message.data, 'trelix_message_id'))) {
+  if (page === messageListAddress(state.addresses, presentValue(message.data, 'trelix_message_id'))) {
     clearCount(state);
     return;
   }

@@ -204,16 +204,6 @@ describe('token registration request', () => {
     ]);
   });
 
-  test.each([
-    ['a scheme other than http(s)', () => 'ftp://127.0.0.1/'],
-    ['no address at all', () => 'not an address'],
-  ])('a base address with %s: no request', async (_name, base) => {
-    const shell = await registration({ base, page: (port) => `http://127.0.0.1:${port}/` });
-    await shell.state.updateFcmToken();
-    expect(server.requests).toEqual([]);
-    expect(shell.fakes.log.lines).toEqual(['token registration not sent: APP_API_URL has no http(s) origin']);
-  });
-
   test('a failing token query: no request', async () => {
     const shell = await registration();
     jest.spyOn(shell.fakes.messaging, 'getToken').mockRejectedValue(new Error('no APNs token yet'));

@@ -1,18 +1,17 @@
-import { idText, serviceOrigin, tokenEndpoint } from '../config/addresses';
+import { idText, type Addresses } from '../config/addresses';
 import { originOf } from '../platform/origins';
 import type { HttpRequest } from '../platform/http';
 import type { WebViewController } from '../platform/web_view';
 import { decodeJsonObject } from '../platform/json_object';
 import { describeError } from '../platform/log_text';
 import type { PlatformServices } from '../platform/services';
-import type { ConfigReader } from '../config/config_store';
 import { failure, success, type Result } from '../platform/result';
 import { withoutSecret } from '../utils/redact';
 
 /** What registering the push token uses of the shell state. */
 export interface TokenRegistrationPort {
   readonly services: Pick<PlatformServices, 'log' | 'messaging' | 'http' | 'device'>;
-  readonly config: ConfigReader;
+  readonly addresses: Addresses;
   readonly controllerGlobal: WebViewController;
 }
 
@@ -41,10 +40,9 @@ export function registrationBody(deviceId: string, fcmToken: string): Uint8Array
 }
 
 async function isServicePage(state: TokenRegistrationPort, controller: WebViewController): Promise<boolean> {
-  const origin = serviceOrigin(state.config);
   try {
     const page = await controller.currentUrl();
-    return origin !== null && page !== null && originOf(page) === origin;
+    return page !== null && originOf(page) === state.addresses.serviceOrigin;
   } catch (error) {
     state.services.log.write(`token registration: page address unknown (${describeError(error)})`);
     return false;
@@ -89,11 +87,7 @@ export async function updateFcmToken(state: TokenRegistrationPort): Promise<void
     log.write(`token registration not sent: ${user.error}`);
     return;
   }
-  const url = tokenEndpoint(state.config);
-  if (url === null) {
-    log.write('token registration not sent: APP_API_URL has no http(s) origin');
-    return;
-  }
+  const url = state.addresses.tokenEndpoint;
   const headers: [string, string][] = [
     ['Content-Type', 'application/json; charset=utf-8'],
     ['authorization', authorizationValue(user.value)],

@@ -141,16 +141,6 @@ describe('deep links', () => {
     ]);
   });
 
-  test('with no service address an absent link loads nothing, logged', async () => {
-    const created = await createShell({ config: { S3_URL: CONFIG.S3_URL } });
-    created.state.controllerGlobal = new FakeWebViewController();
-    created.state.uniLinksListener(null);
-    expect(created.fakes.log.lines).toEqual([
-      'link :null',
-      'deep link: no start page to load: APP_API_URL is not configured',
-    ]);
-  });
-
   test.each([
     ['a page of the service', LETTER, LETTER],
     [

@@ -1,5 +1,4 @@
-import type { ConfigKey, ConfigReader } from '../config/config_store';
-import { hostOf } from '../config/addresses';
+import type { Addresses } from '../config/addresses';
 import { webUrl } from '../platform/origins';
 import { mentionsHost } from './host_rules';
 import { describeError, forLog } from '../platform/log_text';
@@ -9,24 +8,12 @@ import type { WebViewController } from '../platform/web_view';
 /** What the navigation policy uses of the shell state. */
 export interface NavigationPort {
   readonly services: Pick<PlatformServices, 'log' | 'launcher'>;
-  readonly config: ConfigReader;
+  readonly addresses: Addresses;
   readonly controllerGlobal: WebViewController;
 }
 
 /** The realtime database service's current and legacy domains: a host must be a sub-domain. */
 export const DATABASE_DOMAIN_SUFFIXES = ['.firebasedatabase.app', '.firebaseio.com'] as const;
-
-/** The host of a configured base address, or null (logged) when it is missing or no URL. */
-function configuredHost(state: NavigationPort, key: ConfigKey): string | null {
-  try {
-    const base = state.config.get(key);
-    if (base === undefined) throw new Error('not configured');
-    return hostOf(base);
-  } catch (error) {
-    state.services.log.write(`navigation: ${key} has no host (${describeError(error)}); its test is skipped`);
-    return null;
-  }
-}
 
 /**
  * Decides at once whether the web view loads a navigation (true) or not (false): Android waits
@@ -51,10 +38,9 @@ export function decideNavigation(state: NavigationPort, url: string | null): boo
 }
 
 function isAllowed(state: NavigationPort, address: URL): boolean {
-  const storage = configuredHost(state, 'S3_URL');
-  if (storage !== null && mentionsHost(address, storage, 'host only')) return true;
-  const service = configuredHost(state, 'APP_API_URL');
-  if (service !== null && mentionsHost(address, service, 'host and sub-domains')) return true;
+  const { storageHost, serviceHost } = state.addresses;
+  if (mentionsHost(address, storageHost, 'host only')) return true;
+  if (mentionsHost(address, serviceHost, 'host and sub-domains')) return true;
   const host = address.hostname;
   return DATABASE_DOMAIN_SUFFIXES.some((suffix) => host.endsWith(suffix));
 }

@@ -3,13 +3,12 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from '../paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ConfigStore } from '../config/config_store';
-import { createFakeServices, STANDIN_CONFIG, type FakeServices } from '../platform/fake/fake_services';
-import { FakeBuildConfig } from '../platform/fake/fake_build_config';
+import type { FakeServices } from '../platform/fake/fake_services';
 import { AccessibilityContext } from '../until/accessibility_context';
 import { showErrorDialog } from './error_dialog';
 import { WebViewExample } from './web_view_example';
-import { WebViewExampleState } from './web_view_example_state';
+import type { WebViewExampleState } from './web_view_example_state';
+import { createShell } from '../test_support/shell_fixture';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -17,10 +16,7 @@ const METRICS = {
 };
 
 async function renderShell() {
-  const fakes = createFakeServices();
-  const config = new ConfigStore();
-  await config.load(new FakeBuildConfig(STANDIN_CONFIG));
-  const state = new WebViewExampleState(fakes.services, config);
+  const { fakes, state } = await createShell();
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider>

@@ -1,8 +1,7 @@
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { initialPageAddress, serviceOrigin } from '../config/addresses';
 import { USER_AGENT } from '../platform/app_identity';
 import { useStore } from '../platform/store';
 import { DialogLayer } from '../until/dialog_host';
@@ -19,14 +18,12 @@ interface Props {
  * dialogs and notices over it. When the last dialog closes the screen reader goes back to the page.
  */
 export function WebViewExample({ state }: Props) {
-  const { services, config, dialogHost } = state;
+  const { services, addresses, dialogHost } = state;
   useSyncExternalStore(state.subscribe, state.getVersion);
   const insets = useSafeAreaInsets();
   const body = useRef<View>(null);
   // A dialog is up: what lies behind it is kept from the screen reader.
   const dialogOpen = useStore(dialogHost.routes).length > 0;
-  const [initialUrl] = useState(() => initialPageAddress(config));
-  const [bridgeOrigin] = useState(() => serviceOrigin(config) ?? '');
 
   const attach = useEffectEvent(() => {
     state.insert();
@@ -52,9 +49,9 @@ export function WebViewExample({ state }: Props) {
       />
       <View style={styles.body} ref={body} testID="web-view-body" aria-hidden={dialogOpen}>
         <WebView
-          initialUrl={initialUrl}
+          initialUrl={addresses.initialPageAddress}
           userAgent={USER_AGENT}
-          bridgeOrigin={bridgeOrigin}
+          bridgeOrigin={addresses.serviceOrigin}
           onCreated={(controller) => void state.onWebViewCreated(controller)}
           onShouldStartLoad={(url) => state.onShouldStartLoad(url)}
           onOpenWindow={(url) => state.onOpenWindow(url)}

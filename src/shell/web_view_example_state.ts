@@ -1,3 +1,4 @@
+import type { Addresses } from '../config/addresses';
 import type { ConfigReader } from '../config/config_store';
 import { startDownload, type DownloadPort } from '../download/download_file';
 import { BusyPaths } from '../download/path_guard';
@@ -79,6 +80,8 @@ export class WebViewExampleState
   constructor(
     readonly services: PlatformServices,
     readonly config: ConfigReader,
+    /** Checked by start-up before the state is made. */
+    readonly addresses: Addresses,
   ) {
     this.pausedAt = services.clock.now();
     this.localNotifications = services.localNotifications;

@@ -3,7 +3,7 @@ import {
   cleartextHosts,
   networkSecurityConfigXml,
 } from '../../build/transport_security';
-import { serviceHost, storageHost } from '../../src/config/addresses';
+import { checkAddresses } from '../../src/config/addresses';
 import {
   BASE_ADDRESS_RULE,
   baseAddressFault,
@@ -129,7 +129,9 @@ describe.each(['APP_API_URL', 'S3_URL'] as const)('%s', (key) => {
         expect(fakes.toolkit.mounted.map((element) => element.type)).toEqual([MyApp]);
         // Clear text at most to this value's own host, and only when it is http.
         const hosts = cleartextHosts(Object.values(GOOD).concat(value!));
-        const own = key === 'APP_API_URL' ? serviceHost(store) : storageHost(store);
+        const addresses = checkAddresses(store);
+        if (!addresses.ok) throw new Error(addresses.error);
+        const own = key === 'APP_API_URL' ? addresses.value.serviceHost : addresses.value.storageHost;
         expect(hosts.every((host) => host === own.replace(/^\[(.*)\]$/, '$1'))).toBe(true);
         expect(hosts).toHaveLength(value!.startsWith('http:') ? 1 : 0);
         const ats = appTransportSecurity(hosts);

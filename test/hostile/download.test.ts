@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { checkAddresses } from '../../src/config/addresses';
 import { ConfigStore } from '../../src/config/config_store';
 import { FakeBuildConfig } from '../../src/platform/fake/fake_build_config';
 import { createFakeServices, STANDIN_CONFIG } from '../../src/platform/fake/fake_services';
@@ -164,7 +165,9 @@ async function prepare(osName: 'android' | 'ios') {
   const files = new NodeFileSystem();
   const config = new ConfigStore();
   await config.load(new FakeBuildConfig(STANDIN_CONFIG));
-  const state = new WebViewExampleState({ ...fakes.services, files }, config);
+  const addresses = checkAddresses(config);
+  if (!addresses.ok) throw new Error(addresses.error);
+  const state = new WebViewExampleState({ ...fakes.services, files }, config, addresses.value);
   const screen = createTestScreen({ host: state.dialogHost });
   /** The transfer to the path has ended once the path can be claimed again. */
   const transferEnded = (filePath: string) =>
