@@ -2,6 +2,7 @@ import type { Addresses } from '../config/addresses';
 import { webUrl } from '../platform/origins';
 import { isOnHost, type HostReach } from './host_rules';
 import { upgradedLink } from './https_upgrade';
+import { openOutside } from './open_outside';
 import { describeError, forLog } from '../platform/log_text';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view';
@@ -34,18 +35,6 @@ const OWN_HOSTS: readonly [host: 'serviceHost' | 'storageHost', reach: HostReach
  */
 function isOwnLink(state: DeepLinkPort, url: URL): boolean {
   return OWN_HOSTS.some(([host, reach]) => isOnHost(url.hostname, state.addresses[host], reach));
-}
-
-function openOutside(state: DeepLinkPort, link: string): void {
-  const { log, launcher } = state.services;
-  log.write(`deep link: not the service's, handed to the system: ${forLog(link)}`);
-  const failed = (error: unknown) =>
-    log.write(`deep link: no application opened ${forLog(link)}: ${describeError(error)}`);
-  try {
-    launcher.openExternal(link).catch(failed);
-  } catch (error) {
-    failed(error);
-  }
 }
 
 function load(state: PendingLinksPort, link: string): void {
@@ -83,7 +72,8 @@ export function uniLinksListener(state: DeepLinkPort, link: string | null): void
     return;
   }
   if (!isOwnLink(state, url)) {
-    openOutside(state, text);
+    log.write(`deep link: not the service's, handed to the system: ${forLog(text)}`);
+    openOutside(state.services, 'deep link', text);
     return;
   }
   // What was checked is what loads: the serialised form, the same text for any ordinary link.

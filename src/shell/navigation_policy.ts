@@ -1,6 +1,7 @@
 import type { Addresses } from '../config/addresses';
 import { webUrl } from '../platform/origins';
 import { mentionsHost } from './host_rules';
+import { openOutside } from './open_outside';
 import { describeError, forLog } from '../platform/log_text';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view';
@@ -33,7 +34,7 @@ export function decideNavigation(state: NavigationPort, url: string | null): boo
   }
   const address = webUrl(url);
   if (address !== null && isAllowed(state, address)) return true;
-  openOutside(state, url);
+  openOutside(state.services, 'navigation', url);
   return false;
 }
 
@@ -60,18 +61,6 @@ export function openNewWindow(state: NavigationPort, url: string | null): void {
     log.write(`navigation: opening ${forLog(url)} in the web view failed: ${describeError(error)}`);
   try {
     state.controllerGlobal.loadUrl(url).catch(failed);
-  } catch (error) {
-    failed(error);
-  }
-}
-
-/** Started, not awaited: the decision cannot wait for the system. */
-function openOutside(state: NavigationPort, url: string): void {
-  const { log, launcher } = state.services;
-  const failed = (error: unknown) =>
-    log.write(`navigation: no application opened ${forLog(url)}: ${describeError(error)}`);
-  try {
-    launcher.openExternal(url).catch(failed);
   } catch (error) {
     failed(error);
   }
