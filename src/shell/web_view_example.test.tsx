@@ -1,14 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from '../paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FakeServices } from '../platform/fake/fake_services';
-import { AccessibilityContext } from '../until/accessibility_context';
 import { showErrorDialog } from './error_dialog';
 import { WebViewExample } from './web_view_example';
 import type { WebViewExampleState } from './web_view_example_state';
 import { createShell } from '../test_support/shell_fixture';
+import { renderInApp } from '../test_support/render_in_app';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -17,15 +15,10 @@ const METRICS = {
 
 async function renderShell() {
   const { fakes, state } = await createShell();
-  const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <AccessibilityContext.Provider value={fakes.accessibility}>
-          <WebViewExample state={state} />
-        </AccessibilityContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const view = renderInApp(<WebViewExample state={state} />, {
+    accessibility: fakes.accessibility,
+    metrics: METRICS,
+  });
   const opacity = () => {
     const slot = screen.getByTestId('back-button-slot', { includeHiddenElements: true });
     const flat = [slot.props.style].flat(Infinity);

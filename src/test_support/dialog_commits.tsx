@@ -1,10 +1,10 @@
-import { act, render } from '@testing-library/react-native';
-import { PaperProvider } from '../paper';
+import { act } from '@testing-library/react-native';
 
 import { pipeBody } from '../download/transfer';
 import { FakeFileOpener } from '../platform/fake/fake_file_opener';
 import { Completed, ProgressDialog } from '../until/progress_dialog';
 import { createTestScreen } from './test_screen';
+import { renderInApp } from './render_in_app';
 
 /** A body of the given chunk lengths, each a view of one shared block: the count needs no bytes. */
 async function* bodyOf(lengths: readonly number[]): AsyncIterable<Uint8Array> {
@@ -24,11 +24,7 @@ export async function dialogCommits(lengths: readonly number[]): Promise<number>
   let commits = 0;
   const testScreen = createTestScreen({ onContentCommit: () => (commits += 1) });
   const dialog = new ProgressDialog(testScreen.context, new FakeFileOpener());
-  render(
-    <PaperProvider>
-      <testScreen.Host />
-    </PaperProvider>,
-  );
+  renderInApp(<testScreen.Host />);
   act(() => {
     void dialog.show(
       new Completed('body.bin\nダウンロード完了'),
