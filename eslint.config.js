@@ -53,7 +53,7 @@ module.exports = defineConfig([
             '**/*.test.{ts,tsx}',
             'src/test_support/**',
             'src/until/dialog_commits.tsx',
-            'src/platform/node/**',
+            'src/platform/**/node_*.ts',
             'test/**',
             'e2e/**',
             'scripts/**',
@@ -77,10 +77,16 @@ module.exports = defineConfig([
         {
           zones: [
             {
+              target: './src/utils',
+              from: './src',
+              except: ['./utils'],
+              message: 'src/utils is the bottom room: its helpers import nothing of the app.',
+            },
+            {
               target: './src/platform',
               from: './src',
-              except: ['./platform'],
-              message: 'src/platform is the lowest layer: it imports nothing of the app.',
+              except: ['./platform', './utils'],
+              message: 'src/platform sits on src/utils only: it imports nothing else of the app.',
             },
             {
               target: APP_FOLDERS_UNDER_THE_SHELL,

@@ -15,11 +15,11 @@ import path from 'node:path';
 import { USER_AGENT } from '../src/platform/app_identity';
 import { getFollowingRedirects } from '../src/download/redirects';
 import { contentLengthOf, pipeBody } from '../src/download/transfer';
-import { fetchingHttpClient } from '../src/platform/fetch_http';
-import { segmentedNodeFetch } from '../src/platform/node/node_fetch';
-import type { FetchFunction } from '../src/platform/fetch_http';
-import { NodeFileSystem } from '../src/platform/node/node_files';
-import { Store } from '../src/platform/store';
+import { fetchingHttpClient } from '../src/platform/http/fetch_http_client';
+import { segmentedNodeFetch } from '../src/platform/http/node_fetch';
+import type { FetchFunction } from '../src/platform/http/fetch_http_client';
+import { NodeFileSystem } from '../src/platform/files/node_files';
+import { Store } from '../src/utils/store';
 
 const FILE_SIZE = 1024 ** 3;
 const ROUNDS = 5;

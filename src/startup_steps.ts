@@ -1,6 +1,6 @@
 import { baseAddressProblems } from './config/base_address';
 import type { ConfigReader } from './config/config_store';
-import type { MessagingPermissionOptions } from './platform/push_messaging';
+import type { MessagingPermissionOptions } from './platform/push_messaging/push_messaging';
 
 export const MESSAGING_PERMISSION: MessagingPermissionOptions = {
   alert: true,

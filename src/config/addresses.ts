@@ -1,6 +1,6 @@
 import { applicationId, isStagingEnvironment } from '../platform/app_identity';
 import type { ConfigKey, ConfigReader } from './config_store';
-import { originOf } from '../platform/origins';
+import { originOf } from '../utils/web_address';
 import { encodePathSegment, readsAsDotSegment } from './path_segment';
 
 /**

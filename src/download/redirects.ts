@@ -1,6 +1,6 @@
-import type { HttpClient, HttpResponse } from '../platform/http';
+import type { HttpClient, HttpResponse } from '../platform/http/http';
 import { withoutUserInfo } from '../redact';
-import { forLog } from '../platform/log_text';
+import { forLog } from '../utils/log_text';
 
 export const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);

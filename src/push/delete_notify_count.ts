@@ -1,6 +1,6 @@
 import { startDetached } from './start_detached';
 import type { PlatformServices } from '../platform/services';
-import type { LocalNotifications } from '../platform/local_notifications';
+import type { LocalNotifications } from '../platform/local_notifications/local_notifications';
 
 /** What clearing the unread signs uses of the shell state. */
 export interface NotifyCountPort {

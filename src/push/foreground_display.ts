@@ -1,6 +1,9 @@
 import { idText, messageListAddress } from '../config/addresses';
-import type { LocalNotificationRequest, LocalNotifications } from '../platform/local_notifications';
-import type { PushMessage, PushNotificationPart } from '../platform/push_messaging';
+import type {
+  LocalNotificationRequest,
+  LocalNotifications,
+} from '../platform/local_notifications/local_notifications';
+import type { PushMessage, PushNotificationPart } from '../platform/push_messaging/push_messaging';
 import { NOTIFY_COUNT_KEY } from './delete_notify_count';
 import { presentValue } from './message_data';
 import { nextNotificationId } from './notification_id';
@@ -8,7 +11,7 @@ import { ANDROID_NOTIFICATION_DETAILS } from './notification_settings';
 import { encodePayload } from './payload';
 import { startDetached } from './start_detached';
 import type { PlatformServices } from '../platform/services';
-import type { WebViewController } from '../platform/web_view';
+import type { WebViewController } from '../platform/web_view/web_view';
 import type { ConfigReader } from '../config/config_store';
 
 /** What showing a foreground message uses of the shell state. */

@@ -1,5 +1,5 @@
 import { ConfigStore } from '../config/config_store';
-import { FakeBuildConfig } from '../platform/fake/fake_build_config';
+import { FakeBuildConfig } from '../platform/build_config/fake_build_config';
 import { routeAddress } from './handle_message';
 import { createShell, deferred, settle, BASE } from '../test_support/shell_fixture';
 

@@ -1,5 +1,5 @@
-import type { DebugLog } from '../platform/debug_log';
-import { describeError } from '../platform/log_text';
+import type { DebugLog } from '../platform/debug_log/debug_log';
+import { describeError } from '../utils/log_text';
 
 /**
  * Starts a routine that nobody waits for. Its failure ends it with a debug line: push, token and

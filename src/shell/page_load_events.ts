@@ -1,7 +1,7 @@
 import { pdfViewerAddress, storageHost } from '../config/addresses';
-import type { WebViewController } from '../platform/web_view';
+import type { WebViewController } from '../platform/web_view/web_view';
 import { showErrorDialog } from './error_dialog';
-import { describeError } from '../platform/log_text';
+import { describeError } from '../utils/log_text';
 import type { PlatformServices } from '../platform/services';
 import type { ConfigReader } from '../config/config_store';
 import type { ScreenContext } from '../until/screen_context';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 
-import type { Accessibility } from '../platform/accessibility';
-import { useStore } from '../platform/store';
+import type { Accessibility } from '../platform/accessibility/accessibility';
+import { useStore } from '../utils/store';
 import { DialogHost, DialogLayer } from '../until/dialog_host';
 import type { ScreenContext } from '../until/screen_context';
 

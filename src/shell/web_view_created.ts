@@ -1,6 +1,6 @@
 import type { HandlerName } from '../../bridge-kit/src/wire';
-import type { LifecycleState } from '../platform/app_lifecycle';
-import type { WebViewController } from '../platform/web_view';
+import type { LifecycleState } from '../platform/app_lifecycle/app_lifecycle';
+import type { WebViewController } from '../platform/web_view/web_view';
 import { runPushSetup, type PushSetupPort } from '../push/push_setup';
 import { startDetached } from '../push/start_detached';
 import { flushPendingLinks, type PendingLinksPort } from './deep_links';

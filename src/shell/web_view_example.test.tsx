@@ -4,8 +4,8 @@ import { PaperProvider } from '../paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigStore } from '../config/config_store';
-import { createFakeServices, STANDIN_CONFIG, type FakeServices } from '../platform/fake/fake_services';
-import { FakeBuildConfig } from '../platform/fake/fake_build_config';
+import { createFakeServices, STANDIN_CONFIG, type FakeServices } from '../platform/fake_services';
+import { FakeBuildConfig } from '../platform/build_config/fake_build_config';
 import { AccessibilityContext } from '../until/accessibility_context';
 import { showErrorDialog } from './error_dialog';
 import { WebViewExample } from './web_view_example';

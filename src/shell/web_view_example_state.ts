@@ -1,13 +1,13 @@
 import type { ConfigReader } from '../config/config_store';
 import { startDownload, type DownloadPort } from '../download/download_file';
 import { BusyPaths } from '../download/path_guard';
-import type { LifecycleState } from '../platform/app_lifecycle';
-import type { LocalNotifications } from '../platform/local_notifications';
-import type { PushMessage } from '../platform/push_messaging';
+import type { LifecycleState } from '../platform/app_lifecycle/app_lifecycle';
+import type { LocalNotifications } from '../platform/local_notifications/local_notifications';
+import type { PushMessage } from '../platform/push_messaging/push_messaging';
 import type { PlatformServices } from '../platform/services';
-import { Store } from '../platform/store';
-import type { Subscription } from '../platform/subscription';
-import type { DownloadStartRequest, WebViewController } from '../platform/web_view';
+import { Store } from '../utils/store';
+import type { Subscription } from '../utils/subscription';
+import type { DownloadStartRequest, WebViewController } from '../platform/web_view/web_view';
 import { deleteNotifyCount, type NotifyCountPort } from '../push/delete_notify_count';
 import { handleMessage, type MessageRoutingPort } from '../push/handle_message';
 import {

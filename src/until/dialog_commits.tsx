@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from '../paper';
 
 import { pipeBody } from '../download/transfer';
-import { FakeFileOpener } from '../platform/fake/fake_file_opener';
+import { FakeFileOpener } from '../platform/file_opener/fake_file_opener';
 import { Completed, ProgressDialog } from './progress_dialog';
 import { createTestScreen } from '../test_support/test_screen';
 

@@ -3,9 +3,9 @@ import { Profiler } from 'react';
 import { processColor, StyleSheet } from 'react-native';
 import { PaperProvider, Surface } from '../paper';
 
-import { FakeAccessibility } from '../platform/fake/fake_accessibility';
-import { FakeFileOpener } from '../platform/fake/fake_file_opener';
-import type { OpenOutcome } from '../platform/file_opener';
+import { FakeAccessibility } from '../platform/accessibility/fake_accessibility';
+import { FakeFileOpener } from '../platform/file_opener/fake_file_opener';
+import type { OpenOutcome } from '../platform/file_opener/file_opener';
 import { dialogCommits } from './dialog_commits';
 import { AccessibilityContext } from './accessibility_context';
 import { Completed, ProgressDialog } from './progress_dialog';

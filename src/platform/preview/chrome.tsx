@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 
-import { useStore } from '../store';
+import { useStore } from '../../utils/store';
 import { openStoredFile } from './file_services';
 import { FONT_SCALES } from './system_settings';
 import { PREVIEW_BUILD_MARK, type PreviewWorld } from './world';

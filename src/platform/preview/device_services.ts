@@ -1,14 +1,14 @@
-import type { AppLifecycle } from '../app_lifecycle';
-import type { Clock } from '../clock';
-import type { DebugLog } from '../debug_log';
-import type { DeepLinkSource } from '../deep_links';
-import type { DeviceInformation } from '../device';
-import type { FirebaseCore } from '../firebase_core';
-import type { Permissions } from '../permissions';
-import type { ProcessExit } from '../process_exit';
-import type { Splash } from '../splash';
-import type { SystemBack } from '../system_back';
-import type { UrlLauncher } from '../url_launcher';
+import type { AppLifecycle } from '../app_lifecycle/app_lifecycle';
+import type { Clock } from '../clock/clock';
+import type { DebugLog } from '../debug_log/debug_log';
+import type { DeepLinkSource } from '../deep_links/deep_links';
+import type { DeviceInformation } from '../device/device';
+import type { FirebaseCore } from '../firebase_core/firebase_core';
+import type { Permissions } from '../permissions/permissions';
+import type { ProcessExit } from '../process_exit/process_exit';
+import type { Splash } from '../splash/splash';
+import type { SystemBack } from '../system_back/system_back';
+import type { UrlLauncher } from '../url_launcher/url_launcher';
 import type { PreviewWorld } from './world';
 
 const MINUTE_MS = 60_000;

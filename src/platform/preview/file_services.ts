@@ -1,7 +1,7 @@
-import type { Directories } from '../directories';
-import type { FileOpener } from '../file_opener';
-import type { FileSystem } from '../files';
-import type { Gallery } from '../gallery';
+import type { Directories } from '../directories/directories';
+import type { FileOpener } from '../file_opener/file_opener';
+import type { FileSystem } from '../files/files';
+import type { Gallery } from '../gallery/gallery';
 import type { PreviewWorld, StoredFile } from './world';
 
 const TYPES: Record<string, string> = {

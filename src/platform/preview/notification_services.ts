@@ -1,6 +1,6 @@
-import type { AppGroupPreferences } from '../app_group';
-import type { AppBadge } from '../badge';
-import type { LocalNotifications } from '../local_notifications';
+import type { AppGroupPreferences } from '../app_group/app_group';
+import type { AppBadge } from '../badge/badge';
+import type { LocalNotifications } from '../local_notifications/local_notifications';
 import type { PreviewWorld } from './world';
 
 export function previewLocalNotifications(world: PreviewWorld): LocalNotifications {

@@ -4,7 +4,7 @@ import { agentMessageFrom } from './agent_messages';
 import { afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
 import { mimeTypeOf, previewDirectories } from './file_services';
 import { loadError } from './load_errors';
-import { previewOsFrom } from './preview_os';
+import { previewOsFrom } from '../os/preview_os';
 import { pushMessageFrom } from './push_message_frame';
 import { reportedRedirect } from './redirect_report';
 import { PreviewWorld } from './world';
