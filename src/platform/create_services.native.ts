@@ -12,7 +12,7 @@ import { fileOpener } from './file_opener/real_file_opener';
 import { fileSystem } from './files/real_files';
 import { firebaseCore } from './firebase_core/real_firebase_core';
 import { gallery } from './gallery/real_gallery';
-import { fetchHttpClient } from './http/real_http';
+import { expoHttpClient } from './http/real_http';
 import { localNotifications } from './local_notifications/real_local_notifications';
 import { permissions } from './permissions/real_permissions';
 import { processExit } from './process_exit/real_process_exit';
@@ -42,7 +42,7 @@ export function createServices(): PlatformServices {
     launcher: urlLauncher,
     device,
     directories,
-    http: fetchHttpClient,
+    http: expoHttpClient,
     files: fileSystem,
     fileOpener,
     gallery,

@@ -2,22 +2,25 @@ import { applicationId } from './app_identity';
 import { buildConfig } from './build_config/real_build_config';
 import { previewAccessibility } from './accessibility/preview_accessibility';
 import type { PlatformServices } from './services';
-import {
-  previewClock,
-  previewDeepLinks,
-  previewDevice,
-  previewExit,
-  previewFirebase,
-  previewLauncher,
-  previewLifecycle,
-  previewLog,
-  previewPermissions,
-  previewSplash,
-  previewSystemBack,
-} from './preview/device_services';
-import { previewDirectories, previewFileOpener, previewFiles, previewGallery } from './preview/file_services';
-import { previewHttp } from './http/preview_http';
-import { previewAppGroup, previewBadge, previewLocalNotifications } from './preview/notification_services';
+import { previewClock } from './clock/preview_clock';
+import { previewDeepLinks } from './deep_links/preview_deep_links';
+import { previewDevice } from './device/preview_device';
+import { previewExit } from './process_exit/preview_process_exit';
+import { previewFirebase } from './firebase_core/preview_firebase_core';
+import { previewLauncher } from './url_launcher/preview_url_launcher';
+import { previewLifecycle } from './app_lifecycle/preview_app_lifecycle';
+import { previewLog } from './debug_log/preview_debug_log';
+import { previewPermissions } from './permissions/preview_permissions';
+import { previewSplash } from './splash/preview_splash';
+import { previewSystemBack } from './system_back/preview_system_back';
+import { previewDirectories } from './directories/preview_directories';
+import { previewFileOpener } from './file_opener/preview_file_opener';
+import { previewFiles } from './files/preview_files';
+import { previewGallery } from './gallery/preview_gallery';
+import { previewHttpClient } from './http/preview_http';
+import { previewAppGroup } from './app_group/preview_app_group';
+import { previewBadge } from './badge/preview_badge';
+import { previewLocalNotifications } from './local_notifications/preview_local_notifications';
 import { previewOsFrom } from './os/preview_os';
 import { previewMessaging } from './push_messaging/preview_push_messaging';
 import { previewSettingsFrom } from './preview/system_settings';
@@ -53,7 +56,7 @@ export function createPreviewServices(location: Location): PlatformServices {
     launcher: previewLauncher(world),
     device: previewDevice(world),
     directories: previewDirectories(world, appId),
-    http: previewHttp,
+    http: previewHttpClient,
     files: previewFiles(world),
     fileOpener: previewFileOpener(world),
     gallery: previewGallery(world),

@@ -4,7 +4,7 @@ import type {
   LocalNotifications,
 } from '../platform/local_notifications/local_notifications';
 import type { PushMessage, PushNotificationPart } from '../platform/push_messaging/push_messaging';
-import { NOTIFY_COUNT_KEY } from './delete_notify_count';
+import { NOTIFY_COUNT_KEY } from '../platform/app_group/app_group';
 import { presentValue } from './message_data';
 import { nextNotificationId } from './notification_id';
 import { ANDROID_NOTIFICATION_DETAILS } from './notification_settings';

@@ -1,13 +1,25 @@
+import { failure, success, type Result } from './result';
+
+/** Why a text is not an address a web view can show. */
+export type WebAddressError = 'not an address' | 'not http or https' | 'no host';
+
 /** The URL of a text when it is one a web view can show: http or https with a host. */
-export function webUrl(text: string): URL | null {
+export function parseWebAddress(text: string): Result<URL, WebAddressError> {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    return null;
+    return failure('not an address');
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return null;
-  return url;
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return failure('not http or https');
+  if (url.hostname === '') return failure('no host');
+  return success(url);
+}
+
+/** The URL of a text when it is one a web view can show, or null. */
+export function webUrl(text: string): URL | null {
+  const parsed = parseWebAddress(text);
+  return parsed.ok ? parsed.value : null;
 }
 
 /**

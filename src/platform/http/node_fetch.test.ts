@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { fetchingHttpClient } from './fetch_http_client';
+import { httpClientOnFetch } from './http_client_on_fetch';
 import { nodeFetch, segmentedNodeFetch } from './node_fetch';
 
 /** 1 MiB of a pattern that shows a lost, doubled or reordered chunk. */
@@ -40,7 +40,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 const get = (path: string) =>
-  fetchingHttpClient(nodeFetch).send({ method: 'GET', url: base + path, headers: [['User-Agent', 'ua/1']] });
+  httpClientOnFetch(nodeFetch).send({ method: 'GET', url: base + path, headers: [['User-Agent', 'ua/1']] });
 
 async function readAll(body: AsyncIterable<Uint8Array>): Promise<Buffer> {
   const chunks: Uint8Array[] = [];
@@ -89,7 +89,7 @@ describe('fetch on Node HTTP', () => {
   });
 
   test('in 8 KiB segments the body arrives whole and in order, no chunk longer than a segment', async () => {
-    const response = await fetchingHttpClient(segmentedNodeFetch(8 * 1024)).send({
+    const response = await httpClientOnFetch(segmentedNodeFetch(8 * 1024)).send({
       method: 'GET',
       url: base + '/whole',
       headers: [],

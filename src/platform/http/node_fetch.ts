@@ -1,7 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 
-import type { FetchFunction } from './fetch_http_client';
+import type { FetchFunction } from './http_client_on_fetch';
 
 /** Bytes the body stream holds before the socket is paused (four of its 64 KiB reads), whatever the chunk size. */
 const QUEUED_BYTES = 256 * 1024;

@@ -1,4 +1,4 @@
-import { fetchingHttpClient } from './fetch_http_client';
+import { httpClientOnFetch } from './http_client_on_fetch';
 import type { HttpClient } from './http';
 import { nodeFetch } from './node_fetch';
 
@@ -8,5 +8,5 @@ import { nodeFetch } from './node_fetch';
  * through the same chunk reader the device uses.
  */
 export function nodeHttpClient(): HttpClient {
-  return fetchingHttpClient(nodeFetch);
+  return httpClientOnFetch(nodeFetch);
 }

@@ -7,7 +7,7 @@ import { REPORT_REDIRECTS, reportedRedirect } from '../preview/redirect_report';
  * counts them. The browser drops headers it reserves (User-Agent) and shows only the redirects
  * the stand-in reports.
  */
-export const previewHttp: HttpClient = {
+export const previewHttpClient: HttpClient = {
   async send(request) {
     const response = await fetch(request.url, {
       method: request.method,

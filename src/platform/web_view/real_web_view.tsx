@@ -24,10 +24,7 @@ function patched(view: WebView | null): NativeWebViewHandle | null {
 /** Every navigation reaches the app's own policy; the library's origin filter passes all. */
 const ANY_ORIGIN = ['*'];
 
-function urlOrNull(url: unknown): string | null {
-  return typeof url === 'string' && url !== '' ? url : null;
-}
-
+/** A text field of a native event: missing, empty or of another type is null. */
 function textOrNull(text: unknown): string | null {
   return typeof text === 'string' && text !== '' ? text : null;
 }
@@ -48,7 +45,7 @@ type PatchedFileDownload = FileDownload &
 
 /** The download request; empty texts and a negative length mean unknown. */
 export function downloadRequest(event: PatchedFileDownload): DownloadStartRequest | null {
-  const url = urlOrNull(event.downloadUrl);
+  const url = textOrNull(event.downloadUrl);
   if (url === null) return null;
   const length = event.contentLength;
   return {
@@ -111,7 +108,7 @@ export const NativeWebView: WebViewComponent = function NativeWebView(props: Web
   );
 
   const remember = (url: unknown) => {
-    const shown = urlOrNull(url);
+    const shown = textOrNull(url);
     if (shown !== null && webOrigin(shown) !== null) shownUrl.current = shown;
   };
 
@@ -119,7 +116,7 @@ export const NativeWebView: WebViewComponent = function NativeWebView(props: Web
     // iOS asks for every frame; a frame's own navigation stays in its frame.
     if (request.isTopFrame === false) return true;
     try {
-      return props.onShouldStartLoad(urlOrNull(request.url));
+      return props.onShouldStartLoad(textOrNull(request.url));
     } catch (error) {
       onDiagnostic(`web view: navigation policy failed, navigation cancelled: ${describeError(error)}`);
       return false;
@@ -149,22 +146,22 @@ export const NativeWebView: WebViewComponent = function NativeWebView(props: Web
       onShouldStartLoadWithRequest={shouldStart}
       onLoadStart={(event: WebViewNavigationEvent) => {
         remember(event.nativeEvent.url);
-        props.onLoadStart(urlOrNull(event.nativeEvent.url));
+        props.onLoadStart(textOrNull(event.nativeEvent.url));
       }}
       onLoad={(event: WebViewNavigationEvent) => {
         remember(event.nativeEvent.url);
-        props.onLoadFinished(urlOrNull(event.nativeEvent.url));
+        props.onLoadFinished(textOrNull(event.nativeEvent.url));
       }}
       onError={(event: WebViewErrorEvent) => {
         // The page area keeps what the platform's web view shows, not the library's error view.
         event.preventDefault();
         const { url, code, description } = event.nativeEvent;
-        props.onLoadFailed(urlOrNull(url), Number(code), String(description));
+        props.onLoadFailed(textOrNull(url), Number(code), String(description));
       }}
       onMessage={(event) =>
-        controller.receiveMessage(event.nativeEvent.data, urlOrNull(event.nativeEvent.url))
+        controller.receiveMessage(event.nativeEvent.data, textOrNull(event.nativeEvent.url))
       }
-      onOpenWindow={(event) => props.onOpenWindow(urlOrNull(event.nativeEvent.targetUrl))}
+      onOpenWindow={(event) => props.onOpenWindow(textOrNull(event.nativeEvent.targetUrl))}
       onFileDownload={(event) => {
         const request = downloadRequest(event.nativeEvent);
         if (request === null) onDiagnostic('web view: a download without URL was ignored');

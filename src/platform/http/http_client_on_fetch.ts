@@ -21,7 +21,7 @@ export type FetchFunction = (
  * HTTP on a fetch. Nothing of the app's cookie store goes along (credentials omitted), and
  * redirects come back as they are so the caller decides how far to follow them.
  */
-export function fetchingHttpClient(fetch: FetchFunction): HttpClient {
+export function httpClientOnFetch(fetch: FetchFunction): HttpClient {
   return {
     async send(request) {
       const response = await fetch(request.url, {
