@@ -1,7 +1,7 @@
 import type { ConfigReader } from './config/config_store';
 import { isStaging } from './config/addresses';
-import type { FirebaseOptions, FirebaseOptionSets } from './platform/firebase_core';
-import type { OsName } from './platform/os';
+import type { FirebaseOptions, FirebaseOptionSets } from './platform/firebase_core/firebase_core';
+import type { OsName } from './platform/os/os';
 
 export class UnsupportedError extends Error {
   override name = 'UnsupportedError';

@@ -6,7 +6,7 @@ import {
   messageListAddress,
 } from './addresses';
 import { ConfigStore } from './config_store';
-import { FakeBuildConfig } from '../platform/fake/fake_build_config';
+import { FakeBuildConfig } from '../platform/build_config/fake_build_config';
 
 async function store(values: Record<string, string>): Promise<ConfigStore> {
   const config = new ConfigStore();

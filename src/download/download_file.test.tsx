@@ -7,12 +7,12 @@ import path from 'node:path';
 import { act, screen } from '@testing-library/react-native';
 
 import { ConfigStore } from '../config/config_store';
-import { FakeBuildConfig } from '../platform/fake/fake_build_config';
-import { createFakeServices, STANDIN_CONFIG } from '../platform/fake/fake_services';
-import { NodeFileSystem } from '../platform/node/node_files';
-import { nodeHttpClient } from '../platform/node/node_http';
-import type { OsName } from '../platform/os';
-import type { DownloadStartRequest } from '../platform/web_view';
+import { FakeBuildConfig } from '../platform/build_config/fake_build_config';
+import { createFakeServices, STANDIN_CONFIG } from '../platform/fake_services';
+import { NodeFileSystem } from '../platform/files/node_files';
+import { nodeHttpClient } from '../platform/http/node_http';
+import type { OsName } from '../platform/os/os';
+import type { DownloadStartRequest } from '../platform/web_view/web_view';
 import { eventually } from '../test_support/eventually';
 import { createTestScreen } from '../test_support/test_screen';
 import { startDownload, type DownloadPort } from './download_file';

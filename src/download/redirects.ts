@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from '../platform/http';
+import type { HttpClient, HttpResponse } from '../platform/http/http';
 import { addressForLog } from '../utils/redact';
 
 export const MAX_REDIRECTS = 5;

@@ -1,5 +1,5 @@
-import type { OsName } from '../platform/os';
-import type { PushMessage } from '../platform/push_messaging';
+import type { OsName } from '../platform/os/os';
+import type { PushMessage } from '../platform/push_messaging/push_messaging';
 import { notificationIdSource, randomNotificationIdSource } from './notification_id';
 import { ANDROID_NOTIFICATION_DETAILS } from './notification_settings';
 import { createShell, settle, BASE } from '../test_support/shell_fixture';

@@ -1,5 +1,5 @@
-import type { PushMessage } from '../platform/push_messaging';
-import { describeError } from '../platform/log_text';
+import type { PushMessage } from '../platform/push_messaging/push_messaging';
+import { describeError } from '../utils/log_text';
 import { HIGH_IMPORTANCE_CHANNEL } from './android_channel';
 import { onForegroundMessage, type ForegroundDisplayPort } from './foreground_display';
 import { onNotificationTap, type NotificationTapPort } from './handle_message';

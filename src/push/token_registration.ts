@@ -1,11 +1,11 @@
 import { idText, type Addresses } from '../config/addresses';
-import { originOf } from '../platform/origins';
-import type { HttpRequest } from '../platform/http';
-import type { WebViewController } from '../platform/web_view';
-import { decodeJsonObject } from '../platform/json_object';
-import { describeError } from '../platform/log_text';
+import { originOf } from '../utils/web_address';
+import type { HttpRequest } from '../platform/http/http';
+import type { WebViewController } from '../platform/web_view/web_view';
+import { decodeJsonObject } from '../utils/json_object';
+import { describeError } from '../utils/log_text';
 import type { PlatformServices } from '../platform/services';
-import { failure, success, type Result } from '../platform/result';
+import { failure, success, type Result } from '../utils/result';
 import { withoutSecret } from '../utils/redact';
 
 /** What registering the push token uses of the shell state. */

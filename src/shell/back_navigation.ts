@@ -1,5 +1,5 @@
-import type { BackForwardList, WebViewController } from '../platform/web_view';
-import { describeError, forLog } from '../platform/log_text';
+import type { BackForwardList, WebViewController } from '../platform/web_view/web_view';
+import { describeError, forLog } from '../utils/log_text';
 import type { PlatformServices } from '../platform/services';
 
 /** What the back routines use of the shell state. */

@@ -1,4 +1,4 @@
-import { describeError, forLog } from '../platform/log_text';
+import { describeError, forLog } from '../utils/log_text';
 import type { PlatformServices } from '../platform/services';
 
 /**

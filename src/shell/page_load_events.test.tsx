@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeWebViewController } from '../platform/fake/fake_web_view_controller';
+import { FakeWebViewController } from '../platform/web_view/fake_web_view_controller';
 import { createShell } from '../test_support/shell_fixture';
 import { createTestScreen } from '../test_support/test_screen';
 import { ErrorDialogContent } from './error_dialog';

@@ -1,7 +1,7 @@
 import type { Addresses } from '../config/addresses';
-import type { WebViewController } from '../platform/web_view';
+import type { WebViewController } from '../platform/web_view/web_view';
 import { showErrorDialog } from './error_dialog';
-import { describeError } from '../platform/log_text';
+import { describeError } from '../utils/log_text';
 import type { PlatformServices } from '../platform/services';
 import type { ScreenContext } from '../until/screen_context';
 

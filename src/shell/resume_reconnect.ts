@@ -1,6 +1,6 @@
-import type { LifecycleState } from '../platform/app_lifecycle';
+import type { LifecycleState } from '../platform/app_lifecycle/app_lifecycle';
 import type { PlatformServices } from '../platform/services';
-import type { WebViewController } from '../platform/web_view';
+import type { WebViewController } from '../platform/web_view/web_view';
 import { startDetached } from '../utils/start_detached';
 import type { PageHandlerPort } from './web_view_created';
 

@@ -1,5 +1,5 @@
 import type { HandlerName } from '../../bridge-kit/src/wire';
-import type { WebViewController } from '../platform/web_view';
+import type { WebViewController } from '../platform/web_view/web_view';
 import { runPushSetup, type PushSetupPort } from '../push/push_setup';
 import { startDetached } from '../utils/start_detached';
 import { flushPendingLinks, type PendingLinksPort } from './deep_links';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { FakeServices } from '../platform/fake/fake_services';
+import type { FakeServices } from '../platform/fake_services';
 import { showErrorDialog } from './error_dialog';
 import { WebViewExample } from './web_view_example';
 import type { WebViewExampleState } from './web_view_example_state';

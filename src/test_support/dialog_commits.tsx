@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { pipeBody } from '../download/transfer';
-import { FakeFileOpener } from '../platform/fake/fake_file_opener';
+import { FakeFileOpener } from '../platform/file_opener/fake_file_opener';
 import { Completed, ProgressDialog } from '../until/progress_dialog';
 import { createTestScreen } from './test_screen';
 import { renderInApp } from './render_in_app';

@@ -3,7 +3,7 @@ import { Profiler, type ReactElement } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { PaperProvider } from '../paper';
-import type { Accessibility } from '../platform/accessibility';
+import type { Accessibility } from '../platform/accessibility/accessibility';
 import { AccessibilityContext } from '../until/accessibility_context';
 
 interface AppSurroundings {

@@ -1,8 +1,8 @@
 import { checkAddresses } from '../config/addresses';
 import { ConfigStore } from '../config/config_store';
-import { createFakeServices } from '../platform/fake/fake_services';
-import type { HttpClient } from '../platform/http';
-import type { OsName } from '../platform/os';
+import { createFakeServices } from '../platform/fake_services';
+import type { HttpClient } from '../platform/http/http';
+import type { OsName } from '../platform/os/os';
 import { WebViewExampleState } from '../shell/web_view_example_state';
 
 export const BASE = 'http://localhost:8787/';

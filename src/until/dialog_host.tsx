@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from '../paper';
 
-import { Store, useStore } from '../platform/store';
+import { Store, useStore } from '../utils/store';
 import type { DialogRoute, ScreenContext } from './screen_context';
 
 const NOTICE_MS = 4000;

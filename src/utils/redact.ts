@@ -1,4 +1,4 @@
-import { forLog } from '../platform/log_text';
+import { forLog } from './log_text';
 
 const SCHEME_START = /[a-z]/i;
 const SCHEME_CHAR = /[a-z0-9+.-]/i;

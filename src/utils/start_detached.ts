@@ -1,4 +1,4 @@
-import { describeError } from '../platform/log_text';
+import { describeError } from './log_text';
 
 /**
  * Starts a routine that nobody waits for. Its failure ends it with a debug line: push, token and

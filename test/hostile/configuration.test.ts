@@ -12,7 +12,7 @@ import {
 } from '../../src/config/base_address';
 import { ConfigStore } from '../../src/config/config_store';
 import { main, MyApp } from '../../src/main';
-import { createFakeServices } from '../../src/platform/fake/fake_services';
+import { createFakeServices } from '../../src/platform/fake_services';
 import { StartupFailure } from '../../src/startup_failure';
 import { watchUncaught } from './uncaught';
 
