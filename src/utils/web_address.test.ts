@@ -1,4 +1,4 @@
-import { parseWebAddress } from './web_address';
+import { parseUrl, parseWebAddress } from './web_address';
 
 // WHATWG URL parsing: http and https are special schemes, so a host is required and the scheme
 // and host are lower-cased; anything else a page or a link may carry is refused.
@@ -30,5 +30,29 @@ describe('parseWebAddress', () => {
     ['mailto:someone@example.com', 'not http or https'],
   ])('%s is refused: %s', (text, error) => {
     expect(parseWebAddress(text)).toEqual({ ok: false, error });
+  });
+});
+
+// Any scheme, and a reference resolved against a base as a redirect's Location is (RFC 3986 §5).
+describe('parseUrl', () => {
+  test.each([
+    ['mailto:someone@example.com', undefined, 'mailto:someone@example.com'],
+    ['file:///data/x', undefined, 'file:///data/x'],
+    ['/b?q', 'https://h.example/a/c', 'https://h.example/b?q'],
+    ['../d', 'https://h.example/a/b/c', 'https://h.example/a/d'],
+    ['//other.example/', 'https://h.example/', 'https://other.example/'],
+    ['HTTPS://H.Example:443/', undefined, 'https://h.example/'],
+  ])('%s against %s is %s', (text, base, href) => {
+    const parsed = parseUrl(text, base);
+    expect(parsed.ok && parsed.value.href).toBe(href);
+  });
+
+  test.each([
+    ['/relative', undefined],
+    ['', undefined],
+    ['http://[::1/', 'https://h.example/'],
+    ['x', 'not a base'],
+  ])('%j against %j is no address', (text, base) => {
+    expect(parseUrl(text, base)).toEqual({ ok: false, error: 'not an address' });
   });
 });

@@ -3,14 +3,20 @@ import { failure, success, type Result } from './result';
 /** Why a text is not an address a web view can show. */
 export type WebAddressError = 'not an address' | 'not http or https' | 'no host';
 
-/** The URL of a text when it is one a web view can show: http or https with a host. */
-export function parseWebAddress(text: string): Result<URL, WebAddressError> {
-  let url: URL;
+/** The URL of an absolute address of any scheme, or of one relative to `base`. */
+export function parseUrl(text: string, base?: string): Result<URL, 'not an address'> {
   try {
-    url = new URL(text);
+    return success(new URL(text, base));
   } catch {
     return failure('not an address');
   }
+}
+
+/** The URL of a text when it is one a web view can show: http or https with a host. */
+export function parseWebAddress(text: string): Result<URL, WebAddressError> {
+  const parsed = parseUrl(text);
+  if (!parsed.ok) return parsed;
+  const url = parsed.value;
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return failure('not http or https');
   if (url.hostname === '') return failure('no host');
   return success(url);

@@ -6,7 +6,7 @@ import {
 import { checkAddresses } from '../../src/config/addresses';
 import {
   BASE_ADDRESS_RULE,
-  baseAddressFault,
+  checkBaseAddress,
   baseAddressProblems,
   quotedForMessage,
 } from '../../src/config/base_address';
@@ -99,7 +99,10 @@ describe.each(['APP_API_URL', 'S3_URL'] as const)('%s', (key) => {
     const uncaught = watchUncaught();
     const values: Record<string, string | undefined> = { ...GOOD, [key]: value };
     try {
-      expect(baseAddressFault(value) ?? null).toEqual(fault === null ? null : expect.stringContaining(fault));
+      const checked = checkBaseAddress(value);
+      expect(checked.ok ? null : checked.error).toEqual(
+        fault === null ? null : expect.stringContaining(fault),
+      );
 
       // The build's message.
       const problems = baseAddressProblems(values);
