@@ -52,8 +52,7 @@ module.exports = defineConfig([
           devDependencies: [
             '**/*.test.{ts,tsx}',
             'src/test_support/**',
-            'src/until/dialog_commits.tsx',
-            'src/platform/node/**',
+            'src/platform/**/node_*.ts',
             'test/**',
             'e2e/**',
             'scripts/**',
@@ -77,10 +76,16 @@ module.exports = defineConfig([
         {
           zones: [
             {
+              target: './src/utils',
+              from: './src',
+              except: ['./utils'],
+              message: 'src/utils is the bottom room: its helpers import nothing of the app.',
+            },
+            {
               target: './src/platform',
               from: './src',
-              except: ['./platform'],
-              message: 'src/platform is the lowest layer: it imports nothing of the app.',
+              except: ['./platform', './utils'],
+              message: 'src/platform sits on src/utils only: it imports nothing else of the app.',
             },
             {
               target: APP_FOLDERS_UNDER_THE_SHELL,
@@ -95,6 +100,41 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Product code ships in the app: no test library, nothing of the test support, and no Node
+    // built-in, which the app's runtime does not have.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/test_support/**',
+      // The Node adapters (node_*.ts beside each service) serve tests and benchmarks only.
+      'src/platform/**/node_*.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@testing-library/*',
+                'react-test-renderer',
+                'react-test-renderer/*',
+                'jest',
+                '@jest/*',
+              ],
+              message: 'Test libraries belong to tests and src/test_support.',
+            },
+            {
+              group: ['**/test_support', '**/test_support/**'],
+              message: 'src/test_support serves tests and benchmarks, not the app.',
+            },
+          ],
+        },
+      ],
+      'import/no-nodejs-modules': 'error',
     },
   },
 ]);

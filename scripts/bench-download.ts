@@ -15,11 +15,11 @@ import path from 'node:path';
 import { USER_AGENT } from '../src/platform/app_identity';
 import { getFollowingRedirects } from '../src/download/redirects';
 import { contentLengthOf, pipeBody } from '../src/download/transfer';
-import { fetchingHttpClient } from '../src/platform/fetch_http';
-import { segmentedNodeFetch } from '../src/platform/node/node_fetch';
-import type { FetchFunction } from '../src/platform/fetch_http';
-import { NodeFileSystem } from '../src/platform/node/node_files';
-import { Store } from '../src/platform/store';
+import { httpClientOnFetch } from '../src/platform/http/http_client_on_fetch';
+import { segmentedNodeFetch } from '../src/platform/http/node_fetch';
+import type { FetchFunction } from '../src/platform/http/http_client_on_fetch';
+import { NodeFileSystem } from '../src/platform/files/node_files';
+import { Store } from '../src/utils/store';
 
 const FILE_SIZE = 1024 ** 3;
 const ROUNDS = 5;
@@ -111,7 +111,7 @@ async function runRoutine(
   const recorded = record ? { chunkLengths: [] as number[], writes: 0 } : null;
   const started = process.hrtime.bigint();
   try {
-    const response = await getFollowingRedirects(fetchingHttpClient(fetch), url, USER_AGENT);
+    const response = await getFollowingRedirects(httpClientOnFetch(fetch), url, USER_AGENT);
     const file = await new NodeFileSystem().openForWrite(target);
     const body = recorded ? recordedLengths(response.body, recorded.chunkLengths) : response.body;
     const writer = recorded

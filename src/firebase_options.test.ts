@@ -1,13 +1,13 @@
 import { ConfigStore } from './config/config_store';
 import { DefaultFirebaseOptions, UnsupportedError } from './firebase_options';
-import { EXAMPLE_OPTION_SETS, FakeBuildConfig } from './platform/fake/fake_build_config';
-import type { OsName } from './platform/os';
+import { EXAMPLE_OPTION_SETS, FakeBuildConfig } from './platform/build_config/fake_build_config';
+import type { OsName } from './platform/os/os';
 
 async function select(os: OsName, appEnv?: string) {
   const config = new ConfigStore();
   await config.load(new FakeBuildConfig(appEnv === undefined ? {} : { APP_ENV: appEnv }));
-  DefaultFirebaseOptions.bindSource({ os: () => os, config, sets: EXAMPLE_OPTION_SETS });
-  return () => DefaultFirebaseOptions.currentPlatform;
+  const options = new DefaultFirebaseOptions({ os: () => os, config, sets: EXAMPLE_OPTION_SETS });
+  return () => options.currentPlatform;
 }
 
 describe('DefaultFirebaseOptions.currentPlatform', () => {

@@ -1,7 +1,7 @@
 import type { ConfigReader } from './config/config_store';
 import { isStaging } from './config/addresses';
-import type { FirebaseOptions, FirebaseOptionSets } from './platform/firebase_core';
-import type { OsName } from './platform/os';
+import type { FirebaseOptions, FirebaseOptionSets } from './platform/firebase_core/firebase_core';
+import type { OsName } from './platform/os/os';
 
 export class UnsupportedError extends Error {
   override name = 'UnsupportedError';
@@ -18,20 +18,13 @@ export interface FirebaseOptionsSource {
   sets: FirebaseOptionSets;
 }
 
-/** The push-service options of the running platform and environment. */
+/** The push-service options of the running platform and environment; start-up holds one. */
 export class DefaultFirebaseOptions {
-  private static source: FirebaseOptionsSource | null = null;
+  constructor(private readonly source: FirebaseOptionsSource) {}
 
-  private constructor() {}
-
-  static bindSource(source: FirebaseOptionsSource): void {
-    DefaultFirebaseOptions.source = source;
-  }
-
-  static get currentPlatform(): FirebaseOptions {
-    const source = DefaultFirebaseOptions.source;
-    if (source === null) throw new Error('DefaultFirebaseOptions has no option source');
-    return selectFirebaseOptions(source.os(), source.config, source.sets);
+  get currentPlatform(): FirebaseOptions {
+    const { os, config, sets } = this.source;
+    return selectFirebaseOptions(os(), config, sets);
   }
 }
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ConfigStore } from './config/config_store';
 import { main, MyApp } from './main';
-import { createFakeServices, type FakeServices } from './platform/fake/fake_services';
+import { createFakeServices, type FakeServices } from './platform/fake_services';
 import { StartupFailure } from './startup_failure';
 import { needsRecentAndroidPermissions } from './startup_steps';
 

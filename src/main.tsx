@@ -1,33 +1,38 @@
+import { useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from './paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from './app_theme';
 import { APP_GROUP } from './platform/app_identity';
-import { appConfig, type ConfigStore } from './config/config_store';
+import { checkAddresses, type Addresses } from './config/addresses';
+import { ConfigStore } from './config/config_store';
 import { DefaultFirebaseOptions } from './firebase_options';
-import type { PermissionRole } from './platform/permissions';
+import type { PermissionRole } from './platform/permissions/permissions';
 import type { PlatformServices } from './platform/services';
 import { AccessibilityContext } from './until/accessibility_context';
-import { describeError } from './platform/log_text';
+import { describeError } from './utils/log_text';
 import { WebViewExample } from './shell/web_view_example';
+import { WebViewExampleState } from './shell/web_view_example_state';
 import { StartupFailure } from './startup_failure';
-import { configurationProblem, MESSAGING_PERMISSION, needsRecentAndroidPermissions } from './startup_steps';
+import { MESSAGING_PERMISSION, needsRecentAndroidPermissions } from './startup_steps';
 
 interface AppProps {
   services: PlatformServices;
   config: ConfigStore;
+  addresses: Addresses;
 }
 
 /** The app root: theme, the system's accessibility settings, status bar and the shell as its only screen. */
-export function MyApp({ services, config }: AppProps) {
+export function MyApp({ services, config, addresses }: AppProps) {
+  const [state] = useState(() => new WebViewExampleState(services, config, addresses));
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
         <AccessibilityContext.Provider value={services.accessibility}>
           {/* Dark content: the band behind the status bar is white. */}
           <StatusBar style="dark" />
-          <WebViewExample services={services} config={config} />
+          <WebViewExample state={state} />
         </AccessibilityContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
@@ -40,7 +45,7 @@ export function MyApp({ services, config }: AppProps) {
  * there is nothing to show releases the splash for a failure screen, and start-up ends with
  * its error.
  */
-export async function main(services: PlatformServices, config: ConfigStore = appConfig): Promise<void> {
+export async function main(services: PlatformServices, config = new ConfigStore()): Promise<void> {
   const { toolkit, splash, permissions, firebase, messaging, os, log } = services;
 
   const fail = async (error: unknown): Promise<never> => {
@@ -66,19 +71,19 @@ export async function main(services: PlatformServices, config: ConfigStore = app
   } catch (error) {
     return fail(error);
   }
-  const problem = configurationProblem(config);
-  if (problem !== null) return fail(new Error(problem));
+  const addresses = checkAddresses(config);
+  if (!addresses.ok) return fail(new Error(addresses.error));
 
   await request('storage');
 
   let options;
   try {
-    DefaultFirebaseOptions.bindSource({
+    const firebaseOptions = new DefaultFirebaseOptions({
       os: () => os.name,
       config,
       sets: services.buildConfig.firebaseOptionSets(),
     });
-    options = DefaultFirebaseOptions.currentPlatform;
+    options = firebaseOptions.currentPlatform;
   } catch (error) {
     return fail(error);
   }
@@ -101,5 +106,5 @@ export async function main(services: PlatformServices, config: ConfigStore = app
   );
   if (settings !== undefined) log.write(`User granted permission: ${settings.authorizationStatus}`);
 
-  toolkit.mount(<MyApp services={services} config={config} />);
+  toolkit.mount(<MyApp services={services} config={config} addresses={addresses.value} />);
 }

@@ -1,6 +1,4 @@
-import { baseAddressProblems } from './config/base_address';
-import type { ConfigReader } from './config/config_store';
-import type { MessagingPermissionOptions } from './platform/push_messaging';
+import type { MessagingPermissionOptions } from './platform/push_messaging/push_messaging';
 
 export const MESSAGING_PERMISSION: MessagingPermissionOptions = {
   alert: true,
@@ -20,13 +18,4 @@ export const MESSAGING_PERMISSION: MessagingPermissionOptions = {
 export function needsRecentAndroidPermissions(release: string): boolean {
   const match = /^(\d+)(\.\d+)*$/.exec(release.trim());
   return match !== null && Number(match[1]) > 13;
-}
-
-/** The configuration problem that leaves the app nothing to show, or null when it can run. */
-export function configurationProblem(config: ConfigReader): string | null {
-  const problems = baseAddressProblems({
-    APP_API_URL: config.get('APP_API_URL'),
-    S3_URL: config.get('S3_URL'),
-  });
-  return problems.length === 0 ? null : problems.join('\n');
 }

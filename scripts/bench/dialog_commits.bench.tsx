@@ -1,7 +1,7 @@
 // Run by bench:download under Jest: the dialog's commits over the chunk sequence it recorded.
 import fs from 'node:fs';
 
-import { dialogCommits } from '../../src/until/dialog_commits';
+import { dialogCommits } from '../../src/test_support/dialog_commits';
 
 const BENCH_CHUNK_LENGTHS = process.env.BENCH_CHUNK_LENGTHS;
 const BENCH_COMMITS_OUT = process.env.BENCH_COMMITS_OUT;

@@ -20,7 +20,10 @@ const ANDROID_MANAGER = `${LIBRARY}/android/src/newarch/com/reactnativecommunity
 const ANDROID_IMPL = `${LIBRARY}/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt`;
 const ANDROID_EVENTS = `${LIBRARY}/android/src/main/java/com/reactnativecommunity/webview/events`;
 const IOS_VIEW = `${LIBRARY}/apple/RNCWebView.mm`;
-const JS_FILES = ['src/platform/real/web_view.tsx', 'src/platform/web_view_bridge/bridged_controller.ts'];
+const JS_FILES = [
+  'src/platform/web_view/real_web_view.tsx',
+  'src/platform/web_view_bridge/bridged_controller.ts',
+];
 
 interface Field {
   name: string;

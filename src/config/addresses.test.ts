@@ -1,16 +1,12 @@
 import {
-  deepLinkFallback,
-  initialPageAddress,
+  checkAddresses,
+  deriveAddresses,
   isStaging,
   letterPageAddress,
   messageListAddress,
-  pdfViewerAddress,
-  serviceHost,
-  storageHost,
-  tokenEndpoint,
 } from './addresses';
 import { ConfigStore } from './config_store';
-import { FakeBuildConfig } from '../platform/fake/fake_build_config';
+import { FakeBuildConfig } from '../platform/build_config/fake_build_config';
 
 async function store(values: Record<string, string>): Promise<ConfigStore> {
   const config = new ConfigStore();
@@ -75,24 +71,33 @@ describe('addresses derived from the base addresses', () => {
       'https://user:pw@svc.example.jp:8443/mypage/note/page/detail/7',
       'https://svc.example.jp:8443/api/mypage/account/fcmtoken',
     ],
-  ])('%s', async (base, messageList, letter, token) => {
-    const config = await store({ APP_API_URL: base, S3_URL: 'https://files.example.jp/' });
-    expect(initialPageAddress(config)).toBe(base);
-    expect(deepLinkFallback(config)).toBe(base);
-    expect(messageListAddress(config, 42)).toBe(messageList);
-    expect(letterPageAddress(config, '7')).toBe(letter);
-    expect(tokenEndpoint(config)).toBe(token);
+  ])('%s', (base, messageList, letter, token) => {
+    const addresses = deriveAddresses(base, 'https://files.example.jp/');
+    expect(addresses.initialPageAddress).toBe(base);
+    expect(addresses.deepLinkFallback).toBe(base);
+    expect(messageListAddress(addresses, 42)).toBe(messageList);
+    expect(letterPageAddress(addresses, '7')).toBe(letter);
+    expect(addresses.tokenEndpoint).toBe(token);
   });
 
   test.each([['ftp://svc.example.jp/'], ['svc.example.jp/'], ['file:///data/']])(
-    '%s has no origin, so no token endpoint',
+    '%s has no origin: start-up gets no addresses, and the fault names the key',
     async (base) => {
-      expect(tokenEndpoint(await store({ APP_API_URL: base }))).toBeNull();
+      const checked = checkAddresses(await store({ APP_API_URL: base, S3_URL: 'https://files.example.jp/' }));
+      expect(checked.ok).toBe(false);
+      expect(checked.ok ? '' : checked.error).toMatch(/^APP_API_URL "[^"]*": it is not/);
     },
   );
 
-  test('ids are inserted in their text form, an absent one as null, each as one segment', async () => {
-    const config = await store({ APP_API_URL: 'https://s.jp/' });
+  test('both base addresses that follow the rule give every address', async () => {
+    const checked = checkAddresses(
+      await store({ APP_API_URL: 'https://s.jp/', S3_URL: 'https://f.jp/bucket/' }),
+    );
+    expect(checked).toEqual({ ok: true, value: deriveAddresses('https://s.jp/', 'https://f.jp/bucket/') });
+  });
+
+  test('ids are inserted in their text form, an absent one as null, each as one segment', () => {
+    const config = { serviceBase: 'https://s.jp/' };
     expect(messageListAddress(config, undefined)).toBe('https://s.jp/mypage/message/list/null');
     expect(letterPageAddress(config, '')).toBe('https://s.jp/mypage/note/page/detail/');
     expect(letterPageAddress(config, 'a b/../c')).toBe('https://s.jp/mypage/note/page/detail/a%20b%2F..%2Fc');
@@ -100,14 +105,14 @@ describe('addresses derived from the base addresses', () => {
     expect(messageListAddress(config, '%2e')).toBeNull();
   });
 
-  test('hosts drop scheme, user, port and path; the viewer joins onto the storage base', async () => {
-    const config = await store({
-      APP_API_URL: 'https://u:p@svc.example.jp:8443/base/',
-      S3_URL: 'https://files.example.jp:9000/bucket/',
-    });
-    expect(serviceHost(config)).toBe('svc.example.jp');
-    expect(storageHost(config)).toBe('files.example.jp');
-    expect(pdfViewerAddress(config)).toBe('https://files.example.jp:9000/bucket/pdf/web/viewer.html');
+  test('hosts drop scheme, user, port and path; the viewer joins onto the storage base', () => {
+    const addresses = deriveAddresses(
+      'https://u:p@svc.example.jp:8443/base/',
+      'https://files.example.jp:9000/bucket/',
+    );
+    expect(addresses.serviceHost).toBe('svc.example.jp');
+    expect(addresses.storageHost).toBe('files.example.jp');
+    expect(addresses.pdfViewerAddress).toBe('https://files.example.jp:9000/bucket/pdf/web/viewer.html');
   });
 
   test.each([

@@ -1,12 +1,13 @@
 import { applicationId, isStagingEnvironment } from '../platform/app_identity';
-import type { ConfigKey, ConfigReader } from './config_store';
-import { originOf } from '../platform/origins';
+import type { ConfigReader } from './config_store';
+import { failure, success, type Result } from '../utils/result';
+import { baseAddressProblems } from './base_address';
 import { encodePathSegment, readsAsDotSegment } from './path_segment';
 
 /**
- * Addresses derived from the configuration, computed at each use. Joins are plain text
- * concatenation: the base addresses end in "/" and nothing is added or removed between the parts;
- * only an id from outside is escaped into one path segment first.
+ * Addresses derived from the base addresses. Joins are plain text concatenation: the base addresses
+ * end in "/" and nothing is added or removed between the parts; only an id from outside is escaped
+ * into one path segment first.
  */
 
 export const LETTER_PAGE_PATH = 'mypage/note/page/detail/';
@@ -14,35 +15,48 @@ export const MESSAGE_LIST_PATH = 'mypage/message/list/';
 export const PDF_VIEWER_PATH = 'pdf/web/viewer.html';
 export const TOKEN_PATH = '/api/mypage/account/fcmtoken';
 
-export function required(config: ConfigReader, key: ConfigKey): string {
-  const value = config.get(key);
-  if (value === undefined) throw new Error(`${key} is not configured`);
-  return value;
+/** The addresses of the service and its storage, checked once at start-up; every field is set. */
+export interface Addresses {
+  /** APP_API_URL as configured, ending in "/". */
+  readonly serviceBase: string;
+  /** S3_URL as configured, ending in "/". */
+  readonly storageBase: string;
+  readonly initialPageAddress: string;
+  readonly deepLinkFallback: string;
+  /** The host without port. */
+  readonly serviceHost: string;
+  /** The host without port. */
+  readonly storageHost: string;
+  readonly serviceOrigin: string;
+  readonly tokenEndpoint: string;
+  readonly pdfViewerAddress: string;
 }
 
-export function initialPageAddress(config: ConfigReader): string {
-  return required(config, 'APP_API_URL');
+/** The addresses derived from two base addresses that follow the base-address rule. */
+export function deriveAddresses(serviceBase: string, storageBase: string): Addresses {
+  const service = new URL(serviceBase);
+  return {
+    serviceBase,
+    storageBase,
+    initialPageAddress: serviceBase,
+    deepLinkFallback: serviceBase,
+    serviceHost: service.hostname,
+    storageHost: new URL(storageBase).hostname,
+    serviceOrigin: service.origin,
+    tokenEndpoint: service.origin + TOKEN_PATH,
+    pdfViewerAddress: storageBase + PDF_VIEWER_PATH,
+  };
 }
 
-export function deepLinkFallback(config: ConfigReader): string {
-  return required(config, 'APP_API_URL');
-}
-
-/** The host of a URL text, without port; throws for a text that is no URL. */
-export function hostOf(urlText: string): string {
-  return new URL(urlText).hostname;
-}
-
-export function serviceHost(config: ConfigReader): string {
-  return hostOf(required(config, 'APP_API_URL'));
-}
-
-export function storageHost(config: ConfigReader): string {
-  return hostOf(required(config, 'S3_URL'));
-}
-
-export function pdfViewerAddress(config: ConfigReader): string {
-  return required(config, 'S3_URL') + PDF_VIEWER_PATH;
+/** The addresses of the configuration, or one line per base address that breaks the rule. */
+export function checkAddresses(config: ConfigReader): Result<Addresses> {
+  const serviceBase = config.get('APP_API_URL');
+  const storageBase = config.get('S3_URL');
+  const problems = baseAddressProblems({ APP_API_URL: serviceBase, S3_URL: storageBase });
+  if (problems.length > 0 || serviceBase === undefined || storageBase === undefined) {
+    return failure(problems.join('\n'));
+  }
+  return success(deriveAddresses(serviceBase, storageBase));
 }
 
 /** An id in its text form, as it is inserted after the page path; an absent id reads "null". */
@@ -61,30 +75,21 @@ function idSegment(id: unknown): string | null {
   return readsAsDotSegment(text) ? null : encodePathSegment(text);
 }
 
-function pageAddress(config: ConfigReader, path: string, id: unknown): string | null {
+type ServiceBase = Pick<Addresses, 'serviceBase'>;
+
+function pageAddress(addresses: ServiceBase, path: string, id: unknown): string | null {
   const segment = idSegment(id);
-  return segment === null ? null : required(config, 'APP_API_URL') + path + segment;
+  return segment === null ? null : addresses.serviceBase + path + segment;
 }
 
 /** Null for an id that is no segment of its own (see `idSegment`). */
-export function messageListAddress(config: ConfigReader, messageId: unknown): string | null {
-  return pageAddress(config, MESSAGE_LIST_PATH, messageId);
+export function messageListAddress(addresses: ServiceBase, messageId: unknown): string | null {
+  return pageAddress(addresses, MESSAGE_LIST_PATH, messageId);
 }
 
 /** Null for an id that is no segment of its own (see `idSegment`). */
-export function letterPageAddress(config: ConfigReader, letterId: unknown): string | null {
-  return pageAddress(config, LETTER_PAGE_PATH, letterId);
-}
-
-export function serviceOrigin(config: ConfigReader): string | null {
-  const base = config.get('APP_API_URL');
-  return base === undefined ? null : originOf(base);
-}
-
-/** Null when the service address has no origin, so no registration can be sent. */
-export function tokenEndpoint(config: ConfigReader): string | null {
-  const origin = serviceOrigin(config);
-  return origin === null ? null : origin + TOKEN_PATH;
+export function letterPageAddress(addresses: ServiceBase, letterId: unknown): string | null {
+  return pageAddress(addresses, LETTER_PAGE_PATH, letterId);
 }
 
 export function isStaging(config: ConfigReader): boolean {

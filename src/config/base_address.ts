@@ -1,4 +1,6 @@
-import { withoutUserInfo } from '../redact';
+import { withoutUserInfo } from '../utils/redact';
+import { failure, success, type Result } from '../utils/result';
+import { parseUrl } from '../utils/web_address';
 
 /**
  * The rule for the two base addresses, shared by app.config.ts (in Node, at build time) and
@@ -27,41 +29,41 @@ export function quotedForMessage(value: string): string {
   return JSON.stringify(withoutUserInfo(value));
 }
 
-/** What is wrong with a base address, or null when it follows the rule. */
-export function baseAddressFault(value: string | undefined): string | null {
-  if (value === undefined || value === '') return 'it is not set';
-  if (value.trim() !== value) return 'it has white space around it';
+/** The base address when it follows the rule, or what is wrong with it. */
+export function checkBaseAddress(value: string | undefined): Result<string> {
+  if (value === undefined || value === '') return failure('it is not set');
+  if (value.trim() !== value) return failure('it has white space around it');
   // Hosts the parsers would rewrite (Unicode) or characters they drop (tabs, line feeds)
   // would make the text and the address differ.
   if (!PRINTABLE_ASCII.test(value)) {
-    return 'it holds white space, a control character or non-ASCII text (write hosts as xn--…, paths percent-encoded)';
+    return failure(
+      'it holds white space, a control character or non-ASCII text (write hosts as xn--…, paths percent-encoded)',
+    );
   }
-  if (value.includes('\\')) return 'it holds a backslash';
+  if (value.includes('\\')) return failure('it holds a backslash');
   // Parsers decode a host's escapes differently: Node maps "a%C2%ADb" to "ab", the app keeps the
   // soft hyphen, so the build and the app would name two hosts.
-  if (writtenHost(value).includes('%')) return 'it has "%" in its host (write hosts as xn--…, unescaped)';
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return 'it is not an absolute URL';
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'it is not an http or https URL';
+  if (writtenHost(value).includes('%'))
+    return failure('it has "%" in its host (write hosts as xn--…, unescaped)');
+  const parsed = parseUrl(value);
+  if (!parsed.ok) return failure('it is not an absolute URL');
+  const url = parsed.value;
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return failure('it is not an http or https URL');
   const authority = WRITTEN_AUTHORITY.exec(value)?.[1] ?? '';
-  if (url.hostname === '' || authority === '') return 'it has no host after "//"';
-  if (authority.includes('@')) return 'it carries a user name or password';
-  if (/[?#]/.test(value)) return 'it has a query or fragment';
-  if (!value.endsWith('/')) return 'it does not end in "/"';
-  return null;
+  if (url.hostname === '' || authority === '') return failure('it has no host after "//"');
+  if (authority.includes('@')) return failure('it carries a user name or password');
+  if (/[?#]/.test(value)) return failure('it has a query or fragment');
+  if (!value.endsWith('/')) return failure('it does not end in "/"');
+  return success(value);
 }
 
 /** One line per base address that breaks the rule, naming the key, the value and the rule. */
 export function baseAddressProblems(values: Readonly<Record<string, string | undefined>>): string[] {
   return BASE_ADDRESS_KEYS.flatMap((key) => {
     const value = values[key];
-    const fault = baseAddressFault(value);
-    if (fault === null) return [];
+    const checked = checkBaseAddress(value);
+    if (checked.ok) return [];
     const shown = value === undefined ? 'absent' : quotedForMessage(value);
-    return [`${key} ${shown}: ${fault}; it must be ${BASE_ADDRESS_RULE}`];
+    return [`${key} ${shown}: ${checked.error}; it must be ${BASE_ADDRESS_RULE}`];
   });
 }

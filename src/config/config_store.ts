@@ -1,4 +1,4 @@
-import type { BuildConfigSource } from '../platform/build_config';
+import type { BuildConfigSource } from '../platform/build_config/build_config';
 
 export type ConfigKey = 'APP_API_URL' | 'S3_URL' | 'APP_ENV';
 
@@ -22,6 +22,3 @@ export class ConfigStore implements ConfigReader {
     return this.values.get(key);
   }
 }
-
-/** The process-wide store that start-up loads. */
-export const appConfig = new ConfigStore();

@@ -4,20 +4,20 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from '../paper';
+import { act, screen } from '@testing-library/react-native';
 
 import { ConfigStore } from '../config/config_store';
-import { FakeBuildConfig } from '../platform/fake/fake_build_config';
-import { createFakeServices, STANDIN_CONFIG } from '../platform/fake/fake_services';
-import { NodeFileSystem } from '../platform/node/node_files';
-import { nodeHttpClient } from '../platform/node/node_http';
-import type { OsName } from '../platform/os';
-import type { DownloadStartRequest } from '../platform/web_view';
+import { FakeBuildConfig } from '../platform/build_config/fake_build_config';
+import { createFakeServices, STANDIN_CONFIG } from '../platform/fake_services';
+import { NodeFileSystem } from '../platform/files/node_files';
+import { nodeHttpClient } from '../platform/http/node_http';
+import type { OsName } from '../platform/os/os';
+import type { DownloadStartRequest } from '../platform/web_view/web_view';
 import { eventually } from '../test_support/eventually';
 import { createTestScreen } from '../test_support/test_screen';
 import { startDownload, type DownloadPort } from './download_file';
 import { BusyPaths } from './path_guard';
+import { renderInApp } from '../test_support/render_in_app';
 
 const PREFIX = "attachment; filename*=UTF-8''";
 const FAILED = 'ファイルがダウンロード出来ません。';
@@ -141,11 +141,7 @@ async function setUp({ os: osName = 'android' as OsName, appEnv = 'production', 
   await config.load(new FakeBuildConfig({ ...STANDIN_CONFIG, APP_ENV: appEnv }));
   const port: DownloadPort = { services: { ...fakes.services, files }, config, busyPaths: new BusyPaths() };
   const testScreen = createTestScreen();
-  render(
-    <PaperProvider>
-      <testScreen.Host />
-    </PaperProvider>,
-  );
+  renderInApp(<testScreen.Host />);
 
   const start = (req: DownloadStartRequest) => act(() => startDownload(port, req, testScreen.context));
   /** The transfer to the path has ended once the path can be claimed again. */

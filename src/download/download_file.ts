@@ -1,9 +1,9 @@
 import { androidApplicationId } from '../config/addresses';
 import { USER_AGENT } from '../platform/app_identity';
 import type { PlatformServices } from '../platform/services';
-import { describeError } from '../platform/log_text';
-import type { DownloadStartRequest } from '../platform/web_view';
-import { withoutUserInfo } from '../redact';
+import { describeError } from '../utils/log_text';
+import type { DownloadStartRequest } from '../platform/web_view/web_view';
+import { withoutUserInfo } from '../utils/redact';
 import type { ScreenContext } from '../until/screen_context';
 import { Completed, ProgressDialog } from '../until/progress_dialog';
 import { downloadTarget, type DownloadTarget } from './download_target';

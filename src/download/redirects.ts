@@ -1,50 +1,40 @@
-import type { HttpClient, HttpResponse } from '../platform/http';
-import { withoutUserInfo } from '../redact';
-import { forLog } from '../platform/log_text';
+import type { HttpClient, HttpResponse } from '../platform/http/http';
+import { addressForLog } from '../utils/redact';
+import { failure, type Result } from '../utils/result';
+import { parseUrl } from '../utils/web_address';
 
 export const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-/**
- * An address as a log line may show it: without user information, query or fragment (a signed
- * storage address carries its credentials in the query), and cut when very long.
- */
-function shown(url: string): string {
-  const cut = url.search(/[?#]/);
-  return forLog(withoutUserInfo(cut < 0 ? url : `${url.slice(0, cut + 1)}…`));
-}
-
 export class TooManyRedirectsError extends Error {
   constructor(url: string) {
-    super(`more than ${MAX_REDIRECTS} redirects, the last to ${shown(url)}`);
+    super(`more than ${MAX_REDIRECTS} redirects, the last to ${addressForLog(url)}`);
     this.name = 'TooManyRedirectsError';
   }
 }
 
 export class RefusedAddressError extends Error {
   constructor(url: string, fault: string) {
-    super(`not requested: ${shown(url)}: ${fault}`);
+    super(`not requested: ${addressForLog(url)}: ${fault}`);
     this.name = 'RefusedAddressError';
   }
 }
 
 /**
- * Why a download may not request this address, coming from the previous one (null for the first),
- * or null. Only http and https are fetched: the app's own client would read a file: or content:
+ * The address a download may request, coming from the previous one (null for the first), or why
+ * not. Only http and https are fetched: the app's own client would read a file: or content:
  * address of the app's private storage just as well. A secure download never goes on in clear text.
  */
-export function addressFault(url: string, previous: string | null): string | null {
-  let protocol: string;
-  try {
-    protocol = new URL(url).protocol;
-  } catch {
-    return 'it is not an absolute URL';
+export function requestAddress(url: string, previous: URL | null): Result<URL> {
+  const parsed = parseUrl(url);
+  if (!parsed.ok) return failure('it is not an absolute URL');
+  const { protocol } = parsed.value;
+  if (protocol !== 'http:' && protocol !== 'https:')
+    return failure(`the scheme ${protocol} is not http or https`);
+  if (previous !== null && protocol === 'http:' && previous.protocol === 'https:') {
+    return failure('a redirect from https to http');
   }
-  if (protocol !== 'http:' && protocol !== 'https:') return `the scheme ${protocol} is not http or https`;
-  if (previous !== null && protocol === 'http:' && new URL(previous).protocol === 'https:') {
-    return 'a redirect from https to http';
-  }
-  return null;
+  return parsed;
 }
 
 /**
@@ -53,11 +43,9 @@ export function addressFault(url: string, previous: string | null): string | nul
  */
 export function redirectTarget(status: number, location: string | null, currentUrl: string): string | null {
   if (!REDIRECT_STATUSES.has(status) || location === null) return null;
-  try {
-    return new URL(location, currentUrl).toString();
-  } catch {
-    throw new RefusedAddressError(currentUrl, 'its redirect names no address');
-  }
+  const next = parseUrl(location, currentUrl);
+  if (!next.ok) throw new RefusedAddressError(currentUrl, 'its redirect names no address');
+  return next.value.toString();
 }
 
 /** Reads at most one chunk, then lets the client drop the rest and the connection. */
@@ -78,10 +66,10 @@ export async function getFollowingRedirects(
   userAgent: string,
 ): Promise<HttpResponse> {
   let current = url;
-  let previous: string | null = null;
+  let previous: URL | null = null;
   for (let redirects = 0; ; redirects += 1) {
-    const fault = addressFault(current, previous);
-    if (fault !== null) throw new RefusedAddressError(current, fault);
+    const checked = requestAddress(current, previous);
+    if (!checked.ok) throw new RefusedAddressError(current, checked.error);
     const response = await http.send({ method: 'GET', url: current, headers: [['User-Agent', userAgent]] });
     let next: string | null;
     try {
@@ -93,7 +81,7 @@ export async function getFollowingRedirects(
     if (next === null) return response;
     await discard(response.body);
     if (redirects === MAX_REDIRECTS) throw new TooManyRedirectsError(next);
-    previous = current;
+    previous = checked.value;
     current = next;
   }
 }

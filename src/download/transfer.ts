@@ -1,4 +1,4 @@
-import type { FileWriter } from '../platform/files';
+import type { FileWriter } from '../platform/files/files';
 import { progressOf } from './progress';
 import { WriteGatherer } from './write_gatherer';
 

@@ -1,4 +1,4 @@
-import type { FileWriter } from '../platform/files';
+import type { FileWriter } from '../platform/files/files';
 
 /** Bytes gathered before a write: eight of the 8 KiB segments Android's fetch hands the body on in. */
 export const GATHERED_BYTES = 64 * 1024;

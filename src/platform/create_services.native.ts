@@ -1,28 +1,29 @@
-import { accessibility } from './real/accessibility';
-import { appGroupPreferences } from './real/app_group';
-import { appLifecycle } from './real/app_lifecycle';
-import { appBadge } from './real/badge';
-import { buildConfig } from './real/build_config';
-import { wallClock } from './real/clock';
-import { debugLog } from './real/debug_log';
-import { deepLinks } from './real/deep_links';
-import { device } from './real/device';
-import { directories } from './real/directories';
-import { fileOpener } from './real/file_opener';
-import { fileSystem } from './real/files';
-import { firebaseCore } from './real/firebase_core';
-import { gallery } from './real/gallery';
-import { fetchHttpClient } from './real/http';
-import { localNotifications } from './real/local_notifications';
-import { permissions } from './real/permissions';
-import { processExit } from './real/process_exit';
-import { pushMessaging } from './real/push_messaging';
-import { runningSystem } from './real/running_system';
-import { splash } from './real/splash';
-import { systemBack } from './real/system_back';
-import { uiToolkit } from './real/ui_toolkit';
-import { urlLauncher } from './real/url_launcher';
-import { NativeWebView } from './real/web_view';
+import { accessibility } from './accessibility/real_accessibility';
+import { appGroupPreferences } from './app_group/real_app_group';
+import { appLifecycle } from './app_lifecycle/real_app_lifecycle';
+import { appBadge } from './badge/real_badge';
+import { buildConfig } from './build_config/real_build_config';
+import { wallClock } from './clock/real_clock';
+import { randomId } from './random_id/real_random_id';
+import { debugLog } from './debug_log/real_debug_log';
+import { deepLinks } from './deep_links/real_deep_links';
+import { device } from './device/real_device';
+import { directories } from './directories/real_directories';
+import { fileOpener } from './file_opener/real_file_opener';
+import { fileSystem } from './files/real_files';
+import { firebaseCore } from './firebase_core/real_firebase_core';
+import { gallery } from './gallery/real_gallery';
+import { expoHttpClient } from './http/real_http';
+import { localNotifications } from './local_notifications/real_local_notifications';
+import { permissions } from './permissions/real_permissions';
+import { processExit } from './process_exit/real_process_exit';
+import { pushMessaging } from './push_messaging/real_push_messaging';
+import { runningSystem } from './os/real_os';
+import { splash } from './splash/real_splash';
+import { systemBack } from './system_back/real_system_back';
+import { uiToolkit } from './ui_toolkit/real_ui_toolkit';
+import { urlLauncher } from './url_launcher/real_url_launcher';
+import { NativeWebView } from './web_view/real_web_view';
 import type { PlatformServices } from './services';
 
 /** The services of a device build, each on its library. */
@@ -42,13 +43,14 @@ export function createServices(): PlatformServices {
     launcher: urlLauncher,
     device,
     directories,
-    http: fetchHttpClient,
+    http: expoHttpClient,
     files: fileSystem,
     fileOpener,
     gallery,
     exit: processExit,
     log: debugLog,
     clock: wallClock,
+    randomId,
     lifecycle: appLifecycle,
     systemBack,
     accessibility,

@@ -1,4 +1,4 @@
-import { createPreviewServices } from './preview/create_preview_services';
+import { createPreviewServices } from './preview_services';
 import type { PlatformServices } from './services';
 
 // The web target is the browser preview of the app.

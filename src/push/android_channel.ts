@@ -1,4 +1,4 @@
-import type { AndroidChannel } from '../platform/local_notifications';
+import type { AndroidChannel } from '../platform/local_notifications/local_notifications';
 
 export const NOTIFICATION_ICON = '@drawable/notification_icon';
 

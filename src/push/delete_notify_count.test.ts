@@ -1,5 +1,5 @@
-import { createFakeServices, type FakeServices } from '../platform/fake/fake_services';
-import type { LocalNotificationRequest } from '../platform/local_notifications';
+import { createFakeServices, type FakeServices } from '../platform/fake_services';
+import type { LocalNotificationRequest } from '../platform/local_notifications/local_notifications';
 import { settle } from '../test_support/shell_fixture';
 import { deleteNotifyCount, type NotifyCountPort } from './delete_notify_count';
 

@@ -1,15 +1,13 @@
-import { startDetached } from './start_detached';
+import { NOTIFY_COUNT_KEY } from '../platform/app_group/app_group';
+import { startDetached } from '../utils/start_detached';
 import type { PlatformServices } from '../platform/services';
-import type { LocalNotifications } from '../platform/local_notifications';
+import type { LocalNotifications } from '../platform/local_notifications/local_notifications';
 
 /** What clearing the unread signs uses of the shell state. */
 export interface NotifyCountPort {
   readonly services: Pick<PlatformServices, 'os' | 'appGroup' | 'badge' | 'log'>;
   readonly localNotifications: LocalNotifications;
 }
-
-/** The iOS unread counter in the app group; other programs of the group may raise it. */
-export const NOTIFY_COUNT_KEY = 'notifyCount';
 
 /**
  * Clears the unread signs: the iOS counter, or the Android tray, then the icon badge. A failure of

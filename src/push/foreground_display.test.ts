@@ -1,6 +1,6 @@
-import type { OsName } from '../platform/os';
-import type { PushMessage } from '../platform/push_messaging';
-import { notificationIdSource } from './notification_id';
+import type { OsName } from '../platform/os/os';
+import type { PushMessage } from '../platform/push_messaging/push_messaging';
+import { notificationIdSource, randomNotificationIdSource } from './notification_id';
 import { ANDROID_NOTIFICATION_DETAILS } from './notification_settings';
 import { createShell, settle, BASE } from '../test_support/shell_fixture';
 
@@ -190,5 +190,13 @@ describe('notification ids', () => {
   ])('%s', (_name, seed, ids) => {
     const next = notificationIdSource(seed);
     expect(ids.map(() => next())).toEqual(ids);
+  });
+
+  test.each([
+    ['the lowest random id', '00000000', 0],
+    ['the highest random id', 'ffffffff', 2 ** 31 - 1],
+    ['only the first 32 bits count', '80000001' + 'f'.repeat(24), 2 ** 30],
+  ])('a random start from %s is a non-negative 31-bit id', (_name, randomId, first) => {
+    expect(randomNotificationIdSource(() => randomId)()).toBe(first);
   });
 });

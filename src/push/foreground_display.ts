@@ -1,22 +1,25 @@
-import { idText, messageListAddress } from '../config/addresses';
-import type { LocalNotificationRequest, LocalNotifications } from '../platform/local_notifications';
-import type { PushMessage, PushNotificationPart } from '../platform/push_messaging';
-import { NOTIFY_COUNT_KEY } from './delete_notify_count';
+import { idText, messageListAddress, type Addresses } from '../config/addresses';
+import type {
+  LocalNotificationRequest,
+  LocalNotifications,
+} from '../platform/local_notifications/local_notifications';
+import type { PushMessage, PushNotificationPart } from '../platform/push_messaging/push_messaging';
+import { NOTIFY_COUNT_KEY } from '../platform/app_group/app_group';
 import { presentValue } from './message_data';
-import { nextNotificationId } from './notification_id';
 import { ANDROID_NOTIFICATION_DETAILS } from './notification_settings';
 import { encodePayload } from './payload';
-import { startDetached } from './start_detached';
+import { startDetached } from '../utils/start_detached';
 import type { PlatformServices } from '../platform/services';
-import type { WebViewController } from '../platform/web_view';
-import type { ConfigReader } from '../config/config_store';
+import type { WebViewController } from '../platform/web_view/web_view';
 
 /** What showing a foreground message uses of the shell state. */
 export interface ForegroundDisplayPort {
   readonly services: Pick<PlatformServices, 'os' | 'appGroup' | 'log'>;
-  readonly config: ConfigReader;
+  readonly addresses: Addresses;
   readonly controllerGlobal: WebViewController;
   readonly localNotifications: LocalNotifications;
+  /** A fresh id for each notification this process shows. */
+  nextNotificationId(): number;
   deleteNotifyCount(): Promise<void>;
 }
 
@@ -47,11 +50,11 @@ export async function displayForegroundMessage(
   }
   const page = idText(await state.controllerGlobal.currentUrl());
   // Exact text comparison, nothing normalised.
-  if (page === messageListAddress(state.config, presentValue(message.data, 'trelix_message_id'))) {
+  if (page === messageListAddress(state.addresses, presentValue(message.data, 'trelix_message_id'))) {
     clearCount(state);
     return;
   }
-  const id = nextNotificationId();
+  const id = state.nextNotificationId();
   const { os, appGroup, log } = state.services;
   const badgeNumber = os.name === 'ios' ? await appGroup.getInt(NOTIFY_COUNT_KEY) : 0;
   const request: LocalNotificationRequest = {

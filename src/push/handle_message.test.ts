@@ -1,16 +1,10 @@
-import { ConfigStore } from '../config/config_store';
-import { FakeBuildConfig } from '../platform/fake/fake_build_config';
 import { routeAddress } from './handle_message';
 import { createShell, deferred, settle, BASE } from '../test_support/shell_fixture';
 
 const LETTER = `${BASE}mypage/note/page/detail/`;
 const LIST = `${BASE}mypage/message/list/`;
 
-async function configWith(base: string) {
-  const config = new ConfigStore();
-  await config.load(new FakeBuildConfig({ APP_API_URL: base, S3_URL: 'http://127.0.0.1:8788/' }));
-  return config;
-}
+const configWith = (base: string) => ({ serviceBase: base });
 
 describe('route address', () => {
   test.each([
@@ -28,28 +22,28 @@ describe('route address', () => {
     ],
     ['a boolean in its text form', { trelix_message_id: true }, `${LIST}true`],
     ['an object as escaped JSON', { letter_id: { n: 1 } }, `${LETTER}%7B%22n%22%3A1%7D`],
-  ])('%s', async (_name, data, expected) => {
-    expect(routeAddress(await configWith(BASE), data)).toEqual({ ok: true, value: expected });
+  ])('%s', (_name, data, expected) => {
+    expect(routeAddress(configWith(BASE), data)).toEqual({ ok: true, value: expected });
   });
 
   test.each([
     ['a letter id that climbs', { letter_id: '..' }, 'letter_id ".."'],
     ['an escaped climb', { letter_id: '%2E%2e', trelix_message_id: '7' }, 'letter_id "%2E%2e"'],
     ['a dot split by a line break', { trelix_message_id: '.\n' }, 'trelix_message_id ".\\n"'],
-  ])('%s is refused', async (_name, data, named) => {
-    expect(routeAddress(await configWith(BASE), data)).toEqual({
+  ])('%s is refused', (_name, data, named) => {
+    expect(routeAddress(configWith(BASE), data)).toEqual({
       ok: false,
       error: `${named} reads as a dot segment and would leave the page path`,
     });
   });
 
-  test('inherited members are no keys', async () => {
+  test('inherited members are no keys', () => {
     const data = Object.create({ letter_id: '5' }) as Record<string, unknown>;
-    expect(routeAddress(await configWith(BASE), data)).toEqual({ ok: true, value: null });
+    expect(routeAddress(configWith(BASE), data)).toEqual({ ok: true, value: null });
   });
 
-  test('a base without a trailing slash is joined as it is', async () => {
-    const config = await configWith('http://localhost:8787/app');
+  test('a base without a trailing slash is joined as it is', () => {
+    const config = configWith('http://localhost:8787/app');
     expect(routeAddress(config, { letter_id: '5' })).toEqual({
       ok: true,
       value: 'http://localhost:8787/appmypage/note/page/detail/5',
@@ -97,18 +91,6 @@ describe('handleMessage', () => {
     expect(fakes.controller.loads).toEqual([]);
     expect(fakes.log.lines).toContain(
       'push message not routed: letter_id ".." reads as a dot segment and would leave the page path',
-    );
-  });
-
-  test('an address that does not parse is not loaded', async () => {
-    const { state, fakes } = await createShell({
-      config: { APP_API_URL: 'service/', S3_URL: 'http://127.0.0.1:8788/' },
-    });
-    await state.onWebViewCreated(fakes.controller);
-    await state.handleMessage({ data: { letter_id: '5' } });
-    expect(fakes.controller.loads).toEqual([]);
-    expect(fakes.log.lines).toContain(
-      'push message not routed: service/mypage/note/page/detail/5 is not an address',
     );
   });
 });

@@ -1,18 +1,17 @@
-import { idText, letterPageAddress, messageListAddress } from '../config/addresses';
-import type { ConfigReader } from '../config/config_store';
-import type { PushMessage } from '../platform/push_messaging';
+import { idText, letterPageAddress, messageListAddress, type Addresses } from '../config/addresses';
+import type { PushMessage } from '../platform/push_messaging/push_messaging';
 import { presentValue } from './message_data';
 import { messageFromPayload } from './payload';
-import { startDetached } from './start_detached';
+import { startDetached } from '../utils/start_detached';
 import type { PlatformServices } from '../platform/services';
-import { failure, success, type Result } from '../platform/result';
-import { quoted } from '../platform/log_text';
-import type { WebViewController } from '../platform/web_view';
+import { failure, success, type Result } from '../utils/result';
+import { quoted } from '../utils/log_text';
+import type { WebViewController } from '../platform/web_view/web_view';
 
 /** What routing a message uses of the shell state. */
 export interface MessageRoutingPort {
   readonly services: Pick<PlatformServices, 'log'>;
-  readonly config: ConfigReader;
+  readonly addresses: Addresses;
   readonly controllerGlobal: WebViewController;
   deleteNotifyCount(): Promise<void>;
 }
@@ -27,12 +26,15 @@ export interface NotificationTapPort {
  * The page a message's data names, a letter before a message list; null when it names none. An
  * id that would leave the page's path is refused (see `letterPageAddress`).
  */
-export function routeAddress(config: ConfigReader, data: Record<string, unknown>): Result<string | null> {
+export function routeAddress(
+  addresses: Pick<Addresses, 'serviceBase'>,
+  data: Record<string, unknown>,
+): Result<string | null> {
   const letterId = presentValue(data, 'letter_id');
-  if (letterId !== undefined) return pageRoute('letter_id', letterId, letterPageAddress(config, letterId));
+  if (letterId !== undefined) return pageRoute('letter_id', letterId, letterPageAddress(addresses, letterId));
   const messageId = presentValue(data, 'trelix_message_id');
   if (messageId !== undefined) {
-    return pageRoute('trelix_message_id', messageId, messageListAddress(config, messageId));
+    return pageRoute('trelix_message_id', messageId, messageListAddress(addresses, messageId));
   }
   return success(null);
 }
@@ -43,29 +45,16 @@ function pageRoute(key: string, id: unknown, address: string | null): Result<str
     : success(address);
 }
 
-function parsesAsUrl(address: string): boolean {
-  try {
-    new URL(address);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Clears the unread count, then opens the page the message names. */
 export async function handleMessage(state: MessageRoutingPort, message: PushMessage): Promise<void> {
   await state.deleteNotifyCount();
-  const route = routeAddress(state.config, message.data);
+  const route = routeAddress(state.addresses, message.data);
   if (!route.ok) {
     state.services.log.write(`push message not routed: ${route.error}`);
     return;
   }
   const address = route.value;
   if (address === null) return;
-  if (!parsesAsUrl(address)) {
-    state.services.log.write(`push message not routed: ${address} is not an address`);
-    return;
-  }
   await state.controllerGlobal.loadUrl(address);
 }
 

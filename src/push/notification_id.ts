@@ -8,6 +8,10 @@ export function notificationIdSource(seed: number): () => number {
   };
 }
 
-// A random start keeps a new process from reusing the ids of notifications an earlier one left in
-// the tray, which would replace them.
-export const nextNotificationId = notificationIdSource(Math.floor(Math.random() * 2 ** 31));
+/**
+ * A random start keeps a new process from reusing the ids of notifications an earlier one left in
+ * the tray, which would replace them: 31 bits of a random id, as a non-negative start.
+ */
+export function randomNotificationIdSource(randomId: () => string): () => number {
+  return notificationIdSource(Number.parseInt(randomId().slice(0, 8), 16) >>> 1);
+}

@@ -1,6 +1,6 @@
-import type { PushMessage } from '../platform/push_messaging';
-import { decodeJsonObject } from '../platform/json_object';
-import { failure, success, type Result } from '../platform/result';
+import type { PushMessage } from '../platform/push_messaging/push_messaging';
+import { decodeJsonObject } from '../utils/json_object';
+import { failure, success, type Result } from '../utils/result';
 
 /** The payload of a local notification: the message's data map as one JSON object. */
 export function encodePayload(data: Record<string, unknown>): string {

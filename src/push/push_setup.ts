@@ -1,11 +1,11 @@
-import type { PushMessage } from '../platform/push_messaging';
-import { describeError } from '../platform/log_text';
+import type { PushMessage } from '../platform/push_messaging/push_messaging';
+import { describeError } from '../utils/log_text';
 import { HIGH_IMPORTANCE_CHANNEL } from './android_channel';
 import { onForegroundMessage, type ForegroundDisplayPort } from './foreground_display';
 import { onNotificationTap, type NotificationTapPort } from './handle_message';
 import { LOCAL_NOTIFICATION_SETTINGS } from './notification_settings';
 import { messageFromPayload } from './payload';
-import { startDetached } from './start_detached';
+import { startDetached } from '../utils/start_detached';
 import type { PlatformServices } from '../platform/services';
 
 /** What connecting push messages and notifications uses of the shell state. */
@@ -13,12 +13,13 @@ export type PushSetupPort = ForegroundDisplayPort &
   NotificationTapPort & {
     readonly services: Pick<PlatformServices, 'messaging' | 'log' | 'os'>;
     updateFcmToken(): Promise<void>;
+    /**
+     * The message events stay subscribed for the life of the state. A web view made again for the
+     * same state finds them in place (they reach the page through the state's current controller),
+     * so they are not subscribed twice: a second set would show and route every message twice.
+     */
+    pushEventsSubscribed: boolean;
   };
-
-// The message events stay subscribed for the life of the process. A web view made again for the same
-// shell state finds them in place (they reach the page through the state's current controller), so
-// they are not subscribed twice: a second set would show and route every message twice.
-const subscribedStates = new WeakSet<PushSetupPort>();
 
 type Step = [name: string, run: () => void | Promise<void>];
 
@@ -89,8 +90,8 @@ function steps(state: PushSetupPort, subscribe: boolean): Step[] {
  * ends the set-up there.
  */
 export async function runPushSetup(state: PushSetupPort): Promise<void> {
-  const subscribe = !subscribedStates.has(state);
-  subscribedStates.add(state);
+  const subscribe = !state.pushEventsSubscribed;
+  state.pushEventsSubscribed = true;
   for (const [name, run] of steps(state, subscribe)) {
     try {
       // Only the platform queries are waited for; a subscription takes effect at once.

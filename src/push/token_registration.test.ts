@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { nodeHttpClient } from '../platform/node/node_http';
+import { nodeHttpClient } from '../platform/http/node_http';
 import { authorizationValue, parseStoredUser } from './token_registration';
 import { createShell, deferred, settle, type Shell } from '../test_support/shell_fixture';
 
@@ -202,16 +202,6 @@ describe('token registration request', () => {
     expect(shell.fakes.log.lines).toEqual([
       expect.stringMatching(/^token registration not sent: the stored user item/),
     ]);
-  });
-
-  test.each([
-    ['a scheme other than http(s)', () => 'ftp://127.0.0.1/'],
-    ['no address at all', () => 'not an address'],
-  ])('a base address with %s: no request', async (_name, base) => {
-    const shell = await registration({ base, page: (port) => `http://127.0.0.1:${port}/` });
-    await shell.state.updateFcmToken();
-    expect(server.requests).toEqual([]);
-    expect(shell.fakes.log.lines).toEqual(['token registration not sent: APP_API_URL has no http(s) origin']);
   });
 
   test('a failing token query: no request', async () => {

@@ -1,17 +1,17 @@
-import { idText, serviceOrigin, tokenEndpoint } from '../config/addresses';
-import { originOf } from '../platform/origins';
-import type { HttpRequest } from '../platform/http';
-import type { WebViewController } from '../platform/web_view';
-import { decodeJsonObject } from '../platform/json_object';
-import { describeError } from '../platform/log_text';
+import { idText, type Addresses } from '../config/addresses';
+import { originOf } from '../utils/web_address';
+import type { HttpRequest } from '../platform/http/http';
+import type { WebViewController } from '../platform/web_view/web_view';
+import { decodeJsonObject } from '../utils/json_object';
+import { describeError } from '../utils/log_text';
 import type { PlatformServices } from '../platform/services';
-import type { ConfigReader } from '../config/config_store';
-import { failure, success, type Result } from '../platform/result';
+import { failure, success, type Result } from '../utils/result';
+import { withoutSecret } from '../utils/redact';
 
 /** What registering the push token uses of the shell state. */
 export interface TokenRegistrationPort {
   readonly services: Pick<PlatformServices, 'log' | 'messaging' | 'http' | 'device'>;
-  readonly config: ConfigReader;
+  readonly addresses: Addresses;
   readonly controllerGlobal: WebViewController;
 }
 
@@ -40,10 +40,9 @@ export function registrationBody(deviceId: string, fcmToken: string): Uint8Array
 }
 
 async function isServicePage(state: TokenRegistrationPort, controller: WebViewController): Promise<boolean> {
-  const origin = serviceOrigin(state.config);
   try {
     const page = await controller.currentUrl();
-    return origin !== null && page !== null && originOf(page) === origin;
+    return page !== null && originOf(page) === state.addresses.serviceOrigin;
   } catch (error) {
     state.services.log.write(`token registration: page address unknown (${describeError(error)})`);
     return false;
@@ -71,9 +70,9 @@ async function deviceIdOrEmpty(state: TokenRegistrationPort): Promise<string> {
 }
 
 /** A client's error text may quote the header it refused; the access token stays out of the log. */
-function withoutSecret(text: string, credentials: Record<string, unknown> | null): string {
+function withoutAccessToken(text: string, credentials: Record<string, unknown> | null): string {
   const token = credentials === null ? '' : idText(credentials.access_token);
-  return token === '' || token === 'null' ? text : text.split(token).join('[access token]');
+  return token === 'null' ? text : withoutSecret(text, token, 'access token');
 }
 
 async function drain(body: AsyncIterable<Uint8Array>): Promise<void> {
@@ -88,11 +87,7 @@ export async function updateFcmToken(state: TokenRegistrationPort): Promise<void
     log.write(`token registration not sent: ${user.error}`);
     return;
   }
-  const url = tokenEndpoint(state.config);
-  if (url === null) {
-    log.write('token registration not sent: APP_API_URL has no http(s) origin');
-    return;
-  }
+  const url = state.addresses.tokenEndpoint;
   const headers: [string, string][] = [
     ['Content-Type', 'application/json; charset=utf-8'],
     ['authorization', authorizationValue(user.value)],
@@ -110,7 +105,7 @@ export async function updateFcmToken(state: TokenRegistrationPort): Promise<void
     const response = await http.send(request);
     await drain(response.body);
   } catch (error) {
-    log.write(`token registration failed: ${withoutSecret(describeError(error), user.value)}`);
+    log.write(`token registration failed: ${withoutAccessToken(describeError(error), user.value)}`);
   }
 }
 

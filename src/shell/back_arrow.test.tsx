@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from '../paper';
 
 import { BACK_ARROW, BACK_ARROW_CODE_POINT, BackArrow, MATERIAL_FONT_FAMILY } from './back_arrow';
 import { BackButton } from './back_button';
+import { renderInApp } from '../test_support/render_in_app';
 
 describe('back arrow', () => {
   test("is the library's own Material glyph, in its font under its family name", () => {
@@ -15,11 +15,7 @@ describe('back arrow', () => {
   });
 
   test('the back button draws it at size 30 in black', async () => {
-    render(
-      <PaperProvider>
-        <BackButton opaque hidden={false} top={0} onPress={() => {}} onFadeEnd={() => {}} />
-      </PaperProvider>,
-    );
+    renderInApp(<BackButton opaque hidden={false} top={0} onPress={() => {}} onFadeEnd={() => {}} />);
     // The icon waits for its font before it draws the glyph.
     await act(async () => {});
     const glyph = screen.getByText(String.fromCodePoint(BACK_ARROW_CODE_POINT));

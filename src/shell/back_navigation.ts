@@ -1,5 +1,6 @@
-import type { BackForwardList, WebViewController } from '../platform/web_view';
-import { describeError, forLog } from '../platform/log_text';
+import type { BackForwardList, WebViewController } from '../platform/web_view/web_view';
+import { describeError, forLog } from '../utils/log_text';
+import { parseUrl } from '../utils/web_address';
 import type { PlatformServices } from '../platform/services';
 
 /** What the back routines use of the shell state. */
@@ -12,11 +13,8 @@ export interface BackNavigationPort {
 /** The path of a URL text; null for no URL or text that is no URL. */
 export function pathOf(url: string | null): string | null {
   if (url === null) return null;
-  try {
-    return new URL(url).pathname;
-  } catch {
-    return null;
-  }
+  const parsed = parseUrl(url);
+  return parsed.ok ? parsed.value.pathname : null;
 }
 
 async function canGoBack(state: BackNavigationPort, controller: WebViewController): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { FakeWebViewController } from '../platform/fake/fake_web_view_controller';
+import { FakeWebViewController } from '../platform/web_view/fake_web_view_controller';
 import { createShell, settle } from '../test_support/shell_fixture';
 import { flushPendingLinks } from './deep_links';
 
@@ -138,16 +138,6 @@ describe('deep links', () => {
       'deep link: the initial link is unknown: no intent',
       `link :${LIST}`,
       `deep link: loading ${LIST} failed: gone`,
-    ]);
-  });
-
-  test('with no service address an absent link loads nothing, logged', async () => {
-    const created = await createShell({ config: { S3_URL: CONFIG.S3_URL } });
-    created.state.controllerGlobal = new FakeWebViewController();
-    created.state.uniLinksListener(null);
-    expect(created.fakes.log.lines).toEqual([
-      'link :null',
-      'deep link: no start page to load: APP_API_URL is not configured',
     ]);
   });
 

@@ -1,12 +1,12 @@
-import type { ConfigReader } from '../config/config_store';
-import { deepLinkFallback, serviceHost, storageHost } from '../config/addresses';
-import { webUrl } from '../platform/origins';
+import type { Addresses } from '../config/addresses';
+import { webUrl } from '../utils/web_address';
 import { isOnHost, type HostReach } from './host_rules';
 import { upgradedLink } from './https_upgrade';
-import { describeError, forLog } from '../platform/log_text';
+import { openOutside } from './open_outside';
+import { describeError, forLog } from '../utils/log_text';
 import type { PlatformServices } from '../platform/services';
-import type { WebViewController } from '../platform/web_view';
-import type { Subscription } from '../platform/subscription';
+import type { WebViewController } from '../platform/web_view/web_view';
+import type { Subscription } from '../utils/subscription';
 
 /** What loading the links that waited for the web view uses of the shell state. */
 export interface PendingLinksPort {
@@ -19,22 +19,13 @@ export interface PendingLinksPort {
 /** What the deep-link routines use of the shell state. */
 export interface DeepLinkPort extends PendingLinksPort {
   readonly services: Pick<PlatformServices, 'log' | 'launcher' | 'deepLinks'>;
-  readonly config: ConfigReader;
+  readonly addresses: Addresses;
   linkSubscription: Subscription | null;
 }
 
-/** A configured host, or null when the address is missing or names none. */
-function hostOrNull(host: (config: ConfigReader) => string, config: ConfigReader): string | null {
-  try {
-    return host(config) || null;
-  } catch {
-    return null;
-  }
-}
-
-const OWN_HOSTS: readonly [host: (config: ConfigReader) => string, reach: HostReach][] = [
-  [serviceHost, 'host and sub-domains'],
-  [storageHost, 'host only'],
+const OWN_HOSTS: readonly [host: 'serviceHost' | 'storageHost', reach: HostReach][] = [
+  ['serviceHost', 'host and sub-domains'],
+  ['storageHost', 'host only'],
 ];
 
 /**
@@ -43,22 +34,7 @@ const OWN_HOSTS: readonly [host: (config: ConfigReader) => string, reach: HostRe
  * here, since any app that sends a link can add it.
  */
 function isOwnLink(state: DeepLinkPort, url: URL): boolean {
-  return OWN_HOSTS.some(([host, reach]) => {
-    const configured = hostOrNull(host, state.config);
-    return configured !== null && isOnHost(url.hostname, configured, reach);
-  });
-}
-
-function openOutside(state: DeepLinkPort, link: string): void {
-  const { log, launcher } = state.services;
-  log.write(`deep link: not the service's, handed to the system: ${forLog(link)}`);
-  const failed = (error: unknown) =>
-    log.write(`deep link: no application opened ${forLog(link)}: ${describeError(error)}`);
-  try {
-    launcher.openExternal(link).catch(failed);
-  } catch (error) {
-    failed(error);
-  }
+  return OWN_HOSTS.some(([host, reach]) => isOnHost(url.hostname, state.addresses[host], reach));
 }
 
 function load(state: PendingLinksPort, link: string): void {
@@ -88,13 +64,7 @@ export async function initUniLinks(state: DeepLinkPort): Promise<void> {
 export function uniLinksListener(state: DeepLinkPort, link: string | null): void {
   const { log } = state.services;
   log.write(`link :${link ?? 'null'}`);
-  let text: string;
-  try {
-    text = link ?? deepLinkFallback(state.config);
-  } catch (error) {
-    log.write(`deep link: no start page to load: ${describeError(error)}`);
-    return;
-  }
+  const text = link ?? state.addresses.deepLinkFallback;
   // Only web links are loaded: a javascript:, file:, data:, intent: or custom-scheme link is not.
   const url = webUrl(text);
   if (url === null) {
@@ -102,15 +72,14 @@ export function uniLinksListener(state: DeepLinkPort, link: string | null): void
     return;
   }
   if (!isOwnLink(state, url)) {
-    openOutside(state, text);
+    log.write(`deep link: not the service's, handed to the system: ${forLog(text)}`);
+    openOutside(state.services, 'deep link', text);
     return;
   }
   // What was checked is what loads: the serialised form, the same text for any ordinary link.
   // An http link of an https service loads over https (see `upgradedLink`).
-  const { config } = state;
-  state.pendingLinks.push(
-    upgradedLink(url, config.get('APP_API_URL') ?? '', config.get('S3_URL') ?? '').href,
-  );
+  const { serviceBase, storageBase } = state.addresses;
+  state.pendingLinks.push(upgradedLink(url, serviceBase, storageBase).href);
   flushPendingLinks(state);
 }
 

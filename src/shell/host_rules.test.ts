@@ -1,4 +1,4 @@
-import { webUrl } from '../platform/origins';
+import { webUrl } from '../utils/web_address';
 import { isOnHost, mentionsHost } from './host_rules';
 
 const HOST = 'members.example.jp';

@@ -1,4 +1,4 @@
-import { webUrl } from '../platform/origins';
+import { webUrl } from '../utils/web_address';
 
 /**
  * The form in which a link of the service's own hosts loads. With the service on https, an http

@@ -1,4 +1,4 @@
-import { FakeWebViewController } from '../platform/fake/fake_web_view_controller';
+import { FakeWebViewController } from '../platform/web_view/fake_web_view_controller';
 import { createShell } from '../test_support/shell_fixture';
 
 const CONFIG = {
@@ -98,18 +98,9 @@ describe('navigation policy', () => {
     expect(fakes.log.lines).toEqual(['navigation: no application opened https://www.example.com/: bad URL']);
   });
 
-  test('the first passing test decides: the storage host is found before the service address is read', async () => {
-    const { decide, config } = await policy();
-    const read = jest.spyOn(config, 'get');
+  test('a file of the storage host is let in', async () => {
+    const { decide } = await policy();
     expect(decide('https://files.example-cdn.jp/a.pdf')).toBe(true);
-    expect(read.mock.calls).toEqual([['S3_URL']]);
-  });
-
-  test('a base address with an empty host lets every web navigation in; other schemes still go outside', async () => {
-    const { decide, fakes } = await policy({ ...CONFIG, S3_URL: 'file:///storage/' });
-    expect(decide('https://www.example.com/')).toBe(true);
-    expect(decide('tel:0312345678')).toBe(false);
-    expect(fakes.launcher.opened).toEqual(['tel:0312345678']);
   });
 
   test('a scheme no web view shows is handed out before any configuration is read', async () => {
@@ -117,13 +108,6 @@ describe('navigation policy', () => {
     const read = jest.spyOn(config, 'get');
     expect(decide('mailto:support@files.example-cdn.jp')).toBe(false);
     expect(read).not.toHaveBeenCalled();
-  });
-
-  test('a missing storage address skips its test, logged; the other tests still decide', async () => {
-    const { decide, fakes } = await policy({ APP_API_URL: CONFIG.APP_API_URL, APP_ENV: 'production' });
-    expect(decide('https://members.example.jp/')).toBe(true);
-    expect(decide('https://files.example-cdn.jp/a.pdf')).toBe(false);
-    expect(fakes.log.lines[0]).toBe('navigation: S3_URL has no host (not configured); its test is skipped');
   });
 });
 

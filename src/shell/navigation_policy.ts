@@ -1,32 +1,20 @@
-import type { ConfigKey, ConfigReader } from '../config/config_store';
-import { hostOf } from '../config/addresses';
-import { webUrl } from '../platform/origins';
+import type { Addresses } from '../config/addresses';
+import { webUrl } from '../utils/web_address';
 import { mentionsHost } from './host_rules';
-import { describeError, forLog } from '../platform/log_text';
+import { openOutside } from './open_outside';
+import { describeError, forLog } from '../utils/log_text';
 import type { PlatformServices } from '../platform/services';
-import type { WebViewController } from '../platform/web_view';
+import type { WebViewController } from '../platform/web_view/web_view';
 
 /** What the navigation policy uses of the shell state. */
 export interface NavigationPort {
   readonly services: Pick<PlatformServices, 'log' | 'launcher'>;
-  readonly config: ConfigReader;
+  readonly addresses: Addresses;
   readonly controllerGlobal: WebViewController;
 }
 
 /** The realtime database service's current and legacy domains: a host must be a sub-domain. */
 export const DATABASE_DOMAIN_SUFFIXES = ['.firebasedatabase.app', '.firebaseio.com'] as const;
-
-/** The host of a configured base address, or null (logged) when it is missing or no URL. */
-function configuredHost(state: NavigationPort, key: ConfigKey): string | null {
-  try {
-    const base = state.config.get(key);
-    if (base === undefined) throw new Error('not configured');
-    return hostOf(base);
-  } catch (error) {
-    state.services.log.write(`navigation: ${key} has no host (${describeError(error)}); its test is skipped`);
-    return null;
-  }
-}
 
 /**
  * Decides at once whether the web view loads a navigation (true) or not (false): Android waits
@@ -46,15 +34,14 @@ export function decideNavigation(state: NavigationPort, url: string | null): boo
   }
   const address = webUrl(url);
   if (address !== null && isAllowed(state, address)) return true;
-  openOutside(state, url);
+  openOutside(state.services, 'navigation', url);
   return false;
 }
 
 function isAllowed(state: NavigationPort, address: URL): boolean {
-  const storage = configuredHost(state, 'S3_URL');
-  if (storage !== null && mentionsHost(address, storage, 'host only')) return true;
-  const service = configuredHost(state, 'APP_API_URL');
-  if (service !== null && mentionsHost(address, service, 'host and sub-domains')) return true;
+  const { storageHost, serviceHost } = state.addresses;
+  if (mentionsHost(address, storageHost, 'host only')) return true;
+  if (mentionsHost(address, serviceHost, 'host and sub-domains')) return true;
   const host = address.hostname;
   return DATABASE_DOMAIN_SUFFIXES.some((suffix) => host.endsWith(suffix));
 }
@@ -74,18 +61,6 @@ export function openNewWindow(state: NavigationPort, url: string | null): void {
     log.write(`navigation: opening ${forLog(url)} in the web view failed: ${describeError(error)}`);
   try {
     state.controllerGlobal.loadUrl(url).catch(failed);
-  } catch (error) {
-    failed(error);
-  }
-}
-
-/** Started, not awaited: the decision cannot wait for the system. */
-function openOutside(state: NavigationPort, url: string): void {
-  const { log, launcher } = state.services;
-  const failed = (error: unknown) =>
-    log.write(`navigation: no application opened ${forLog(url)}: ${describeError(error)}`);
-  try {
-    launcher.openExternal(url).catch(failed);
   } catch (error) {
     failed(error);
   }

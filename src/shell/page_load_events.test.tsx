@@ -1,11 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from '../paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeWebViewController } from '../platform/fake/fake_web_view_controller';
+import { FakeWebViewController } from '../platform/web_view/fake_web_view_controller';
 import { createShell } from '../test_support/shell_fixture';
 import { createTestScreen } from '../test_support/test_screen';
 import { ErrorDialogContent } from './error_dialog';
 import type { DialogRoute } from '../until/screen_context';
+import { renderInApp } from '../test_support/render_in_app';
 
 const CONFIG = {
   APP_API_URL: 'https://members.example.jp/',
@@ -16,14 +16,14 @@ const VIEWER = 'https://files.example-cdn.jp/pdf/web/viewer.html';
 
 async function shell(config: Record<string, string> = CONFIG) {
   const created = await createShell({ os: 'ios', config });
-  const testScreen = createTestScreen();
-  created.state.insert(testScreen.context);
+  const testScreen = createTestScreen({ host: created.state.dialogHost });
+  created.state.insert();
   return { ...created, routes: testScreen.routes };
 }
 
 /** Renders a route's content as the dialog host would. */
 function show(route: DialogRoute) {
-  return render(<PaperProvider>{route.render()}</PaperProvider>);
+  return renderInApp(<>{route.render()}</>);
 }
 
 describe('back button on load start', () => {
@@ -169,11 +169,7 @@ describe('error dialog', () => {
 
   test('the dialog content on its own: title, text, one button that answers', () => {
     const onOk = jest.fn();
-    render(
-      <PaperProvider>
-        <ErrorDialogContent message="不明なエラーが発生しました。" onOk={onOk} />
-      </PaperProvider>,
-    );
+    renderInApp(<ErrorDialogContent message="不明なエラーが発生しました。" onOk={onOk} />);
     fireEvent.press(screen.getByText('OK'));
     expect(onOk).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('error-dialog')).toBeTruthy();

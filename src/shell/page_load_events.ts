@@ -1,16 +1,15 @@
-import { pdfViewerAddress, storageHost } from '../config/addresses';
-import type { WebViewController } from '../platform/web_view';
+import type { Addresses } from '../config/addresses';
+import type { WebViewController } from '../platform/web_view/web_view';
 import { showErrorDialog } from './error_dialog';
-import { describeError } from '../platform/log_text';
+import { describeError } from '../utils/log_text';
 import type { PlatformServices } from '../platform/services';
-import type { ConfigReader } from '../config/config_store';
 import type { ScreenContext } from '../until/screen_context';
 
 /** What the page-load routines use of the shell state; `setState` applies a change the screen shows. */
 export interface PageLoadPort {
   readonly services: Pick<PlatformServices, 'log' | 'splash' | 'exit'>;
-  readonly config: ConfigReader;
-  readonly screenContext: ScreenContext | null;
+  readonly addresses: Addresses;
+  readonly screenContext: ScreenContext;
   showBackButton: boolean;
   backButtonOpaque: boolean;
   splashRemoved: boolean;
@@ -20,28 +19,9 @@ export interface PageLoadPort {
 /** The iOS web engine's "frame load interrupted". */
 export const FRAME_LOAD_INTERRUPTED = 102;
 
-function viewerAddress(state: PageLoadPort): string | null {
-  try {
-    return pdfViewerAddress(state.config);
-  } catch (error) {
-    state.services.log.write(`page load: no PDF viewer address (${describeError(error)})`);
-    return null;
-  }
-}
-
-function storageHostOrNull(state: PageLoadPort): string | null {
-  try {
-    return storageHost(state.config);
-  } catch (error) {
-    state.services.log.write(`page load: no storage host (${describeError(error)})`);
-    return null;
-  }
-}
-
 /** The back button is shown while the PDF viewer loads or is shown, and fades out otherwise. */
 export function onLoadStart(state: PageLoadPort, url: string | null): void {
-  const viewer = url === null ? null : viewerAddress(state);
-  if (url !== null && viewer !== null && url.includes(viewer)) {
+  if (url !== null && url.includes(state.addresses.pdfViewerAddress)) {
     if (!state.showBackButton) {
       state.setState(() => {
         state.showBackButton = true;
@@ -70,14 +50,13 @@ export function onLoadFinished(state: PageLoadPort, _url: string | null): void {
 /** A frame load interrupted on the storage host (a file it hands over) shows no dialog. */
 function showsDialog(state: PageLoadPort, url: string | null, code: number): boolean {
   if (code !== FRAME_LOAD_INTERRUPTED) return true;
-  const host = storageHostOrNull(state);
-  return !(url !== null && host !== null && url.includes(host));
+  return !(url !== null && url.includes(state.addresses.storageHost));
 }
 
 export function onLoadFailed(state: PageLoadPort, url: string | null, code: number, _message: string): void {
   if (showsDialog(state, url, code)) {
     const context = state.screenContext;
-    if (context === null) state.services.log.write(`page load: error ${code} with no screen to show it on`);
+    if (!context.mounted) state.services.log.write(`page load: error ${code} with no screen to show it on`);
     else showErrorDialog(context, code, state.services.exit);
   }
   releaseSplash(state);

@@ -1,8 +1,7 @@
-import { FakeWebViewController } from '../platform/fake/fake_web_view_controller';
-import type { PageHandler } from '../platform/web_view';
+import { FakeWebViewController } from '../platform/web_view/fake_web_view_controller';
+import type { PageHandler } from '../platform/web_view/web_view';
 import { createShell, settle, type Shell } from '../test_support/shell_fixture';
-import { createTestScreen } from '../test_support/test_screen';
-import { elapsedWholeMinutes, RECONNECT_SCRIPT } from './web_view_created';
+import { elapsedWholeMinutes, RECONNECT_SCRIPT } from './resume_reconnect';
 
 const MINUTE = 60_000;
 const SECOND = 1_000;
@@ -20,7 +19,7 @@ function recordRoutines(shell: Shell, order: string[] = []) {
 
 async function createdShell() {
   const shell = await createShell();
-  shell.state.insert(createTestScreen().context);
+  shell.state.insert();
   await shell.state.onWebViewCreated(shell.fakes.controller);
   return shell;
 }
@@ -180,7 +179,7 @@ describe('resume reconnect', () => {
 
   test('a resume before the web view exists runs nothing and fails nothing', async () => {
     const shell = await createShell();
-    shell.state.insert(createTestScreen().context);
+    shell.state.insert();
     shell.fakes.clock.advance(10 * MINUTE);
     shell.fakes.lifecycle.emit('resumed');
     await settle();

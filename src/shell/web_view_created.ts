@@ -1,8 +1,7 @@
 import type { HandlerName } from '../../bridge-kit/src/wire';
-import type { LifecycleState } from '../platform/app_lifecycle';
-import type { WebViewController } from '../platform/web_view';
+import type { WebViewController } from '../platform/web_view/web_view';
 import { runPushSetup, type PushSetupPort } from '../push/push_setup';
-import { startDetached } from '../push/start_detached';
+import { startDetached } from '../utils/start_detached';
 import { flushPendingLinks, type PendingLinksPort } from './deep_links';
 import type { PlatformServices } from '../platform/services';
 
@@ -20,19 +19,6 @@ export interface PageHandlerPort {
 export type WebViewCreatedPort = PendingLinksPort &
   PushSetupPort &
   PageHandlerPort & { controllerGlobal: WebViewController };
-
-/** What the app lifecycle changes use of the shell state. */
-export interface LifecyclePort extends PageHandlerPort {
-  readonly services: Pick<PlatformServices, 'log' | 'clock'>;
-  pausedAt: number;
-  readonly hasController: boolean;
-  readonly controllerGlobal: WebViewController;
-}
-
-/** Calls the reconnect function that the service's page defines. */
-export const RECONNECT_SCRIPT = '          window.firebaseReconnect();\n        ';
-
-const RECONNECT_AFTER_MINUTES = 5;
 
 function start(
   state: { readonly services: Pick<PlatformServices, 'log'> },
@@ -74,30 +60,4 @@ export async function onWebViewCreated(state: WebViewCreatedPort, controller: We
     });
   }
   await runPushSetup(state);
-}
-
-/** Whole minutes from one wall-clock time to another; a clock set back gives less than none. */
-export function elapsedWholeMinutes(fromMillis: number, toMillis: number): number {
-  return Math.trunc((toMillis - fromMillis) / 60_000) || 0;
-}
-
-export function onAppLifecycleChange(state: LifecyclePort, lifecycle: LifecycleState): void {
-  if (lifecycle === 'paused') {
-    state.inBackground = true;
-    state.pausedAt = state.services.clock.now();
-    return;
-  }
-  if (lifecycle !== 'resumed') return;
-  state.inBackground = false;
-  if (state.clearCountOnResume) {
-    state.clearCountOnResume = false;
-    start(state, 'unread count clearing', () => state.deleteNotifyCount());
-  }
-  // Before the web view exists there is no page to reconnect.
-  if (
-    elapsedWholeMinutes(state.pausedAt, state.services.clock.now()) >= RECONNECT_AFTER_MINUTES &&
-    state.hasController
-  ) {
-    start(state, 'reconnect script', () => state.controllerGlobal.runScript(RECONNECT_SCRIPT));
-  }
 }

@@ -1,15 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from '../paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ConfigStore } from '../config/config_store';
-import { createFakeServices, STANDIN_CONFIG, type FakeServices } from '../platform/fake/fake_services';
-import { FakeBuildConfig } from '../platform/fake/fake_build_config';
-import { AccessibilityContext } from '../until/accessibility_context';
+import type { FakeServices } from '../platform/fake_services';
 import { showErrorDialog } from './error_dialog';
 import { WebViewExample } from './web_view_example';
 import type { WebViewExampleState } from './web_view_example_state';
+import { createShell } from '../test_support/shell_fixture';
+import { renderInApp } from '../test_support/render_in_app';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -17,19 +14,11 @@ const METRICS = {
 };
 
 async function renderShell() {
-  const fakes = createFakeServices();
-  const config = new ConfigStore();
-  await config.load(new FakeBuildConfig(STANDIN_CONFIG));
-  let state!: WebViewExampleState;
-  const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <AccessibilityContext.Provider value={fakes.accessibility}>
-          <WebViewExample services={fakes.services} config={config} onState={(s) => (state = s)} />
-        </AccessibilityContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const { fakes, state } = await createShell();
+  const view = renderInApp(<WebViewExample state={state} />, {
+    accessibility: fakes.accessibility,
+    metrics: METRICS,
+  });
   const opacity = () => {
     const slot = screen.getByTestId('back-button-slot', { includeHiddenElements: true });
     const flat = [slot.props.style].flat(Infinity);
@@ -109,7 +98,7 @@ describe('shell screen', () => {
     const exit = jest.spyOn(state, '_exitApp').mockResolvedValue(false);
     const closed = jest.fn();
     act(() =>
-      state.screenContext?.pushDialog({
+      state.screenContext.pushDialog({
         render: () => null,
         barrier: 'dim',
         barrierDismissible: false,
@@ -162,7 +151,7 @@ describe('shell screen with a screen reader', () => {
   test('an error dialog is an alert with its title and text and an "OK" button; nothing behind it is reachable', async () => {
     const { fakes, state } = await renderShell();
     await showBackButton(state);
-    await act(() => showErrorDialog(state.screenContext!, -1, fakes.exit));
+    await act(() => showErrorDialog(state.screenContext, -1, fakes.exit));
     expect(screen.getByRole('alert', { name: 'エラー、不明なエラーが発生しました。' })).toBeTruthy();
     expect(focusedProps(fakes)).toMatchObject({
       role: 'alert',
@@ -177,8 +166,8 @@ describe('shell screen with a screen reader', () => {
   test('with two dialogs only the top one is reachable; when the last closes the reader is back on the page', async () => {
     const { fakes, state } = await renderShell();
     act(() => {
-      showErrorDialog(state.screenContext!, -1, fakes.exit);
-      showErrorDialog(state.screenContext!, -1, fakes.exit);
+      showErrorDialog(state.screenContext, -1, fakes.exit);
+      showErrorDialog(state.screenContext, -1, fakes.exit);
     });
     expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: 'OK' })).toHaveLength(1);
@@ -192,7 +181,7 @@ describe('shell screen with a screen reader', () => {
 
   test('a notice is announced and sits in a live region', async () => {
     const { fakes, state } = await renderShell();
-    act(() => state.screenContext!.showNotice('ファイルが見つかりません。'));
+    act(() => state.screenContext.showNotice('ファイルが見つかりません。'));
     expect(fakes.accessibility.announcements).toEqual(['ファイルが見つかりません。']);
     let node = screen.getByText('ファイルが見つかりません。').parent;
     while (node !== null && node.props.accessibilityLiveRegion === undefined) node = node.parent;

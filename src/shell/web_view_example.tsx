@@ -1,45 +1,36 @@
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ConfigReader } from '../config/config_store';
-import { initialPageAddress, serviceOrigin } from '../config/addresses';
 import { USER_AGENT } from '../platform/app_identity';
-import type { PlatformServices } from '../platform/services';
+import { useStore } from '../utils/store';
+import { DialogLayer } from '../until/dialog_host';
 import { BackButton } from './back_button';
-import { useScreenOverlays } from './screen_overlays';
-import { WebViewExampleState } from './web_view_example_state';
+import type { WebViewExampleState } from './web_view_example_state';
 
 interface Props {
-  services: PlatformServices;
-  config: ConfigReader;
-  /** Lets a test hold the state it drives. */
-  onState?: (state: WebViewExampleState) => void;
+  /** Made once by the app root, for the screen's lifetime. */
+  state: WebViewExampleState;
 }
 
-/** The app's one screen: the service's site in the web view, under the shell state. */
-export function WebViewExample({ services, config, onState }: Props) {
-  const [state] = useState(() => new WebViewExampleState(services, config));
+/**
+ * The app's one screen: the service's site in the web view, under the shell state, and the state's
+ * dialogs and notices over it. When the last dialog closes the screen reader goes back to the page.
+ */
+export function WebViewExample({ state }: Props) {
+  const { services, addresses, dialogHost } = state;
   useSyncExternalStore(state.subscribe, state.getVersion);
   const insets = useSafeAreaInsets();
   const body = useRef<View>(null);
-  const { context, handleBack, setMounted, dialogOpen, overlays } = useScreenOverlays(
-    services.accessibility,
-    () => {
-      if (body.current !== null) services.accessibility.focus(body.current);
-    },
-  );
-  const [initialUrl] = useState(() => initialPageAddress(config));
-  const [bridgeOrigin] = useState(() => serviceOrigin(config) ?? '');
+  // A dialog is up: what lies behind it is kept from the screen reader.
+  const dialogOpen = useStore(dialogHost.routes).length > 0;
 
   const attach = useEffectEvent(() => {
-    onState?.(state);
-    setMounted(true);
-    state.insert(context);
-    const back = services.systemBack.subscribe(async () => (handleBack() ? false : state._exitApp()));
+    state.insert();
+    // The top dialog answers a back press first.
+    const back = services.systemBack.subscribe(async () => (dialogHost.back() ? false : state._exitApp()));
     return () => {
       back.remove();
-      setMounted(false);
       state.remove();
     };
   });
@@ -58,9 +49,9 @@ export function WebViewExample({ services, config, onState }: Props) {
       />
       <View style={styles.body} ref={body} testID="web-view-body" aria-hidden={dialogOpen}>
         <WebView
-          initialUrl={initialUrl}
+          initialUrl={addresses.initialPageAddress}
           userAgent={USER_AGENT}
-          bridgeOrigin={bridgeOrigin}
+          bridgeOrigin={addresses.serviceOrigin}
           onCreated={(controller) => void state.onWebViewCreated(controller)}
           onShouldStartLoad={(url) => state.onShouldStartLoad(url)}
           onOpenWindow={(url) => state.onOpenWindow(url)}
@@ -82,7 +73,12 @@ export function WebViewExample({ services, config, onState }: Props) {
           onFadeEnd={() => state.setState(() => (state.showBackButton = false))}
         />
       )}
-      {overlays}
+      <DialogLayer
+        host={dialogHost}
+        returnFocus={() => {
+          if (body.current !== null) services.accessibility.focus(body.current);
+        }}
+      />
     </View>
   );
 }

@@ -1,14 +1,16 @@
+import type { Addresses } from '../config/addresses';
 import type { ConfigReader } from '../config/config_store';
 import { startDownload, type DownloadPort } from '../download/download_file';
 import { BusyPaths } from '../download/path_guard';
-import type { LifecycleState } from '../platform/app_lifecycle';
-import type { LocalNotifications } from '../platform/local_notifications';
-import type { PushMessage } from '../platform/push_messaging';
+import type { LifecycleState } from '../platform/app_lifecycle/app_lifecycle';
+import type { LocalNotifications } from '../platform/local_notifications/local_notifications';
+import type { PushMessage } from '../platform/push_messaging/push_messaging';
 import type { PlatformServices } from '../platform/services';
-import { Store } from '../platform/store';
-import type { Subscription } from '../platform/subscription';
-import type { DownloadStartRequest, WebViewController } from '../platform/web_view';
+import { Store } from '../utils/store';
+import type { Subscription } from '../utils/subscription';
+import type { DownloadStartRequest, WebViewController } from '../platform/web_view/web_view';
 import { deleteNotifyCount, type NotifyCountPort } from '../push/delete_notify_count';
+import { randomNotificationIdSource } from '../push/notification_id';
 import { handleMessage, type MessageRoutingPort } from '../push/handle_message';
 import {
   renewFCMtoken,
@@ -18,12 +20,8 @@ import {
 } from '../push/token_registration';
 import { backButtonPressed, exitApp, type BackNavigationPort } from './back_navigation';
 import { initUniLinks, uniLinksListener, type DeepLinkPort } from './deep_links';
-import {
-  onAppLifecycleChange,
-  onWebViewCreated,
-  type LifecyclePort,
-  type WebViewCreatedPort,
-} from './web_view_created';
+import { onWebViewCreated, type WebViewCreatedPort } from './web_view_created';
+import { onAppLifecycleChange, type LifecyclePort } from './resume_reconnect';
 import { decideNavigation, openNewWindow, type NavigationPort } from './navigation_policy';
 import {
   onConsoleMessage,
@@ -33,6 +31,7 @@ import {
   onLoadStart,
   type PageLoadPort,
 } from './page_load_events';
+import { DialogHost } from '../until/dialog_host';
 import type { ScreenContext } from '../until/screen_context';
 
 /**
@@ -64,9 +63,13 @@ export class WebViewExampleState
   /** Wall-clock milliseconds of the last pause, or of the state's creation. */
   pausedAt: number;
   localNotifications: LocalNotifications;
+  pushEventsSubscribed = false;
+  readonly nextNotificationId: () => number;
 
-  /** The shell screen's context, while the screen is mounted. */
-  screenContext: ScreenContext | null = null;
+  /** The dialogs and notices over the shell screen, which renders them. */
+  readonly dialogHost: DialogHost;
+  /** What routines show dialogs and notices with; `mounted` tells whether the screen is up. */
+  readonly screenContext: ScreenContext;
   /** Deep links that came before the web view existed, in arrival order. */
   pendingLinks: string[] = [];
   /** Paths the downloads of this shell are writing. */
@@ -77,9 +80,14 @@ export class WebViewExampleState
   constructor(
     readonly services: PlatformServices,
     readonly config: ConfigReader,
+    /** Checked by start-up before the state is made. */
+    readonly addresses: Addresses,
   ) {
     this.pausedAt = services.clock.now();
     this.localNotifications = services.localNotifications;
+    this.nextNotificationId = randomNotificationIdSource(services.randomId);
+    this.dialogHost = new DialogHost({ announce: (text) => services.accessibility.announce(text) });
+    this.screenContext = this.dialogHost.context;
   }
 
   get controllerGlobal(): WebViewController {
@@ -110,8 +118,8 @@ export class WebViewExampleState
   // Screen lifecycle.
 
   /** Once, before the first build. */
-  insert(context: ScreenContext): void {
-    this.screenContext = context;
+  insert(): void {
+    this.dialogHost.setMounted(true);
     this.lifecycleSubscription = this.services.lifecycle.subscribe((state) => this.onLifecycle(state));
   }
 
@@ -124,7 +132,7 @@ export class WebViewExampleState
     this.lifecycleSubscription?.remove();
     this.lifecycleSubscription = null;
     this.linkSubscription?.remove();
-    this.screenContext = null;
+    this.dialogHost.setMounted(false);
   }
 
   // Web view events.
@@ -158,9 +166,9 @@ export class WebViewExampleState
   }
 
   onDownloadStart(request: DownloadStartRequest): Promise<void> {
-    const context = this.screenContext;
-    if (context === null) return Promise.resolve();
-    return startDownload(this, request, context);
+    // A download asked for after the screen has gone starts nothing.
+    if (!this.screenContext.mounted) return Promise.resolve();
+    return startDownload(this, request, this.screenContext);
   }
 
   onContentProcessTerminated(controller: WebViewController): void {

@@ -1,7 +1,8 @@
+import { checkAddresses } from '../config/addresses';
 import { ConfigStore } from '../config/config_store';
-import { createFakeServices } from '../platform/fake/fake_services';
-import type { HttpClient } from '../platform/http';
-import type { OsName } from '../platform/os';
+import { createFakeServices } from '../platform/fake_services';
+import type { HttpClient } from '../platform/http/http';
+import type { OsName } from '../platform/os/os';
 import { WebViewExampleState } from '../shell/web_view_example_state';
 
 export const BASE = 'http://localhost:8787/';
@@ -13,7 +14,9 @@ export async function createShell(
   const fakes = createFakeServices(options);
   const config = new ConfigStore();
   await config.load(fakes.buildConfig);
-  const state = new WebViewExampleState(fakes.services, config);
+  const addresses = checkAddresses(config);
+  if (!addresses.ok) throw new Error(addresses.error);
+  const state = new WebViewExampleState(fakes.services, config, addresses.value);
   return { fakes, state, config };
 }
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { Accessibility } from '../platform/accessibility';
+import type { Accessibility } from '../platform/accessibility/accessibility';
 
 const silent: Accessibility = {
   isReduceMotionEnabled: async () => false,

@@ -1,21 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { PaperProvider } from '../paper';
 
 import { DialogHost, DialogLayer } from './dialog_host';
 import type { DialogRoute } from './screen_context';
+import { renderInApp } from '../test_support/render_in_app';
 
 const ALL = { includeHiddenElements: true };
 
 function showHost() {
   const host = new DialogHost();
   const returnFocus = jest.fn();
-  render(
-    <PaperProvider>
-      <DialogLayer host={host} returnFocus={returnFocus} />
-    </PaperProvider>,
-  );
+  renderInApp(<DialogLayer host={host} returnFocus={returnFocus} />);
   const push = (route: DialogRoute) => act(() => host.context.pushDialog(route));
   const back = () => {
     let answered = false;

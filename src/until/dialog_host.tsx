@@ -1,8 +1,8 @@
-import { Profiler, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from '../paper';
 
-import { Store, useStore } from '../platform/store';
+import { Store, useStore } from '../utils/store';
 import type { DialogRoute, ScreenContext } from './screen_context';
 
 const NOTICE_MS = 4000;
@@ -16,8 +16,6 @@ export interface Notice {
 interface DialogHostOptions {
   /** Speaks a notice to the screen reader as it shows. */
   announce?: (text: string) => void;
-  /** Called at each commit of a route's content alone (React's Profiler), for counting builds. */
-  onContentCommit?: () => void;
 }
 
 /**
@@ -34,10 +32,7 @@ export class DialogHost {
 
   readonly context: ScreenContext;
 
-  readonly onContentCommit: (() => void) | undefined;
-
-  constructor({ announce, onContentCommit }: DialogHostOptions = {}) {
-    this.onContentCommit = onContentCommit;
+  constructor({ announce }: DialogHostOptions = {}) {
     const mounted = () => this.mountedNow;
     this.context = {
       get mounted() {
@@ -91,7 +86,6 @@ export class DialogHost {
 export function DialogLayer({ host, returnFocus }: { host: DialogHost; returnFocus?: () => void }) {
   const routes = useStore(host.routes);
   const notice = useStore(host.notice);
-  const { onContentCommit } = host;
 
   const returnFocusRef = useRef(returnFocus);
   useEffect(() => {
@@ -120,13 +114,7 @@ export function DialogLayer({ host, returnFocus }: { host: DialogHost; returnFoc
             onPress={() => route.barrierDismissible && host.dismiss(route)}
           />
           <View style={styles.centre} pointerEvents="box-none">
-            {onContentCommit ? (
-              <Profiler id="dialog-content" onRender={onContentCommit}>
-                {route.render()}
-              </Profiler>
-            ) : (
-              route.render()
-            )}
+            {route.render()}
           </View>
         </View>
       ))}

@@ -1,4 +1,4 @@
-import type { OpenOutcome } from '../platform/file_opener';
+import type { OpenOutcome } from '../platform/file_opener/file_opener';
 
 const NOTICES: Record<OpenOutcome, string | null> = {
   opened: null,

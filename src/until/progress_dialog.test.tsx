@@ -1,15 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
-import { PaperProvider, Surface } from '../paper';
+import { Surface } from '../paper';
 
-import { FakeAccessibility } from '../platform/fake/fake_accessibility';
-import { FakeFileOpener } from '../platform/fake/fake_file_opener';
-import type { OpenOutcome } from '../platform/file_opener';
-import { dialogCommits } from './dialog_commits';
-import { AccessibilityContext } from './accessibility_context';
+import { FakeAccessibility } from '../platform/accessibility/fake_accessibility';
+import { FakeFileOpener } from '../platform/file_opener/fake_file_opener';
+import type { OpenOutcome } from '../platform/file_opener/file_opener';
+import { dialogCommits } from '../test_support/dialog_commits';
 import { Completed, ProgressDialog } from './progress_dialog';
 import { createTestScreen } from '../test_support/test_screen';
+import { renderInApp } from '../test_support/render_in_app';
 
 const PATH = '/storage/emulated/0/Download/plan A.pdf';
 const RUNNING = 'plan A.pdf\nダウンロード中';
@@ -23,15 +22,7 @@ function showDialog({ isPdf = false, message = RUNNING } = {}) {
   const removeDialog = jest.spyOn(testScreen.context, 'removeDialog');
   const dialog = new ProgressDialog(testScreen.context, opener);
   const counter = { commits: 0 };
-  render(
-    <Profiler id="screen" onRender={() => (counter.commits += 1)}>
-      <PaperProvider>
-        <AccessibilityContext.Provider value={accessibility}>
-          <testScreen.Host />
-        </AccessibilityContext.Provider>
-      </PaperProvider>
-    </Profiler>,
-  );
+  renderInApp(<testScreen.Host />, { accessibility, onCommit: () => (counter.commits += 1) });
   let left = false;
   act(() => {
     void dialog.show(new Completed(DONE), PATH, message, isPdf).then(() => (left = true));

@@ -3,8 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from '../paper';
 
 import { READABLE_BLUE } from '../app_theme';
-import type { FileOpener } from '../platform/file_opener';
-import { Store, useStore } from '../platform/store';
+import type { FileOpener } from '../platform/file_opener/file_opener';
+import { Store, useStore } from '../utils/store';
 import { useAccessibility, useFocusOnOpen } from './accessibility_context';
 import type { DialogRoute, ScreenContext } from './screen_context';
 import { openOutcomeNotice } from './open_outcome_notice';

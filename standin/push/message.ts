@@ -1,4 +1,4 @@
-import type { Result } from '../../src/platform/result';
+import type { Result } from '../../src/utils/result';
 
 /** A push message as FCM hands it to the app: string data and an optional notification part. */
 export interface PushMessage {

@@ -1,4 +1,4 @@
-import { nodeRandomId } from '../../src/platform/node/node_random_id';
+import { nodeRandomId } from '../../src/platform/random_id/node_random_id';
 import {
   BridgedWebViewController,
   type NativeWebViewHandle,

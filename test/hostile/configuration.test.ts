@@ -3,16 +3,16 @@ import {
   cleartextHosts,
   networkSecurityConfigXml,
 } from '../../build/transport_security';
-import { serviceHost, storageHost } from '../../src/config/addresses';
+import { checkAddresses } from '../../src/config/addresses';
 import {
   BASE_ADDRESS_RULE,
-  baseAddressFault,
+  checkBaseAddress,
   baseAddressProblems,
   quotedForMessage,
 } from '../../src/config/base_address';
 import { ConfigStore } from '../../src/config/config_store';
 import { main, MyApp } from '../../src/main';
-import { createFakeServices } from '../../src/platform/fake/fake_services';
+import { createFakeServices } from '../../src/platform/fake_services';
 import { StartupFailure } from '../../src/startup_failure';
 import { watchUncaught } from './uncaught';
 
@@ -99,7 +99,10 @@ describe.each(['APP_API_URL', 'S3_URL'] as const)('%s', (key) => {
     const uncaught = watchUncaught();
     const values: Record<string, string | undefined> = { ...GOOD, [key]: value };
     try {
-      expect(baseAddressFault(value) ?? null).toEqual(fault === null ? null : expect.stringContaining(fault));
+      const checked = checkBaseAddress(value);
+      expect(checked.ok ? null : checked.error).toEqual(
+        fault === null ? null : expect.stringContaining(fault),
+      );
 
       // The build's message.
       const problems = baseAddressProblems(values);
@@ -129,7 +132,9 @@ describe.each(['APP_API_URL', 'S3_URL'] as const)('%s', (key) => {
         expect(fakes.toolkit.mounted.map((element) => element.type)).toEqual([MyApp]);
         // Clear text at most to this value's own host, and only when it is http.
         const hosts = cleartextHosts(Object.values(GOOD).concat(value!));
-        const own = key === 'APP_API_URL' ? serviceHost(store) : storageHost(store);
+        const addresses = checkAddresses(store);
+        if (!addresses.ok) throw new Error(addresses.error);
+        const own = key === 'APP_API_URL' ? addresses.value.serviceHost : addresses.value.storageHost;
         expect(hosts.every((host) => host === own.replace(/^\[(.*)\]$/, '$1'))).toBe(true);
         expect(hosts).toHaveLength(value!.startsWith('http:') ? 1 : 0);
         const ats = appTransportSecurity(hosts);

@@ -4,13 +4,14 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { checkAddresses } from '../../src/config/addresses';
 import { ConfigStore } from '../../src/config/config_store';
-import { FakeBuildConfig } from '../../src/platform/fake/fake_build_config';
-import { createFakeServices, STANDIN_CONFIG } from '../../src/platform/fake/fake_services';
-import type { HttpClient } from '../../src/platform/http';
-import { NodeFileSystem } from '../../src/platform/node/node_files';
-import { nodeHttpClient } from '../../src/platform/node/node_http';
-import type { DownloadStartRequest } from '../../src/platform/web_view';
+import { FakeBuildConfig } from '../../src/platform/build_config/fake_build_config';
+import { createFakeServices, STANDIN_CONFIG } from '../../src/platform/fake_services';
+import type { HttpClient } from '../../src/platform/http/http';
+import { NodeFileSystem } from '../../src/platform/files/node_files';
+import { nodeHttpClient } from '../../src/platform/http/node_http';
+import type { DownloadStartRequest } from '../../src/platform/web_view/web_view';
 import { WebViewExampleState } from '../../src/shell/web_view_example_state';
 import { eventually } from '../../src/test_support/eventually';
 import { createTestScreen } from '../../src/test_support/test_screen';
@@ -164,9 +165,10 @@ async function prepare(osName: 'android' | 'ios') {
   const files = new NodeFileSystem();
   const config = new ConfigStore();
   await config.load(new FakeBuildConfig(STANDIN_CONFIG));
-  const state = new WebViewExampleState({ ...fakes.services, files }, config);
-  const screen = createTestScreen();
-  state.screenContext = screen.context;
+  const addresses = checkAddresses(config);
+  if (!addresses.ok) throw new Error(addresses.error);
+  const state = new WebViewExampleState({ ...fakes.services, files }, config, addresses.value);
+  const screen = createTestScreen({ host: state.dialogHost });
   /** The transfer to the path has ended once the path can be claimed again. */
   const transferEnded = (filePath: string) =>
     eventually(() => {

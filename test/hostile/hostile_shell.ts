@@ -1,4 +1,4 @@
-import { FakeWebViewController } from '../../src/platform/fake/fake_web_view_controller';
+import { FakeWebViewController } from '../../src/platform/web_view/fake_web_view_controller';
 import { createShell, settle } from '../../src/test_support/shell_fixture';
 
 /**

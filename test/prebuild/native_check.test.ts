@@ -80,7 +80,7 @@ describe('codegen spec against the native sides', () => {
     copy = fs.mkdtempSync(path.join(os.tmpdir(), 'native-codegen-'));
     for (const file of [
       PATCH_FILE,
-      'src/platform/real/web_view.tsx',
+      'src/platform/web_view/real_web_view.tsx',
       'src/platform/web_view_bridge/bridged_controller.ts',
     ]) {
       fs.mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
@@ -159,7 +159,7 @@ describe('codegen spec against the native sides', () => {
     ],
     [
       'an event the app’s JS no longer handles',
-      'src/platform/real/web_view.tsx',
+      'src/platform/web_view/real_web_view.tsx',
       'onBackForwardList:',
       'onHistoryList:',
       "the app's JS does not handle onBackForwardList",

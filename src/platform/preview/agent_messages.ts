@@ -1,5 +1,5 @@
-import { isJsonObject } from '../json_object';
-import type { DownloadStartRequest } from '../web_view';
+import { isJsonObject } from '../../utils/json_object';
+import type { DownloadStartRequest } from '../web_view/web_view';
 
 /** What the agent in the page posts to the preview. */
 export type AgentMessage =

@@ -1,4 +1,4 @@
-import type { BackForwardList } from '../web_view';
+import type { BackForwardList } from '../web_view/web_view';
 
 export type PendingMove = 'new' | 'back' | 'reload';
 

@@ -1,4 +1,4 @@
-import type { PreviewOs } from './preview_os';
+import type { PreviewOs } from '../os/preview_os';
 
 export interface LoadError {
   code: number;

@@ -1,4 +1,4 @@
-import type { Subscription } from '../subscription';
+import type { Subscription } from '../../utils/subscription';
 
 /** Listeners of one kind of event, each removable by its subscription. */
 export class Emitter<T> {

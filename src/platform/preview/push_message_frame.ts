@@ -1,5 +1,5 @@
-import { decodeJsonObject, isJsonObject } from '../json_object';
-import type { PushMessage } from '../push_messaging';
+import { decodeJsonObject, isJsonObject } from '../../utils/json_object';
+import type { PushMessage } from '../push_messaging/push_messaging';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

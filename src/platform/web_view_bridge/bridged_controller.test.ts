@@ -1,8 +1,8 @@
-import { nodeRandomId } from '../node/node_random_id';
+import { nodeRandomId } from '../random_id/node_random_id';
 import { BridgedWebViewController, type NativeWebViewHandle } from './bridged_controller';
 import { parseHistory } from './history';
 import { PAGE_SCRIPT } from './page_script';
-import { flush, PageSandbox } from './testing/page_sandbox';
+import { flush, PageSandbox } from '../../test_support/page_sandbox';
 
 const SERVICE = 'https://members.example.jp';
 

@@ -1,8 +1,8 @@
 import { testBridgeCases, type BridgeUnderTest } from '../../../bridge-kit/test/bridge_cases';
-import { nodeRandomId } from '../node/node_random_id';
+import { nodeRandomId } from '../random_id/node_random_id';
 import { BridgeHost } from './bridge_host';
 import { PAGE_SCRIPT } from './page_script';
-import { flush, PageSandbox } from './testing/page_sandbox';
+import { flush, PageSandbox } from '../../test_support/page_sandbox';
 
 const SERVICE = 'https://members.example.jp';
 

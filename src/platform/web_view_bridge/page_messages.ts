@@ -1,5 +1,5 @@
-import { decodeJsonObject } from '../json_object';
-import { failure, success, type Result } from '../result';
+import { decodeJsonObject } from '../../utils/json_object';
+import { failure, success, type Result } from '../../utils/result';
 import {
   NATIVE_CHANNEL_GLOBAL,
   PROTOCOL_VERSION,

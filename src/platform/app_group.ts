@@ -1,6 +1,0 @@
-export interface AppGroupPreferences {
-  setAppGroup(groupId: string): Promise<void>;
-  /** Null when the key is missing; rejects when the stored value is not an integer. */
-  getInt(key: string): Promise<number | null>;
-  setInt(key: string, value: number): Promise<void>;
-}

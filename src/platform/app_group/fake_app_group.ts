@@ -1,0 +1,29 @@
+import type { AppGroupPreferences } from './app_group';
+import type { CallLog } from '../call_log';
+
+export class FakeAppGroup implements AppGroupPreferences {
+  group: string | null = null;
+  readonly values = new Map<string, unknown>();
+
+  constructor(private readonly log?: CallLog) {}
+
+  async setAppGroup(groupId: string): Promise<void> {
+    this.log?.record(`appGroup.setAppGroup ${groupId}`);
+    this.group = groupId;
+  }
+
+  async getInt(key: string): Promise<number | null> {
+    this.log?.record(`appGroup.getInt ${key}`);
+    if (!this.values.has(key)) return null;
+    const value = this.values.get(key);
+    if (typeof value !== 'number' || !Number.isInteger(value)) {
+      throw new Error(`${key} does not hold an integer`);
+    }
+    return value;
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    this.log?.record(`appGroup.setInt ${key} ${value}`);
+    this.values.set(key, value);
+  }
+}

@@ -1,0 +1,7 @@
+import type { Subscription } from '../../utils/subscription';
+
+export type LifecycleState = 'paused' | 'resumed' | 'inactive';
+
+export interface AppLifecycle {
+  subscribe(listener: (state: LifecycleState) => void): Subscription;
+}

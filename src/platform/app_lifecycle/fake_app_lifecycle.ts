@@ -1,0 +1,19 @@
+import type { AppLifecycle, LifecycleState } from './app_lifecycle';
+import type { Subscription } from '../../utils/subscription';
+
+export class FakeAppLifecycle implements AppLifecycle {
+  private listeners: ((state: LifecycleState) => void)[] = [];
+
+  subscribe(listener: (state: LifecycleState) => void): Subscription {
+    this.listeners.push(listener);
+    return { remove: () => (this.listeners = this.listeners.filter((l) => l !== listener)) };
+  }
+
+  get subscriberCount(): number {
+    return this.listeners.length;
+  }
+
+  emit(state: LifecycleState): void {
+    for (const listener of this.listeners) listener(state);
+  }
+}

@@ -1,0 +1,6 @@
+import type { AppLifecycle } from './app_lifecycle';
+import type { PreviewWorld } from '../preview/world';
+
+export function previewLifecycle(world: PreviewWorld): AppLifecycle {
+  return { subscribe: (listener) => world.lifecycleChanges.add(listener) };
+}

@@ -1,0 +1,15 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { AppLifecycle, LifecycleState } from './app_lifecycle';
+
+export function lifecycleState(status: AppStateStatus): LifecycleState {
+  if (status === 'background') return 'paused';
+  if (status === 'active') return 'resumed';
+  return 'inactive';
+}
+
+export const appLifecycle: AppLifecycle = {
+  subscribe(listener) {
+    return AppState.addEventListener('change', (status) => listener(lifecycleState(status)));
+  },
+};

@@ -1,0 +1,13 @@
+import type { AppBadge } from './badge';
+import type { CallLog } from '../call_log';
+
+export class FakeBadge implements AppBadge {
+  count = 0;
+
+  constructor(private readonly log?: CallLog) {}
+
+  async remove(): Promise<void> {
+    this.log?.record('badge.remove');
+    this.count = 0;
+  }
+}

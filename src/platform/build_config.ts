@@ -1,9 +1,0 @@
-import type { FirebaseOptionSets } from './firebase_core';
-
-/** What the build carried to the app. */
-export interface BuildConfigSource {
-  /** The environment keys; null when the build carried none. */
-  load(): Promise<Record<string, string> | null>;
-  /** The push-service option sets generated from the deployment's settings. */
-  firebaseOptionSets(): FirebaseOptionSets;
-}

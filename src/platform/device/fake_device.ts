@@ -1,0 +1,19 @@
+import type { DeviceInformation } from './device';
+import type { CallLog } from '../call_log';
+
+export class FakeDevice implements DeviceInformation {
+  release = '14';
+  id: string | null = 'device-1';
+
+  constructor(private readonly log?: CallLog) {}
+
+  async androidRelease(): Promise<string> {
+    this.log?.record('device.androidRelease');
+    return this.release;
+  }
+
+  async deviceId(): Promise<string | null> {
+    this.log?.record('device.deviceId');
+    return this.id;
+  }
+}

@@ -1,0 +1,9 @@
+import type { DeviceInformation } from './device';
+import type { PreviewWorld } from '../preview/world';
+
+export function previewDevice(world: PreviewWorld): DeviceInformation {
+  return {
+    androidRelease: async () => '14',
+    deviceId: async () => `preview-${world.os}-device`,
+  };
+}

@@ -1,0 +1,19 @@
+import { FilePath } from '@react-native-firebase/app';
+import { Paths } from 'expo-file-system';
+
+import type { Directories } from './directories';
+import { pathOfFileUri } from '../files/file_uri';
+
+/**
+ * expo-file-system knows no external storage, so Android's external files folder
+ * (Context.getExternalFilesDir(null)) comes from the push library's path constants; it is null on
+ * iOS and when no external storage is mounted.
+ */
+export const directories: Directories = {
+  async externalStorage() {
+    return FilePath.EXTERNAL_DIRECTORY ?? null;
+  },
+  async documents() {
+    return pathOfFileUri(Paths.document.uri);
+  },
+};

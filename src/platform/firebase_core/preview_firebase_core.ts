@@ -1,0 +1,3 @@
+import type { FirebaseCore } from './firebase_core';
+
+export const previewFirebase: FirebaseCore = { initializeDefaultApp: async () => undefined };

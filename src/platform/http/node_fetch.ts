@@ -1,0 +1,73 @@
+import http from 'node:http';
+import https from 'node:https';
+
+import type { FetchFunction } from './http_client_on_fetch';
+
+/** Bytes the body stream holds before the socket is paused (four of its 64 KiB reads), whatever the chunk size. */
+const QUEUED_BYTES = 256 * 1024;
+
+/**
+ * A fetch on Node's own HTTP client, for tests and benchmarks. Its body is a web ReadableStream
+ * fed with each chunk as the socket delivers it, uncopied, as expo/fetch feeds its body with the
+ * chunks the native side hands over. Headers go out in the given order with the names as written;
+ * redirects come back as they are; there is no cookie store.
+ */
+export const nodeFetch: FetchFunction = segmentedNodeFetch(Infinity);
+
+/**
+ * The same fetch with each socket chunk handed on in views of at most `segmentBytes`, uncopied, as
+ * Android's expo/fetch hands on the body in the segments of its buffered source (8 KiB).
+ */
+export function segmentedNodeFetch(segmentBytes: number): FetchFunction {
+  return (url, init) => {
+    const target = new URL(url);
+    const transport = target.protocol === 'https:' ? https : http;
+    // Raw header lists get no Host of Node's own.
+    const rawHeaders = ['Host', target.host, ...init.headers.flat()];
+    if (init.body !== undefined) rawHeaders.push('Content-Length', String(init.body.byteLength));
+    return new Promise((resolve, reject) => {
+      const outgoing = transport.request(target, { method: init.method, headers: rawHeaders, agent: false });
+      outgoing.on('error', reject);
+      outgoing.on('response', (incoming) => {
+        resolve({
+          status: incoming.statusCode ?? 0,
+          headers: {
+            get: (name) => {
+              const value = incoming.headers[name.toLowerCase()];
+              return value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
+            },
+          },
+          body: bodyStream(incoming, segmentBytes),
+        });
+      });
+      outgoing.end(init.body === undefined ? undefined : Buffer.from(init.body));
+    });
+  };
+}
+
+/** The response as a stream that pauses the socket while the reader is behind. */
+function bodyStream(incoming: http.IncomingMessage, segmentBytes: number): ReadableStream<Uint8Array> {
+  return new ReadableStream<Uint8Array>(
+    {
+      start(controller) {
+        incoming.on('data', (chunk: Buffer) => {
+          for (let start = 0; start < chunk.byteLength; start += segmentBytes) {
+            const length = Math.min(segmentBytes, chunk.byteLength - start);
+            controller.enqueue(new Uint8Array(chunk.buffer, chunk.byteOffset + start, length));
+          }
+          if ((controller.desiredSize ?? 0) <= 0) incoming.pause();
+        });
+        incoming.on('end', () => controller.close());
+        // A body cut short comes as an error ("aborted"), not as an end.
+        incoming.on('error', (error) => controller.error(error));
+      },
+      pull() {
+        incoming.resume();
+      },
+      cancel() {
+        incoming.destroy();
+      },
+    },
+    { highWaterMark: QUEUED_BYTES, size: (chunk) => chunk.byteLength },
+  );
+}

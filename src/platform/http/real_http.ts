@@ -1,0 +1,9 @@
+import { fetch } from 'expo/fetch';
+
+import { httpClientOnFetch } from './http_client_on_fetch';
+
+/**
+ * HTTP on expo/fetch, whose response body is a web ReadableStream. The library is reached on the
+ * first request, not at start-up.
+ */
+export const expoHttpClient = httpClientOnFetch((input, init) => fetch(input, init));

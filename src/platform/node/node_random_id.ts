@@ -1,5 +1,0 @@
-import { randomBytes } from 'node:crypto';
-
-import { hexOf, RANDOM_ID_BYTES, type RandomId } from '../random_id';
-
-export const nodeRandomId: RandomId = () => hexOf(randomBytes(RANDOM_ID_BYTES));

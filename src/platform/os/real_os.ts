@@ -1,0 +1,12 @@
+import { Platform } from 'react-native';
+
+import type { OsName, RunningSystem } from './os';
+
+const KNOWN: Record<string, OsName> = {
+  android: 'android',
+  ios: 'ios',
+  macos: 'macos',
+  windows: 'windows',
+};
+
+export const runningSystem: RunningSystem = { name: KNOWN[Platform.OS] ?? 'other' };

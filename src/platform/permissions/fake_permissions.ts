@@ -1,0 +1,13 @@
+import type { PermissionRole, Permissions } from './permissions';
+import type { CallLog } from '../call_log';
+
+export class FakePermissions implements Permissions {
+  answer = 'granted';
+
+  constructor(private readonly log?: CallLog) {}
+
+  async request(role: PermissionRole): Promise<string> {
+    this.log?.record(`permissions.request ${role}`);
+    return this.answer;
+  }
+}

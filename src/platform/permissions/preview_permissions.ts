@@ -1,0 +1,3 @@
+import type { Permissions } from './permissions';
+
+export const previewPermissions: Permissions = { request: async () => 'granted' };

@@ -1,0 +1,58 @@
+import type { PushMessage, PushMessaging } from './push_messaging';
+import { forLog } from '../../utils/log_text';
+import { Emitter } from '../preview/observable';
+import { pushMessageFrom } from '../preview/push_message_frame';
+import type { PreviewWorld } from '../preview/world';
+
+export const PUSH_EVENTS_PATH = '/__push/events';
+
+/**
+ * Messages from the stand-in's push console. While the app is in front they reach it as
+ * foreground messages; in the background a message with a notification part waits in the tray
+ * as the system's notification, and its tap opens the app with it.
+ */
+export function previewMessaging(
+  world: PreviewWorld,
+  serviceUrl: () => Promise<string | null>,
+): PushMessaging {
+  const foreground = new Emitter<PushMessage>();
+  let source: EventSource | null = null;
+  let nextKey = 1;
+
+  const deliver = (message: PushMessage) => {
+    if (world.lifecycle.get() === 'resumed') {
+      foreground.emit(message);
+    } else if (message.notification) {
+      const { title = null, body = null } = message.notification;
+      world.tray.update((all) => [
+        ...all,
+        { key: `push-${nextKey++}`, title, body, source: { kind: 'push', message } },
+      ]);
+    }
+  };
+
+  const connect = async () => {
+    if (source !== null) return;
+    const base = await serviceUrl();
+    if (base === null) return;
+    source = new EventSource(new URL(PUSH_EVENTS_PATH, base).href);
+    source.onmessage = (event: MessageEvent<string>) => {
+      const message = pushMessageFrom(event.data);
+      if (message === null) world.writeLog(`push: unreadable message ${forLog(event.data)}`);
+      else deliver(message);
+    };
+  };
+
+  return {
+    requestPermission: async () => ({ authorizationStatus: 'authorized' }),
+    onTokenRefresh: () => ({ remove: () => undefined }),
+    getInitialMessage: async () => null,
+    onMessageOpenedApp: (listener) => world.openedByPush.add(listener),
+    onMessage(listener) {
+      void connect();
+      return foreground.add(listener);
+    },
+    getToken: async () => `preview-fcm-token-${world.os}`,
+    deleteToken: async () => world.writeLog('push token deleted'),
+  };
+}

@@ -1,3 +1,0 @@
-import type { Clock } from '../clock';
-
-export const wallClock: Clock = { now: () => Date.now() };

@@ -1,0 +1,20 @@
+import type { Splash } from './splash';
+import type { CallLog } from '../call_log';
+
+export class FakeSplash implements Splash {
+  held = false;
+  releases = 0;
+
+  constructor(private readonly log?: CallLog) {}
+
+  hold(): void {
+    this.held = true;
+    this.log?.record('splash.hold');
+  }
+
+  async release(): Promise<void> {
+    this.held = false;
+    this.releases += 1;
+    this.log?.record('splash.release');
+  }
+}

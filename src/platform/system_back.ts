@@ -1,6 +1,0 @@
-import type { Subscription } from './subscription';
-
-export interface SystemBack {
-  /** The handler answers true to let the system's default back action (leaving the app) run. */
-  subscribe(handler: () => Promise<boolean>): Subscription;
-}

@@ -1,0 +1,16 @@
+import type { SystemBack } from './system_back';
+import type { PreviewWorld } from '../preview/world';
+
+export function previewSystemBack(world: PreviewWorld): SystemBack {
+  return {
+    subscribe(handler) {
+      world.backHandlers.push(handler);
+      return {
+        remove: () => {
+          const at = world.backHandlers.lastIndexOf(handler);
+          if (at >= 0) world.backHandlers.splice(at, 1);
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,19 @@
+import type { ReactElement } from 'react';
+
+import type { UiToolkit } from './ui_toolkit';
+import type { CallLog } from '../call_log';
+
+export class FakeUiToolkit implements UiToolkit {
+  mounted: ReactElement[] = [];
+
+  constructor(private readonly log?: CallLog) {}
+
+  async ready(): Promise<void> {
+    this.log?.record('toolkit.ready');
+  }
+
+  mount(element: ReactElement): void {
+    this.mounted.push(element);
+    this.log?.record('toolkit.mount');
+  }
+}

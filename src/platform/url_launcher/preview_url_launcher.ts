@@ -1,0 +1,11 @@
+import type { UrlLauncher } from './url_launcher';
+import type { PreviewWorld } from '../preview/world';
+
+export function previewLauncher(world: PreviewWorld): UrlLauncher {
+  return {
+    async openExternal(url) {
+      world.writeLog(`外部で開く: ${url}`);
+      window.open(url, '_blank', 'noopener');
+    },
+  };
+}

@@ -1,0 +1,36 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { WebViewComponent, WebViewProps } from './web_view';
+import type { PreviewOs } from '../os/preview_os';
+import { PreviewWebViewController } from '../preview/web_view_controller';
+
+/** The service's pages in a frame; the agent script each page loads answers the controller. */
+export function previewWebView(os: PreviewOs): WebViewComponent {
+  return function PreviewWebView(props: WebViewProps) {
+    const latest = useRef(props);
+    latest.current = props;
+    const [controller] = useState(
+      () => new PreviewWebViewController(os, props.initialUrl, props.bridgeOrigin, () => latest.current),
+    );
+    const [src] = useState(props.initialUrl);
+
+    useEffect(() => {
+      window.addEventListener('message', controller.onWindowMessage);
+      latest.current.onCreated(controller);
+      return () => window.removeEventListener('message', controller.onWindowMessage);
+    }, [controller]);
+
+    return (
+      <iframe
+        ref={(frame) => {
+          controller.frame = frame;
+        }}
+        src={src}
+        title="web view"
+        data-testid="web-view"
+        onLoad={() => controller.onFrameLoad()}
+        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+      />
+    );
+  };
+}

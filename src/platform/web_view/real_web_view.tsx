@@ -1,0 +1,182 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import WebView from 'react-native-webview';
+import type {
+  FileDownload,
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewRenderProcessGoneEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { BridgedWebViewController, type NativeWebViewHandle } from '../web_view_bridge/bridged_controller';
+import { webOrigin } from '../web_view_bridge/bridge_host';
+import { describeError } from '../../utils/log_text';
+import { PAGE_SCRIPT } from '../web_view_bridge/page_script';
+import { randomId } from '../random_id/real_random_id';
+import type { DownloadStartRequest, WebViewComponent, WebViewProps } from './web_view';
+
+/** The app's patch adds `loadUrl` and `requestBackForwardList` to the library's ref on both platforms. */
+function patched(view: WebView | null): NativeWebViewHandle | null {
+  return view as (WebView & NativeWebViewHandle) | null;
+}
+
+/** Every navigation reaches the app's own policy; the library's origin filter passes all. */
+const ANY_ORIGIN = ['*'];
+
+/** A text field of a native event: missing, empty or of another type is null. */
+function textOrNull(text: unknown): string | null {
+  return typeof text === 'string' && text !== '' ? text : null;
+}
+
+/** On iOS the page itself may report the user agent; one that a header cannot carry is unknown. */
+function userAgentOrNull(text: unknown): string | null {
+  const userAgent = textOrNull(text);
+  return userAgent !== null && /^[\t\x20-\x7e\x80-\xff]+$/.test(userAgent) ? userAgent : null;
+}
+
+/** The download event as the app's patch fills it on both platforms. */
+type PatchedFileDownload = FileDownload &
+  Partial<
+    Record<'userAgent' | 'contentDisposition' | 'mimeType' | 'suggestedFilename' | 'textEncoding', unknown>
+  > & {
+    contentLength?: unknown;
+  };
+
+/** The download request; empty texts and a negative length mean unknown. */
+export function downloadRequest(event: PatchedFileDownload): DownloadStartRequest | null {
+  const url = textOrNull(event.downloadUrl);
+  if (url === null) return null;
+  const length = event.contentLength;
+  return {
+    url,
+    userAgent: userAgentOrNull(event.userAgent),
+    contentDisposition: textOrNull(event.contentDisposition),
+    mimeType: textOrNull(event.mimeType),
+    contentLength: typeof length === 'number' && Number.isFinite(length) && length >= 0 ? length : null,
+    suggestedFilename: textOrNull(event.suggestedFilename),
+    textEncoding: textOrNull(event.textEncoding),
+  };
+}
+
+/**
+ * The platform's web view (react-native-webview with the app's patch) behind the app's
+ * web view interface. A renderer that died on Android leaves a web view that must not be used
+ * again: the component mounts a new one on the page the old one showed, under the same controller.
+ */
+export const NativeWebView: WebViewComponent = function NativeWebView(props: WebViewProps) {
+  const { onCreated, onConsoleMessage, onDiagnostic } = props;
+  const [controller] = useState(
+    () =>
+      new BridgedWebViewController(
+        { bridgeOrigin: props.bridgeOrigin, randomId },
+        { onConsole: onConsoleMessage, log: onDiagnostic },
+      ),
+  );
+  const mounted = useRef(false);
+  const created = useRef(false);
+  const shownUrl = useRef(props.initialUrl);
+  const [generation, setGeneration] = useState({ key: 0, url: props.initialUrl });
+  const source = useMemo(() => ({ uri: generation.url }), [generation]);
+
+  useEffect(() => {
+    controller.connect({ onConsole: onConsoleMessage, log: onDiagnostic });
+  }, [controller, onConsoleMessage, onDiagnostic]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      controller.abandonPending('the web view was removed');
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    onCreated(controller);
+  }, [controller, onCreated]);
+
+  const nativeConfig = useMemo(
+    () => ({
+      props: {
+        onBackForwardList: (event: { nativeEvent: { requestId?: unknown; history?: unknown } }) =>
+          controller.receiveBackForwardList(event.nativeEvent.requestId, event.nativeEvent.history),
+      },
+    }),
+    [controller],
+  );
+
+  const remember = (url: unknown) => {
+    const shown = textOrNull(url);
+    if (shown !== null && webOrigin(shown) !== null) shownUrl.current = shown;
+  };
+
+  const shouldStart = (request: ShouldStartLoadRequest): boolean => {
+    // iOS asks for every frame; a frame's own navigation stays in its frame.
+    if (request.isTopFrame === false) return true;
+    try {
+      return props.onShouldStartLoad(textOrNull(request.url));
+    } catch (error) {
+      onDiagnostic(`web view: navigation policy failed, navigation cancelled: ${describeError(error)}`);
+      return false;
+    }
+  };
+
+  const renderProcessGone = (event: WebViewRenderProcessGoneEvent) => {
+    const { nativeEvent } = event;
+    remember('url' in nativeEvent ? nativeEvent.url : null);
+    onDiagnostic(
+      `web view: the renderer ${nativeEvent.didCrash ? 'crashed' : 'was stopped'}; reopening the page in a new web view`,
+    );
+    controller.abandonPending('the web view was replaced');
+    setGeneration((previous) => ({ key: previous.key + 1, url: shownUrl.current }));
+  };
+
+  return (
+    <WebView
+      key={generation.key}
+      ref={(view: WebView | null) => controller.attach(patched(view))}
+      style={styles.webView}
+      source={source}
+      userAgent={props.userAgent}
+      originWhitelist={ANY_ORIGIN}
+      injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
+      injectedJavaScript={PAGE_SCRIPT}
+      onShouldStartLoadWithRequest={shouldStart}
+      onLoadStart={(event: WebViewNavigationEvent) => {
+        remember(event.nativeEvent.url);
+        props.onLoadStart(textOrNull(event.nativeEvent.url));
+      }}
+      onLoad={(event: WebViewNavigationEvent) => {
+        remember(event.nativeEvent.url);
+        props.onLoadFinished(textOrNull(event.nativeEvent.url));
+      }}
+      onError={(event: WebViewErrorEvent) => {
+        // The page area keeps what the platform's web view shows, not the library's error view.
+        event.preventDefault();
+        const { url, code, description } = event.nativeEvent;
+        props.onLoadFailed(textOrNull(url), Number(code), String(description));
+      }}
+      onMessage={(event) =>
+        controller.receiveMessage(event.nativeEvent.data, textOrNull(event.nativeEvent.url))
+      }
+      onOpenWindow={(event) => props.onOpenWindow(textOrNull(event.nativeEvent.targetUrl))}
+      onFileDownload={(event) => {
+        const request = downloadRequest(event.nativeEvent);
+        if (request === null) onDiagnostic('web view: a download without URL was ignored');
+        else props.onDownloadStart(request);
+      }}
+      onContentProcessDidTerminate={() => {
+        // Also raised while the web view is being taken down; only a live one is reloaded.
+        if (mounted.current) props.onContentProcessTerminated(controller);
+      }}
+      onRenderProcessGone={renderProcessGone}
+      nativeConfig={nativeConfig}
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  webView: { flex: 1 },
+});

@@ -1,0 +1,21 @@
+import { describeError, forLog } from '../utils/log_text';
+import type { PlatformServices } from '../platform/services';
+
+/**
+ * Hands an address to the system, started and not awaited: a navigation decision cannot wait for
+ * it. A failure, thrown or rejected, is a debug line under the caller's label.
+ */
+export function openOutside(
+  services: Pick<PlatformServices, 'log' | 'launcher'>,
+  label: string,
+  url: string,
+): void {
+  const { log, launcher } = services;
+  const failed = (error: unknown) =>
+    log.write(`${label}: no application opened ${forLog(url)}: ${describeError(error)}`);
+  try {
+    launcher.openExternal(url).catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}

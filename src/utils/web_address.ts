@@ -1,0 +1,37 @@
+import { failure, success, type Result } from './result';
+
+/** Why a text is not an address a web view can show. */
+export type WebAddressError = 'not an address' | 'not http or https' | 'no host';
+
+/** The URL of an absolute address of any scheme, or of one relative to `base`. */
+export function parseUrl(text: string, base?: string): Result<URL, 'not an address'> {
+  try {
+    return success(new URL(text, base));
+  } catch {
+    return failure('not an address');
+  }
+}
+
+/** The URL of a text when it is one a web view can show: http or https with a host. */
+export function parseWebAddress(text: string): Result<URL, WebAddressError> {
+  const parsed = parseUrl(text);
+  if (!parsed.ok) return parsed;
+  const url = parsed.value;
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return failure('not http or https');
+  if (url.hostname === '') return failure('no host');
+  return success(url);
+}
+
+/** The URL of a text when it is one a web view can show, or null. */
+export function webUrl(text: string): URL | null {
+  const parsed = parseWebAddress(text);
+  return parsed.ok ? parsed.value : null;
+}
+
+/**
+ * The web origin of a base address (scheme, host, and a port only when it is not the scheme's
+ * default), or null when it has none: only http and https with a host have one.
+ */
+export function originOf(urlText: string): string | null {
+  return webUrl(urlText)?.origin ?? null;
+}
