@@ -13,8 +13,8 @@ import {
   DEVELOPMENT_SERVER_HOSTS,
   networkSecurityConfigXml,
 } from './build/transport_security';
-import { APP_GROUP, DISPLAY_NAME, applicationId, isStagingEnvironment } from './src/platform/app_identity';
 import { baseAddressProblems } from './src/config/base_address';
+import { APP_GROUP, DISPLAY_NAME, applicationId, isStagingEnvironment } from './src/platform/app_identity';
 
 const projectRoot = __dirname;
 const env = loadBuildEnv(projectRoot, process.env);

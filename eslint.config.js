@@ -137,4 +137,19 @@ module.exports = defineConfig([
       'import/no-nodejs-modules': 'error',
     },
   },
+  {
+    // Imports read in one pass: Node built-ins, packages, the repo's own modules from parent
+    // folders, then siblings; alphabetical within each group, a blank line between groups. Last,
+    // because eslint-config-expo turns the rule off.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent'], 'sibling', 'index'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
 ]);

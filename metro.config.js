@@ -1,5 +1,6 @@
 // https://docs.expo.dev/guides/customizing-metro
 const crypto = require('node:crypto');
+
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 

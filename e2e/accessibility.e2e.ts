@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { Locator } from 'playwright-core';
 
 import { linesCutThrough, seriousViolations, textsFitIn } from './accessibility';

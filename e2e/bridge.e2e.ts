@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { TokenRequestRecord } from '../standin/service/token_log';
 import { RECORDS_JSON } from '../standin/service/token_routes';
+
 import { closeHarness, openReadyPreview, startHarness, withPreview, type Harness } from './harness';
 
 let h: Harness;

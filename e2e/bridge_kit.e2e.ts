@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { Frame, Page } from 'playwright-core';
 
 import { HANDLER_NAMES } from '../bridge-kit/src/wire';
+
 import { closeHarness, openDeepLink, startHarness, withPreview, type Harness } from './harness';
 
 let h: Harness;

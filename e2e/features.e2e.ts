@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { PUSH_SEND } from '../standin/push/routes';
 import { LETTER_PATH } from '../standin/service/pages';
+
 import { closeHarness, screenshot, startHarness, withPreview, type Harness } from './harness';
 
 let h: Harness;

@@ -2,9 +2,11 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { startStandin, type RunningStandin } from '../standin/server';
+
 import { launchChromium, type LaunchedBrowser } from './browser';
 import { serveStatic, type StaticServer } from './static_server';
 

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { LETTER_PATH, RECONNECT_PATH } from '../standin/service/pages';
+
 import {
   closeHarness,
   openDeepLink,

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { LEFT_OUT } from '../build/left_out_modules';
+
 import { importedPackages } from './bundle/imported_packages';
 import { type NamedLeftOut, readsOfLeftOutNames, textPerSource } from './bundle/left_out_reads';
 import { bytesPerPackage, bytesPerSource, type SourceMap } from './bundle/source_map_sizes';

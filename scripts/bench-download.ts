@@ -12,13 +12,13 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { USER_AGENT } from '../src/platform/app_identity';
 import { getFollowingRedirects } from '../src/download/redirects';
 import { contentLengthOf, pipeBody } from '../src/download/transfer';
-import { httpClientOnFetch } from '../src/platform/http/http_client_on_fetch';
-import { segmentedNodeFetch } from '../src/platform/http/node_fetch';
-import type { FetchFunction } from '../src/platform/http/http_client_on_fetch';
+import { USER_AGENT } from '../src/platform/app_identity';
 import { NodeFileSystem } from '../src/platform/files/node_files';
+import { httpClientOnFetch } from '../src/platform/http/http_client_on_fetch';
+import type { FetchFunction } from '../src/platform/http/http_client_on_fetch';
+import { segmentedNodeFetch } from '../src/platform/http/node_fetch';
 import { Store } from '../src/utils/store';
 
 const FILE_SIZE = 1024 ** 3;

@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { generateNativeProjects, removeNativeProjects } from '../test/prebuild/generate_native_projects';
+
 import { PATCH_FILE, webViewPatchProblems } from './check-webview-patch';
 import { codegenProblems } from './native-check/codegen_sides';
 import {
@@ -14,7 +16,6 @@ import {
   projectNativeFiles,
 } from './native-check/sources';
 import { loadGrammars } from './native-check/syntax';
-import { generateNativeProjects, removeNativeProjects } from '../test/prebuild/generate_native_projects';
 
 const root = path.resolve(__dirname, '..');
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { parsePort, readOptions } from '../standin/config';
+
 import {
   bannerLines,
   expoEnvironment,

@@ -1,5 +1,5 @@
-import type { ConfigReader } from './config/config_store';
 import { isStaging } from './config/addresses';
+import type { ConfigReader } from './config/config_store';
 import type { FirebaseOptions, FirebaseOptionSets } from './platform/firebase_core/firebase_core';
 import type { OsName } from './platform/os/os';
 

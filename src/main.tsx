@@ -1,21 +1,21 @@
-import { useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from './paper';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from './app_theme';
-import { APP_GROUP } from './platform/app_identity';
 import { checkAddresses, type Addresses } from './config/addresses';
 import { ConfigStore } from './config/config_store';
 import { DefaultFirebaseOptions } from './firebase_options';
+import { PaperProvider } from './paper';
+import { APP_GROUP } from './platform/app_identity';
 import type { PermissionRole } from './platform/permissions/permissions';
 import type { PlatformServices } from './platform/services';
-import { AccessibilityContext } from './until/accessibility_context';
-import { describeError } from './utils/log_text';
 import { WebViewExample } from './shell/web_view_example';
 import { WebViewExampleState } from './shell/web_view_example_state';
 import { StartupFailure } from './startup_failure';
 import { MESSAGING_PERMISSION, needsRecentAndroidPermissions } from './startup_steps';
+import { AccessibilityContext } from './until/accessibility_context';
+import { describeError } from './utils/log_text';
 
 interface AppProps {
   services: PlatformServices;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, PaperProvider, Text } from './paper';
 
 import { appTheme, READABLE_BLUE } from './app_theme';
+import { Button, PaperProvider, Text } from './paper';
 
 interface Props {
   onExit(): void;

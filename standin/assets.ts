@@ -1,9 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import { PAGE_WIRE } from '../bridge-kit/src/wire';
+
 import { registerKit } from './kit/modules';
 import { ASSETS_PATH, PREVIEW_AGENT } from './layout';
 

@@ -1,5 +1,6 @@
-import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
+
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { type BaseUrls, localBaseUrls } from './addresses';
 import { DEFAULT_OPTIONS, type StandinOptions } from './config';

@@ -1,5 +1,5 @@
-import { ConfigError } from '../standin/config';
 import { expoEnvironment, expoStartArgs, readPreviewLan, stopLine } from '../scripts/launcher';
+import { ConfigError } from '../standin/config';
 
 describe('npm start', () => {
   test.each([

@@ -3,6 +3,7 @@ import vm from 'node:vm';
 import { BridgeNotReadyError, bridgeOf, isInApp, whenBridgeReady } from '../src/bridge';
 import { installMockBridge } from '../src/mock_bridge';
 import { READY_EVENT } from '../src/wire';
+
 import { SERVICE, testBridgeCases, type BridgeUnderTest } from './bridge_cases';
 import { FakeWindow, flushTasks } from './fake_window';
 

@@ -3,8 +3,8 @@ import vm from 'node:vm';
 import { PreviewWebViewController } from '../../src/platform/preview/web_view_controller';
 import { parsePageMessage, replyScript } from '../../src/platform/web_view_bridge/page_messages';
 import { PAGE_SCRIPT } from '../../src/platform/web_view_bridge/page_script';
-import { flush, PageSandbox } from '../../src/test_support/page_sandbox';
 import { PAGE_HANDLERS } from '../../src/shell/web_view_created';
+import { flush, PageSandbox } from '../../src/test_support/page_sandbox';
 import { agentScript } from '../../standin/assets';
 import { installMockBridge } from '../src/mock_bridge';
 import {
@@ -17,6 +17,7 @@ import {
   noHandlerText,
   READY_EVENT,
 } from '../src/wire';
+
 import { SERVICE } from './bridge_cases';
 import { FakeWindow, flushTasks } from './fake_window';
 

@@ -1,3 +1,5 @@
+import { FakeBuildConfig } from '../platform/build_config/fake_build_config';
+
 import {
   checkAddresses,
   deriveAddresses,
@@ -6,7 +8,6 @@ import {
   messageListAddress,
 } from './addresses';
 import { ConfigStore } from './config_store';
-import { FakeBuildConfig } from '../platform/build_config/fake_build_config';
 
 async function store(values: Record<string, string>): Promise<ConfigStore> {
   const config = new ConfigStore();

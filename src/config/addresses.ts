@@ -1,7 +1,8 @@
 import { applicationId, isStagingEnvironment } from '../platform/app_identity';
-import type { ConfigReader } from './config_store';
 import { failure, success, type Result } from '../utils/result';
+
 import { baseAddressProblems } from './base_address';
+import type { ConfigReader } from './config_store';
 import { encodePathSegment, readsAsDotSegment } from './path_segment';
 
 /**

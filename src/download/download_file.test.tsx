@@ -14,10 +14,11 @@ import { nodeHttpClient } from '../platform/http/node_http';
 import type { OsName } from '../platform/os/os';
 import type { DownloadStartRequest } from '../platform/web_view/web_view';
 import { eventually } from '../test_support/eventually';
+import { renderInApp } from '../test_support/render_in_app';
 import { createTestScreen } from '../test_support/test_screen';
+
 import { startDownload, type DownloadPort } from './download_file';
 import { BusyPaths } from './path_guard';
-import { renderInApp } from '../test_support/render_in_app';
 
 const PREFIX = "attachment; filename*=UTF-8''";
 const FAILED = 'ファイルがダウンロード出来ません。';

@@ -1,16 +1,17 @@
 import { androidApplicationId } from '../config/addresses';
+import type { ConfigReader } from '../config/config_store';
 import { USER_AGENT } from '../platform/app_identity';
 import type { PlatformServices } from '../platform/services';
-import { describeError } from '../utils/log_text';
 import type { DownloadStartRequest } from '../platform/web_view/web_view';
-import { withoutUserInfo } from '../utils/redact';
-import type { ScreenContext } from '../until/screen_context';
 import { Completed, ProgressDialog } from '../until/progress_dialog';
+import type { ScreenContext } from '../until/screen_context';
+import { describeError } from '../utils/log_text';
+import { withoutUserInfo } from '../utils/redact';
+
 import { downloadTarget, type DownloadTarget } from './download_target';
 import type { BusyPaths } from './path_guard';
 import { getFollowingRedirects } from './redirects';
 import { contentLengthOf, pipeBody } from './transfer';
-import type { ConfigReader } from '../config/config_store';
 
 type DownloadServices = Pick<
   PlatformServices,

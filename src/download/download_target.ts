@@ -1,6 +1,7 @@
 import type { Directories } from '../platform/directories/directories';
 import type { OsName } from '../platform/os/os';
 import type { DownloadStartRequest } from '../platform/web_view/web_view';
+
 import { androidDownloadFolder } from './download_folder';
 import { androidFileName, iosFileName } from './file_name';
 import { plainFileName } from './plain_file_name';

@@ -1,6 +1,6 @@
-import { androidDownloadFolder } from './download_folder';
-import { savesToGallery } from './download_file';
 import { decodeExtendedValue, dispositionParameters } from './content_disposition';
+import { savesToGallery } from './download_file';
+import { androidDownloadFolder } from './download_folder';
 import { androidFileName, iosFileName } from './file_name';
 import { BusyPaths, pathKey } from './path_guard';
 import { plainFileName } from './plain_file_name';

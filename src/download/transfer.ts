@@ -1,4 +1,5 @@
 import type { FileWriter } from '../platform/files/files';
+
 import { progressOf } from './progress';
 import { WriteGatherer } from './write_gatherer';
 

@@ -4,7 +4,6 @@ import { appLifecycle } from './app_lifecycle/real_app_lifecycle';
 import { appBadge } from './badge/real_badge';
 import { buildConfig } from './build_config/real_build_config';
 import { wallClock } from './clock/real_clock';
-import { randomId } from './random_id/real_random_id';
 import { debugLog } from './debug_log/real_debug_log';
 import { deepLinks } from './deep_links/real_deep_links';
 import { device } from './device/real_device';
@@ -15,16 +14,17 @@ import { firebaseCore } from './firebase_core/real_firebase_core';
 import { gallery } from './gallery/real_gallery';
 import { expoHttpClient } from './http/real_http';
 import { localNotifications } from './local_notifications/real_local_notifications';
+import { runningSystem } from './os/real_os';
 import { permissions } from './permissions/real_permissions';
 import { processExit } from './process_exit/real_process_exit';
 import { pushMessaging } from './push_messaging/real_push_messaging';
-import { runningSystem } from './os/real_os';
+import { randomId } from './random_id/real_random_id';
+import type { PlatformServices } from './services';
 import { splash } from './splash/real_splash';
 import { systemBack } from './system_back/real_system_back';
 import { uiToolkit } from './ui_toolkit/real_ui_toolkit';
 import { urlLauncher } from './url_launcher/real_url_launcher';
 import { NativeWebView } from './web_view/real_web_view';
-import type { PlatformServices } from './services';
 
 /** The services of a device build, each on its library. */
 export function createServices(): PlatformServices {

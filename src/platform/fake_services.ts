@@ -1,13 +1,10 @@
-import type { PlatformServices } from './services';
-import type { OsName } from './os/os';
-import { CallLog } from './call_log';
 import { FakeAccessibility } from './accessibility/fake_accessibility';
 import { FakeAppGroup } from './app_group/fake_app_group';
 import { FakeAppLifecycle } from './app_lifecycle/fake_app_lifecycle';
 import { FakeBadge } from './badge/fake_badge';
 import { FakeBuildConfig } from './build_config/fake_build_config';
+import { CallLog } from './call_log';
 import { FakeClock } from './clock/fake_clock';
-import { fakeRandomId } from './random_id/fake_random_id';
 import { FakeDebugLog } from './debug_log/fake_debug_log';
 import { FakeDeepLinks } from './deep_links/fake_deep_links';
 import { FakeDevice } from './device/fake_device';
@@ -16,17 +13,20 @@ import { FakeFileOpener } from './file_opener/fake_file_opener';
 import { FakeFileSystem } from './files/fake_files';
 import { FakeFirebaseCore } from './firebase_core/fake_firebase_core';
 import { FakeGallery } from './gallery/fake_gallery';
+import type { HttpClient } from './http/http';
 import { FakeLocalNotifications } from './local_notifications/fake_local_notifications';
+import type { OsName } from './os/os';
 import { FakePermissions } from './permissions/fake_permissions';
 import { FakeProcessExit } from './process_exit/fake_process_exit';
 import { FakePushMessaging } from './push_messaging/fake_push_messaging';
+import { fakeRandomId } from './random_id/fake_random_id';
+import type { PlatformServices } from './services';
 import { FakeSplash } from './splash/fake_splash';
 import { FakeSystemBack } from './system_back/fake_system_back';
 import { FakeUiToolkit } from './ui_toolkit/fake_ui_toolkit';
 import { FakeUrlLauncher } from './url_launcher/fake_url_launcher';
 import { createFakeWebView } from './web_view/fake_web_view';
 import { FakeWebViewController } from './web_view/fake_web_view_controller';
-import type { HttpClient } from './http/http';
 
 export const STANDIN_CONFIG = {
   APP_API_URL: 'http://localhost:8787/',

@@ -1,4 +1,5 @@
 import firebaseJson from '../../firebase.json';
+
 import { HIGH_IMPORTANCE_CHANNEL } from './android_channel';
 
 test("notifications that FCM shows itself go to the same channel as the app's own", () => {

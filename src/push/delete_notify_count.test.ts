@@ -1,6 +1,7 @@
 import { createFakeServices, type FakeServices } from '../platform/fake_services';
 import type { LocalNotificationRequest } from '../platform/local_notifications/local_notifications';
 import { settle } from '../test_support/shell_fixture';
+
 import { deleteNotifyCount, type NotifyCountPort } from './delete_notify_count';
 
 const SHOWN = { id: 1, title: 't', body: 'b', payload: '{}' } as LocalNotificationRequest;

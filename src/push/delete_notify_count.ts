@@ -1,7 +1,7 @@
 import { NOTIFY_COUNT_KEY } from '../platform/app_group/app_group';
-import { startDetached } from '../utils/start_detached';
-import type { PlatformServices } from '../platform/services';
 import type { LocalNotifications } from '../platform/local_notifications/local_notifications';
+import type { PlatformServices } from '../platform/services';
+import { startDetached } from '../utils/start_detached';
 
 /** What clearing the unread signs uses of the shell state. */
 export interface NotifyCountPort {

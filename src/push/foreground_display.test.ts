@@ -1,8 +1,9 @@
 import type { OsName } from '../platform/os/os';
 import type { PushMessage } from '../platform/push_messaging/push_messaging';
+import { createShell, settle, BASE } from '../test_support/shell_fixture';
+
 import { notificationIdSource, randomNotificationIdSource } from './notification_id';
 import { ANDROID_NOTIFICATION_DETAILS } from './notification_settings';
-import { createShell, settle, BASE } from '../test_support/shell_fixture';
 
 const LIST_7 = `${BASE}mypage/message/list/7`;
 const NOTICE = { title: '新着メッセージ', body: '本文' };

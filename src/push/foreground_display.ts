@@ -1,16 +1,17 @@
 import { idText, messageListAddress, type Addresses } from '../config/addresses';
+import { NOTIFY_COUNT_KEY } from '../platform/app_group/app_group';
 import type {
   LocalNotificationRequest,
   LocalNotifications,
 } from '../platform/local_notifications/local_notifications';
 import type { PushMessage, PushNotificationPart } from '../platform/push_messaging/push_messaging';
-import { NOTIFY_COUNT_KEY } from '../platform/app_group/app_group';
+import type { PlatformServices } from '../platform/services';
+import type { WebViewController } from '../platform/web_view/web_view';
+import { startDetached } from '../utils/start_detached';
+
 import { presentValue } from './message_data';
 import { ANDROID_NOTIFICATION_DETAILS } from './notification_settings';
 import { encodePayload } from './payload';
-import { startDetached } from '../utils/start_detached';
-import type { PlatformServices } from '../platform/services';
-import type { WebViewController } from '../platform/web_view/web_view';
 
 /** What showing a foreground message uses of the shell state. */
 export interface ForegroundDisplayPort {

@@ -1,5 +1,6 @@
-import { routeAddress } from './handle_message';
 import { createShell, deferred, settle, BASE } from '../test_support/shell_fixture';
+
+import { routeAddress } from './handle_message';
 
 const LETTER = `${BASE}mypage/note/page/detail/`;
 const LIST = `${BASE}mypage/message/list/`;

@@ -1,12 +1,13 @@
 import { idText, letterPageAddress, messageListAddress, type Addresses } from '../config/addresses';
 import type { PushMessage } from '../platform/push_messaging/push_messaging';
+import type { PlatformServices } from '../platform/services';
+import type { WebViewController } from '../platform/web_view/web_view';
+import { quoted } from '../utils/log_text';
+import { failure, success, type Result } from '../utils/result';
+import { startDetached } from '../utils/start_detached';
+
 import { presentValue } from './message_data';
 import { messageFromPayload } from './payload';
-import { startDetached } from '../utils/start_detached';
-import type { PlatformServices } from '../platform/services';
-import { failure, success, type Result } from '../utils/result';
-import { quoted } from '../utils/log_text';
-import type { WebViewController } from '../platform/web_view/web_view';
 
 /** What routing a message uses of the shell state. */
 export interface MessageRoutingPort {

@@ -2,6 +2,7 @@ import type {
   AndroidNotificationDetails,
   LocalNotificationSettings,
 } from '../platform/local_notifications/local_notifications';
+
 import { HIGH_IMPORTANCE_CHANNEL, NOTIFICATION_ICON } from './android_channel';
 
 export const LOCAL_NOTIFICATION_SETTINGS: LocalNotificationSettings = {

@@ -1,5 +1,5 @@
-import { FakeWebViewController } from '../platform/web_view/fake_web_view_controller';
 import type { PushMessage } from '../platform/push_messaging/push_messaging';
+import { FakeWebViewController } from '../platform/web_view/fake_web_view_controller';
 import { createShell, deferred, settle, type Shell, BASE } from '../test_support/shell_fixture';
 
 const LETTER_5 = `${BASE}mypage/note/page/detail/5`;

@@ -1,12 +1,13 @@
 import type { PushMessage } from '../platform/push_messaging/push_messaging';
+import type { PlatformServices } from '../platform/services';
 import { describeError } from '../utils/log_text';
+import { startDetached } from '../utils/start_detached';
+
 import { HIGH_IMPORTANCE_CHANNEL } from './android_channel';
 import { onForegroundMessage, type ForegroundDisplayPort } from './foreground_display';
 import { onNotificationTap, type NotificationTapPort } from './handle_message';
 import { LOCAL_NOTIFICATION_SETTINGS } from './notification_settings';
 import { messageFromPayload } from './payload';
-import { startDetached } from '../utils/start_detached';
-import type { PlatformServices } from '../platform/services';
 
 /** What connecting push messages and notifications uses of the shell state. */
 export type PushSetupPort = ForegroundDisplayPort &

@@ -2,8 +2,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { nodeHttpClient } from '../platform/http/node_http';
-import { authorizationValue, parseStoredUser } from './token_registration';
 import { createShell, deferred, settle, type Shell } from '../test_support/shell_fixture';
+
+import { authorizationValue, parseStoredUser } from './token_registration';
 
 interface Recorded {
   requestLine: string;

@@ -1,12 +1,12 @@
 import { idText, type Addresses } from '../config/addresses';
-import { originOf } from '../utils/web_address';
 import type { HttpRequest } from '../platform/http/http';
+import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view/web_view';
 import { decodeJsonObject } from '../utils/json_object';
 import { describeError } from '../utils/log_text';
-import type { PlatformServices } from '../platform/services';
-import { failure, success, type Result } from '../utils/result';
 import { withoutSecret } from '../utils/redact';
+import { failure, success, type Result } from '../utils/result';
+import { originOf } from '../utils/web_address';
 
 /** What registering the push token uses of the shell state. */
 export interface TokenRegistrationPort {

@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { renderInApp } from '../test_support/render_in_app';
+
 import { BACK_ARROW, BACK_ARROW_CODE_POINT, BackArrow, MATERIAL_FONT_FAMILY } from './back_arrow';
 import { BackButton } from './back_button';
-import { renderInApp } from '../test_support/render_in_app';
 
 describe('back arrow', () => {
   test("is the library's own Material glyph, in its font under its family name", () => {

@@ -1,9 +1,10 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
+
 import { FAB } from '../paper';
+import { useReduceMotion } from '../until/accessibility_context';
 
 import { BACK_ARROW, BackArrow } from './back_arrow';
-import { useReduceMotion } from '../until/accessibility_context';
 
 const FADE_MS = 500;
 

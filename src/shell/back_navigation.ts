@@ -1,7 +1,7 @@
+import type { PlatformServices } from '../platform/services';
 import type { BackForwardList, WebViewController } from '../platform/web_view/web_view';
 import { describeError, forLog } from '../utils/log_text';
 import { parseUrl } from '../utils/web_address';
-import type { PlatformServices } from '../platform/services';
 
 /** What the back routines use of the shell state. */
 export interface BackNavigationPort {

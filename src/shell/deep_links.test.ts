@@ -1,5 +1,6 @@
 import { FakeWebViewController } from '../platform/web_view/fake_web_view_controller';
 import { createShell, settle } from '../test_support/shell_fixture';
+
 import { flushPendingLinks } from './deep_links';
 
 const CONFIG = {

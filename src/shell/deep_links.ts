@@ -1,12 +1,13 @@
 import type { Addresses } from '../config/addresses';
+import type { PlatformServices } from '../platform/services';
+import type { WebViewController } from '../platform/web_view/web_view';
+import { describeError, forLog } from '../utils/log_text';
+import type { Subscription } from '../utils/subscription';
 import { webUrl } from '../utils/web_address';
+
 import { isOnHost, type HostReach } from './host_rules';
 import { upgradedLink } from './https_upgrade';
 import { openOutside } from './open_outside';
-import { describeError, forLog } from '../utils/log_text';
-import type { PlatformServices } from '../platform/services';
-import type { WebViewController } from '../platform/web_view/web_view';
-import type { Subscription } from '../utils/subscription';
 
 /** What loading the links that waited for the web view uses of the shell state. */
 export interface PendingLinksPort {

@@ -1,4 +1,5 @@
 import { webUrl } from '../utils/web_address';
+
 import { isOnHost, mentionsHost } from './host_rules';
 
 const HOST = 'members.example.jp';

@@ -1,10 +1,11 @@
 import type { Addresses } from '../config/addresses';
-import { webUrl } from '../utils/web_address';
-import { mentionsHost } from './host_rules';
-import { openOutside } from './open_outside';
-import { describeError, forLog } from '../utils/log_text';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view/web_view';
+import { describeError, forLog } from '../utils/log_text';
+import { webUrl } from '../utils/web_address';
+
+import { mentionsHost } from './host_rules';
+import { openOutside } from './open_outside';
 
 /** What the navigation policy uses of the shell state. */
 export interface NavigationPort {

@@ -1,5 +1,5 @@
-import { describeError, forLog } from '../utils/log_text';
 import type { PlatformServices } from '../platform/services';
+import { describeError, forLog } from '../utils/log_text';
 
 /**
  * Hands an address to the system, started and not awaited: a navigation decision cannot wait for

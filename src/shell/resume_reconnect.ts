@@ -2,6 +2,7 @@ import type { LifecycleState } from '../platform/app_lifecycle/app_lifecycle';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view/web_view';
 import { startDetached } from '../utils/start_detached';
+
 import type { PageHandlerPort } from './web_view_created';
 
 /** What the app lifecycle changes use of the shell state. */

@@ -1,6 +1,7 @@
 import { FakeWebViewController } from '../platform/web_view/fake_web_view_controller';
 import type { PageHandler } from '../platform/web_view/web_view';
 import { createShell, settle, type Shell } from '../test_support/shell_fixture';
+
 import { elapsedWholeMinutes, RECONNECT_SCRIPT } from './resume_reconnect';
 
 const MINUTE = 60_000;

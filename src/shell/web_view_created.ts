@@ -1,9 +1,10 @@
 import type { HandlerName } from '../../bridge-kit/src/wire';
+import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view/web_view';
 import { runPushSetup, type PushSetupPort } from '../push/push_setup';
 import { startDetached } from '../utils/start_detached';
+
 import { flushPendingLinks, type PendingLinksPort } from './deep_links';
-import type { PlatformServices } from '../platform/services';
 
 /** What the page-callable handlers use of the shell state. */
 export interface PageHandlerPort {

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { FakeServices } from '../platform/fake_services';
+import { renderInApp } from '../test_support/render_in_app';
+import { createShell } from '../test_support/shell_fixture';
+
 import { showErrorDialog } from './error_dialog';
 import { WebViewExample } from './web_view_example';
 import type { WebViewExampleState } from './web_view_example_state';
-import { createShell } from '../test_support/shell_fixture';
-import { renderInApp } from '../test_support/render_in_app';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -6,22 +6,23 @@ import type { LifecycleState } from '../platform/app_lifecycle/app_lifecycle';
 import type { LocalNotifications } from '../platform/local_notifications/local_notifications';
 import type { PushMessage } from '../platform/push_messaging/push_messaging';
 import type { PlatformServices } from '../platform/services';
-import { Store } from '../utils/store';
-import type { Subscription } from '../utils/subscription';
 import type { DownloadStartRequest, WebViewController } from '../platform/web_view/web_view';
 import { deleteNotifyCount, type NotifyCountPort } from '../push/delete_notify_count';
-import { randomNotificationIdSource } from '../push/notification_id';
 import { handleMessage, type MessageRoutingPort } from '../push/handle_message';
+import { randomNotificationIdSource } from '../push/notification_id';
 import {
   renewFCMtoken,
   updateFcmToken,
   type TokenDeletionPort,
   type TokenRegistrationPort,
 } from '../push/token_registration';
+import { DialogHost } from '../until/dialog_host';
+import type { ScreenContext } from '../until/screen_context';
+import { Store } from '../utils/store';
+import type { Subscription } from '../utils/subscription';
+
 import { backButtonPressed, exitApp, type BackNavigationPort } from './back_navigation';
 import { initUniLinks, uniLinksListener, type DeepLinkPort } from './deep_links';
-import { onWebViewCreated, type WebViewCreatedPort } from './web_view_created';
-import { onAppLifecycleChange, type LifecyclePort } from './resume_reconnect';
 import { decideNavigation, openNewWindow, type NavigationPort } from './navigation_policy';
 import {
   onConsoleMessage,
@@ -31,8 +32,8 @@ import {
   onLoadStart,
   type PageLoadPort,
 } from './page_load_events';
-import { DialogHost } from '../until/dialog_host';
-import type { ScreenContext } from '../until/screen_context';
+import { onAppLifecycleChange, type LifecyclePort } from './resume_reconnect';
+import { onWebViewCreated, type WebViewCreatedPort } from './web_view_created';
 
 /**
  * The shell's state: the fields every routine reads or writes, and the routines themselves.

@@ -3,8 +3,9 @@ import { act } from '@testing-library/react-native';
 import { pipeBody } from '../download/transfer';
 import { FakeFileOpener } from '../platform/file_opener/fake_file_opener';
 import { Completed, ProgressDialog } from '../until/progress_dialog';
-import { createTestScreen } from './test_screen';
+
 import { renderInApp } from './render_in_app';
+import { createTestScreen } from './test_screen';
 
 /** A body of the given chunk lengths, each a view of one shared block: the count needs no bytes. */
 async function* bodyOf(lengths: readonly number[]): AsyncIterable<Uint8Array> {

@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { renderInApp } from '../test_support/render_in_app';
+
 import { DialogHost, DialogLayer } from './dialog_host';
 import type { DialogRoute } from './screen_context';
-import { renderInApp } from '../test_support/render_in_app';
 
 const ALL = { includeHiddenElements: true };
 

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Snackbar } from '../paper';
 
+import { Snackbar } from '../paper';
 import { Store, useStore } from '../utils/store';
+
 import type { DialogRoute, ScreenContext } from './screen_context';
 
 const NOTICE_MS = 4000;

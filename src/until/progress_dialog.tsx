@@ -1,14 +1,15 @@
 import { useEffect, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Surface, Text } from '../paper';
 
 import { READABLE_BLUE } from '../app_theme';
+import { Button, Surface, Text } from '../paper';
 import type { FileOpener } from '../platform/file_opener/file_opener';
 import { Store, useStore } from '../utils/store';
+
 import { useAccessibility, useFocusOnOpen } from './accessibility_context';
-import type { DialogRoute, ScreenContext } from './screen_context';
 import { openOutcomeNotice } from './open_outcome_notice';
 import { RING_SIZE, SpinningRing, ValueRing } from './progress_ring';
+import type { DialogRoute, ScreenContext } from './screen_context';
 
 const COMPLETED_PICTURE = require('../../assets/images/completed.png');
 const CLOSE_RED = '#F44336';

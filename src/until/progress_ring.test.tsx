@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NativeModules, StyleSheet } from 'react-native';
 
 import { FakeAccessibility } from '../platform/accessibility/fake_accessibility';
+
 import { AccessibilityContext } from './accessibility_context';
 import { arcTurns, SpinningRing } from './progress_ring';
 

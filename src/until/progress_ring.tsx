@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../platform/animation_driver/animation_driver';
+
 import { useReduceMotion } from './accessibility_context';
 
 /** Material palette: Blue A200 for the filled part, Blue Grey 500 for the track. */

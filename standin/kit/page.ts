@@ -1,6 +1,7 @@
 import { HANDLER_NAMES } from '../../bridge-kit/src/wire';
 import { html, SafeHtml } from '../html';
 import { renderPage } from '../layout';
+
 import { KIT_PACKAGE, KIT_PAGE_SCRIPT, KIT_PATH } from './modules';
 
 export const KIT_PAGE_PATH = 'kit';

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { sendHtml } from '../layout';
+
 import { pushConsolePage } from './console_page';
 import type { PushHub } from './hub';
 import { parsePushMessage } from './message';

@@ -5,8 +5,9 @@ import { type BaseUrls, hostnameOf, ownBaseFor, storageBaseFor } from '../addres
 import { registerAssets } from '../assets';
 import { KIT_PAGE_PATH, kitPage } from '../kit/page';
 import { sendHtml } from '../layout';
-import { registerPush } from '../push/routes';
 import type { PushHub } from '../push/hub';
+import { registerPush } from '../push/routes';
+
 import {
   LETTER_PATH,
   letterPage,

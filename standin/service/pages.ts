@@ -4,6 +4,7 @@ import { renderPage } from '../layout';
 import { PUSH_CONSOLE } from '../push/routes';
 import { DOWNLOADS, VIEWABLE_PDFS } from '../storage/downloads';
 import { viewerHref } from '../storage/pages';
+
 import { RECORDS_PAGE } from './token_routes';
 
 export const LETTER_PATH = 'mypage/note/page/detail/';

@@ -1,8 +1,10 @@
 import { Readable } from 'node:stream';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { html } from '../html';
 import { renderPage, sendHtml } from '../layout';
+
 import { type TokenLog, type TokenRequestRecord, headerPairs } from './token_log';
 
 export const TOKEN_PATH = '/api/mypage/account/fcmtoken';

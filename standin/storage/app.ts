@@ -1,4 +1,5 @@
 import { dirname, join } from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -6,6 +7,7 @@ import { type BaseUrls, ownBaseFor } from '../addresses';
 import { registerAssets } from '../assets';
 import { KIT_PAGE_PATH, kitPage } from '../kit/page';
 import { sendHtml } from '../layout';
+
 import { DOWNLOADS } from './downloads';
 import { storageIndexPage, VIEWER_PATH, viewerPage } from './pages';
 import { registerRedirectReports } from './redirect_reports';

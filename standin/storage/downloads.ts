@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { renderPage } from '../layout';
 import { html } from '../html';
+import { renderPage } from '../layout';
+
 import { patternStream, trickleStream } from './body_streams';
 import { makePdf } from './sample_pdf';
 import { makePng } from './sample_png';

@@ -1,5 +1,6 @@
 import { html } from '../html';
 import { renderPage } from '../layout';
+
 import { DOWNLOADS, VIEWABLE_PDFS } from './downloads';
 
 export const VIEWER_PATH = '/pdf/web/viewer.html';

@@ -1,6 +1,7 @@
 import http from 'node:http';
 
 import { LONG_NAME } from '../storage/downloads';
+
 import { request, withStandin } from './harness';
 
 const standin = withStandin();

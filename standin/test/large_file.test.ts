@@ -1,6 +1,7 @@
 import http from 'node:http';
 
 import { LARGE_DEFAULT_SIZE } from '../storage/downloads';
+
 import { request, withStandin } from './harness';
 
 const standin = withStandin();

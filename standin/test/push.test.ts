@@ -3,6 +3,7 @@ import http from 'node:http';
 import { join } from 'node:path';
 
 import { startStandin } from '../server';
+
 import { request, withStandin } from './harness';
 
 const standin = withStandin();

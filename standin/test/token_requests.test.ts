@@ -1,5 +1,6 @@
-import { TOKEN_PATH } from '../service/token_routes';
 import type { TokenRequestRecord } from '../service/token_log';
+import { TOKEN_PATH } from '../service/token_routes';
+
 import { rawExchange, request, withStandin } from './harness';
 
 const standin = withStandin();

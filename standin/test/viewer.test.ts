@@ -1,4 +1,5 @@
 import { PDFJS_MODULE, PDFJS_WORKER } from '../storage/pages';
+
 import { rawExchange, request, withStandin } from './harness';
 
 const standin = withStandin();

@@ -3,6 +3,7 @@ import {
   BridgedWebViewController,
   type NativeWebViewHandle,
 } from '../../src/platform/web_view_bridge/bridged_controller';
+
 import { expectNoCredential, SECRET, settle } from './hostile_shell';
 
 const SERVICE = 'https://members.example.jp';

@@ -14,6 +14,7 @@ import { ConfigStore } from '../../src/config/config_store';
 import { main, MyApp } from '../../src/main';
 import { createFakeServices } from '../../src/platform/fake_services';
 import { StartupFailure } from '../../src/startup_failure';
+
 import { watchUncaught } from './uncaught';
 
 /*

@@ -8,13 +8,14 @@ import { checkAddresses } from '../../src/config/addresses';
 import { ConfigStore } from '../../src/config/config_store';
 import { FakeBuildConfig } from '../../src/platform/build_config/fake_build_config';
 import { createFakeServices, STANDIN_CONFIG } from '../../src/platform/fake_services';
-import type { HttpClient } from '../../src/platform/http/http';
 import { NodeFileSystem } from '../../src/platform/files/node_files';
+import type { HttpClient } from '../../src/platform/http/http';
 import { nodeHttpClient } from '../../src/platform/http/node_http';
 import type { DownloadStartRequest } from '../../src/platform/web_view/web_view';
 import { WebViewExampleState } from '../../src/shell/web_view_example_state';
 import { eventually } from '../../src/test_support/eventually';
 import { createTestScreen } from '../../src/test_support/test_screen';
+
 import { watchUncaught } from './uncaught';
 
 /*

@@ -1,4 +1,5 @@
 import type { PushMessage } from '../../src/platform/push_messaging/push_messaging';
+
 import { CONFIG, expectNoCredential, hostileShell, SERVICE_HOST, settle } from './hostile_shell';
 
 /** Data maps as a push message or a tapped notification carries them (FCM sends text values). */

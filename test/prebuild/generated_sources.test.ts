@@ -1,12 +1,13 @@
 import path from 'node:path';
 
+import { fileProblems, generatedAndroidSources } from '../../scripts/native-check/sources';
+import { loadGrammars } from '../../scripts/native-check/syntax';
+
 import {
   generateNativeProjects,
   type NativeProjects,
   removeNativeProjects,
 } from './generate_native_projects';
-import { fileProblems, generatedAndroidSources } from '../../scripts/native-check/sources';
-import { loadGrammars } from '../../scripts/native-check/syntax';
 
 jest.setTimeout(120_000);
 

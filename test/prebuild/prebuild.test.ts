@@ -1,12 +1,13 @@
 import { parseStringPromise } from 'xml2js';
 
+import { loadBuildEnv } from '../../build/env';
+
 import {
   generateNativeProjects,
   type NativeProjects,
   removeNativeProjects,
   usesPermissions,
 } from './generate_native_projects';
-import { loadBuildEnv } from '../../build/env';
 
 jest.setTimeout(120_000);
 

@@ -1,7 +1,8 @@
 import type { HostInstance } from 'react-native';
 
-import type { Accessibility } from './accessibility';
 import type { Subscription } from '../../utils/subscription';
+
+import type { Accessibility } from './accessibility';
 
 export class FakeAccessibility implements Accessibility {
   readonly announcements: string[] = [];

@@ -1,5 +1,6 @@
-import type { Accessibility } from './accessibility';
 import type { PreviewWorld } from '../preview/world';
+
+import type { Accessibility } from './accessibility';
 
 const FOCUSABLE = 'iframe, button, [href], [tabindex]';
 

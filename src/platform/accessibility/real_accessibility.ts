@@ -1,7 +1,8 @@
 import { AccessibilityInfo } from 'react-native';
 
-import type { Accessibility } from './accessibility';
 import { runningSystem } from '../os/real_os';
+
+import type { Accessibility } from './accessibility';
 
 export const accessibility: Accessibility = {
   isReduceMotionEnabled: () => AccessibilityInfo.isReduceMotionEnabled(),

@@ -1,5 +1,6 @@
-import type { AppGroupPreferences } from './app_group';
 import type { CallLog } from '../call_log';
+
+import type { AppGroupPreferences } from './app_group';
 
 export class FakeAppGroup implements AppGroupPreferences {
   group: string | null = null;

@@ -1,5 +1,6 @@
-import type { AppGroupPreferences } from './app_group';
 import type { PreviewWorld } from '../preview/world';
+
+import type { AppGroupPreferences } from './app_group';
 
 /** Shared preferences of the app group, held in memory and shown in the panel. */
 export function previewAppGroup(world: PreviewWorld): AppGroupPreferences {

@@ -1,4 +1,5 @@
 import { AppGroupPreferences } from '../../../modules/app-group-preferences';
+
 import type { AppGroupPreferences as Preferences } from './app_group';
 
 function createAppGroupPreferences(): Preferences {

@@ -1,5 +1,6 @@
-import type { AppLifecycle, LifecycleState } from './app_lifecycle';
 import type { Subscription } from '../../utils/subscription';
+
+import type { AppLifecycle, LifecycleState } from './app_lifecycle';
 
 export class FakeAppLifecycle implements AppLifecycle {
   private listeners: ((state: LifecycleState) => void)[] = [];

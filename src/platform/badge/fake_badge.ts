@@ -1,5 +1,6 @@
-import type { AppBadge } from './badge';
 import type { CallLog } from '../call_log';
+
+import type { AppBadge } from './badge';
 
 export class FakeBadge implements AppBadge {
   count = 0;

@@ -1,5 +1,6 @@
-import type { AppBadge } from './badge';
 import type { PreviewWorld } from '../preview/world';
+
+import type { AppBadge } from './badge';
 
 export function previewBadge(world: PreviewWorld): AppBadge {
   return { remove: async () => world.badge.set(null) };

@@ -1,8 +1,9 @@
 import { optionSets } from '../../../build/firebase_settings';
 import exampleSettings from '../../../firebase.settings.example.json';
-import type { FirebaseOptionSets } from '../firebase_core/firebase_core';
-import type { BuildConfigSource } from './build_config';
 import type { CallLog } from '../call_log';
+import type { FirebaseOptionSets } from '../firebase_core/firebase_core';
+
+import type { BuildConfigSource } from './build_config';
 
 export const EXAMPLE_OPTION_SETS: FirebaseOptionSets = optionSets(exampleSettings, {
   production: 'com.lunavedra.trelix',

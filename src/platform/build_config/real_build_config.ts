@@ -1,9 +1,10 @@
 import Constants from 'expo-constants';
 
-import type { BuildConfigSource } from './build_config';
-import { buildEnvironment, buildOptionSets } from './build_values';
 import { isJsonObject } from '../../utils/json_object';
 import type { Result } from '../../utils/result';
+
+import type { BuildConfigSource } from './build_config';
+import { buildEnvironment, buildOptionSets } from './build_values';
 
 function extraValue(key: string): unknown {
   const extra: unknown = Constants.expoConfig?.extra;

@@ -1,5 +1,6 @@
-import type { Clock } from './clock';
 import type { PreviewWorld } from '../preview/world';
+
+import type { Clock } from './clock';
 
 const MINUTE_MS = 60_000;
 

@@ -1,5 +1,6 @@
-import type { DebugLog } from './debug_log';
 import type { PreviewWorld } from '../preview/world';
+
+import type { DebugLog } from './debug_log';
 
 export function previewLog(world: PreviewWorld): DebugLog {
   return {

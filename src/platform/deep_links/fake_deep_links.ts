@@ -1,5 +1,6 @@
-import type { DeepLinkSource } from './deep_links';
 import type { Subscription } from '../../utils/subscription';
+
+import type { DeepLinkSource } from './deep_links';
 
 export class FakeDeepLinks implements DeepLinkSource {
   initialLink: string | null = null;

@@ -1,5 +1,6 @@
-import type { DeepLinkSource } from './deep_links';
 import type { PreviewWorld } from '../preview/world';
+
+import type { DeepLinkSource } from './deep_links';
 
 export function previewDeepLinks(world: PreviewWorld, initialLink: string | null): DeepLinkSource {
   return {

@@ -1,5 +1,6 @@
-import type { DeviceInformation } from './device';
 import type { CallLog } from '../call_log';
+
+import type { DeviceInformation } from './device';
 
 export class FakeDevice implements DeviceInformation {
   release = '14';

@@ -1,5 +1,6 @@
-import type { DeviceInformation } from './device';
 import type { PreviewWorld } from '../preview/world';
+
+import type { DeviceInformation } from './device';
 
 export function previewDevice(world: PreviewWorld): DeviceInformation {
   return {

@@ -1,5 +1,6 @@
-import type { Directories } from './directories';
 import type { PreviewWorld } from '../preview/world';
+
+import type { Directories } from './directories';
 
 /** A phone's folders; the Android one carries the built application id, as the system names it. */
 export function previewDirectories(world: PreviewWorld, applicationId: () => Promise<string>): Directories {

@@ -1,8 +1,9 @@
 import { FilePath } from '@react-native-firebase/app';
 import { Paths } from 'expo-file-system';
 
-import type { Directories } from './directories';
 import { pathOfFileUri } from '../files/file_uri';
+
+import type { Directories } from './directories';
 
 /**
  * expo-file-system knows no external storage, so Android's external files folder

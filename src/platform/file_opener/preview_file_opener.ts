@@ -1,5 +1,6 @@
-import type { FileOpener } from './file_opener';
 import type { PreviewWorld, StoredFile } from '../preview/world';
+
+import type { FileOpener } from './file_opener';
 
 const TYPES: Record<string, string> = {
   pdf: 'application/pdf',

@@ -1,8 +1,9 @@
 import { File } from 'expo-file-system';
 import { open } from 'react-native-file-viewer-turbo';
 
-import type { FileOpener } from './file_opener';
 import { fileUri } from '../files/file_uri';
+
+import type { FileOpener } from './file_opener';
 import { outcomeOfOpenError } from './open_error_outcome';
 
 /** Opens a file in the viewer the system picks for it (QuickLook on iOS, an ACTION_VIEW app on Android). */

@@ -1,5 +1,6 @@
-import type { FileSystem } from './files';
 import type { PreviewWorld, StoredFile } from '../preview/world';
+
+import type { FileSystem } from './files';
 
 /** Files live in memory for the session; the panel lists them. */
 export function previewFiles(world: PreviewWorld): FileSystem {

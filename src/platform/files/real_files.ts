@@ -1,8 +1,8 @@
 import { Directory, File, FileMode } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import type { FileSystem } from './files';
 import { fileUri, splitPath } from './file_uri';
+import type { FileSystem } from './files';
 
 /**
  * An empty file at the path, replacing one that is there. On Android the folder creates it:

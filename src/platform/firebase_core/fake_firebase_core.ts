@@ -1,5 +1,6 @@
-import type { FirebaseCore, FirebaseOptions } from './firebase_core';
 import type { CallLog } from '../call_log';
+
+import type { FirebaseCore, FirebaseOptions } from './firebase_core';
 
 export class FakeFirebaseCore implements FirebaseCore {
   initializedWith: FirebaseOptions | null = null;

@@ -1,5 +1,6 @@
-import type { Gallery } from './gallery';
 import type { PreviewWorld } from '../preview/world';
+
+import type { Gallery } from './gallery';
 
 export function previewGallery(world: PreviewWorld): Gallery {
   return {

@@ -1,7 +1,8 @@
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 
-import type { Gallery } from './gallery';
 import { fileUri } from '../files/file_uri';
+
+import type { Gallery } from './gallery';
 
 /** Adds a picture or video to the photo library; adding needs only the add-only permission on iOS. */
 export const gallery: Gallery = {

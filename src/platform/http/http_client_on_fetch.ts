@@ -1,5 +1,6 @@
-import type { HttpClient } from './http';
 import { chunksOf } from '../../utils/stream_chunks';
+
+import type { HttpClient } from './http';
 
 /** What the client needs of a fetch: expo/fetch on devices, the runtime's own in benchmarks. */
 export type FetchFunction = (

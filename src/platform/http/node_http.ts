@@ -1,5 +1,5 @@
-import { httpClientOnFetch } from './http_client_on_fetch';
 import type { HttpClient } from './http';
+import { httpClientOnFetch } from './http_client_on_fetch';
 import { nodeFetch } from './node_fetch';
 
 /**

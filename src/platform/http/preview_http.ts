@@ -1,6 +1,7 @@
-import type { HttpClient } from './http';
 import { chunksOf } from '../../utils/stream_chunks';
 import { REPORT_REDIRECTS, reportedRedirect } from '../preview/redirect_report';
+
+import type { HttpClient } from './http';
 
 /**
  * fetch as the device's client uses it: no cookies, and redirects back as they are, so the app

@@ -1,3 +1,5 @@
+import type { CallLog } from '../call_log';
+
 import type {
   AndroidChannel,
   LaunchDetails,
@@ -5,7 +7,6 @@ import type {
   LocalNotifications,
   LocalNotificationSettings,
 } from './local_notifications';
-import type { CallLog } from '../call_log';
 
 export class FakeLocalNotifications implements LocalNotifications {
   readonly channels = new Map<string, AndroidChannel>();

@@ -1,5 +1,6 @@
-import type { LocalNotifications } from './local_notifications';
 import type { PreviewWorld } from '../preview/world';
+
+import type { LocalNotifications } from './local_notifications';
 
 export function previewLocalNotifications(world: PreviewWorld): LocalNotifications {
   return {

@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 
 import { HIGH_IMPORTANCE_CHANNEL } from '../../push/android_channel';
 import { ANDROID_NOTIFICATION_DETAILS, LOCAL_NOTIFICATION_SETTINGS } from '../../push/notification_settings';
+
 import type { LocalNotificationRequest } from './local_notifications';
 import {
   channelInput,

@@ -1,5 +1,6 @@
-import type { PermissionRole, Permissions } from './permissions';
 import type { CallLog } from '../call_log';
+
+import type { PermissionRole, Permissions } from './permissions';
 
 export class FakePermissions implements Permissions {
   answer = 'granted';

@@ -3,6 +3,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useStore } from '../../utils/store';
 import { NOTIFY_COUNT_KEY } from '../app_group/app_group';
 import { openStoredFile } from '../file_opener/preview_file_opener';
+
 import { FONT_SCALES } from './system_settings';
 import { PREVIEW_BUILD_MARK, type PreviewWorld } from './world';
 

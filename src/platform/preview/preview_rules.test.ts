@@ -1,15 +1,16 @@
-import { applicationId } from '../app_identity';
 import { downloadTarget } from '../../download/download_target';
-import { agentMessageFrom } from './agent_messages';
-import { afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
+import { applicationId } from '../app_identity';
 import { previewDirectories } from '../directories/preview_directories';
 import { mimeTypeOf } from '../file_opener/preview_file_opener';
-import { loadError } from './load_errors';
 import { previewOsFrom } from '../os/preview_os';
+
+import { agentMessageFrom } from './agent_messages';
+import { afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
+import { loadError } from './load_errors';
 import { pushMessageFrom } from './push_message_frame';
 import { reportedRedirect } from './redirect_report';
-import { PreviewWorld } from './world';
 import { previewSettingsFrom } from './system_settings';
+import { PreviewWorld } from './world';
 
 describe('the system the preview plays', () => {
   test.each([

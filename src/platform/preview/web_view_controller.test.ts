@@ -1,4 +1,5 @@
 import type { WebViewProps } from '../web_view/web_view';
+
 import { PreviewWebViewController } from './web_view_controller';
 
 const SERVICE = 'http://localhost:8787';

@@ -1,3 +1,5 @@
+import { describeError } from '../../utils/log_text';
+import type { PreviewOs } from '../os/preview_os';
 import {
   noHandlerText,
   UNSENDABLE_RESULT_TEXT,
@@ -6,11 +8,10 @@ import {
   type WebViewController,
   type WebViewProps,
 } from '../web_view/web_view';
-import { describeError } from '../../utils/log_text';
+
 import { agentMessageFrom, type AgentMessage } from './agent_messages';
 import { afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
 import { loadError, serverAnswers } from './load_errors';
-import type { PreviewOs } from '../os/preview_os';
 
 const COMMAND_TIMEOUT_MS = 10_000;
 /** A frame's load event can come just before the hello its page posted. */

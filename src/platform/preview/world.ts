@@ -1,8 +1,9 @@
-import type { LifecycleState } from '../app_lifecycle/app_lifecycle';
-import type { PushMessage } from '../push_messaging/push_messaging';
 import { Store } from '../../utils/store';
-import { Emitter } from './observable';
+import type { LifecycleState } from '../app_lifecycle/app_lifecycle';
 import type { PreviewOs } from '../os/preview_os';
+import type { PushMessage } from '../push_messaging/push_messaging';
+
+import { Emitter } from './observable';
 
 /** Found in a bundle only when the preview is in it; the device bundles are checked for it. */
 export const PREVIEW_BUILD_MARK = 'trelix-browser-preview';

@@ -1,11 +1,12 @@
+import type { Subscription } from '../../utils/subscription';
+import type { CallLog } from '../call_log';
+
 import type {
   AuthorizationStatus,
   MessagingPermissionOptions,
   PushMessage,
   PushMessaging,
 } from './push_messaging';
-import type { Subscription } from '../../utils/subscription';
-import type { CallLog } from '../call_log';
 
 type Listener<T> = (value: T) => void;
 

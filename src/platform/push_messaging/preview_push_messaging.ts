@@ -1,8 +1,9 @@
-import type { PushMessage, PushMessaging } from './push_messaging';
 import { forLog } from '../../utils/log_text';
 import { Emitter } from '../preview/observable';
 import { pushMessageFrom } from '../preview/push_message_frame';
 import type { PreviewWorld } from '../preview/world';
+
+import type { PushMessage, PushMessaging } from './push_messaging';
 
 export const PUSH_EVENTS_PATH = '/__push/events';
 

@@ -1,5 +1,6 @@
-import type { Splash } from './splash';
 import type { CallLog } from '../call_log';
+
+import type { Splash } from './splash';
 
 export class FakeSplash implements Splash {
   held = false;

@@ -1,5 +1,6 @@
-import type { Splash } from './splash';
 import type { PreviewWorld } from '../preview/world';
+
+import type { Splash } from './splash';
 
 export function previewSplash(world: PreviewWorld): Splash {
   return {

@@ -1,4 +1,5 @@
 import type { Subscription } from '../../utils/subscription';
+
 import type { SystemBack } from './system_back';
 
 export class FakeSystemBack implements SystemBack {

@@ -1,5 +1,6 @@
-import type { SystemBack } from './system_back';
 import type { PreviewWorld } from '../preview/world';
+
+import type { SystemBack } from './system_back';
 
 export function previewSystemBack(world: PreviewWorld): SystemBack {
   return {

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 
-import type { UiToolkit } from './ui_toolkit';
 import type { CallLog } from '../call_log';
+
+import type { UiToolkit } from './ui_toolkit';
 
 export class FakeUiToolkit implements UiToolkit {
   mounted: ReactElement[] = [];

@@ -2,9 +2,10 @@ import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 
 import { Store, useStore } from '../../utils/store';
-import type { UiToolkit } from './ui_toolkit';
 import { PreviewChrome } from '../preview/chrome';
 import type { PreviewWorld } from '../preview/world';
+
+import type { UiToolkit } from './ui_toolkit';
 
 /** Mounts the app root inside the phone of the preview's chrome. */
 export function previewUiToolkit(world: PreviewWorld): UiToolkit {

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 
 import { Store, useStore } from '../../utils/store';
+
 import type { UiToolkit } from './ui_toolkit';
 
 const root = new Store<ReactElement | null>(null);

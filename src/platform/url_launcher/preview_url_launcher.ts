@@ -1,5 +1,6 @@
-import type { UrlLauncher } from './url_launcher';
 import type { PreviewWorld } from '../preview/world';
+
+import type { UrlLauncher } from './url_launcher';
 
 export function previewLauncher(world: PreviewWorld): UrlLauncher {
   return {

@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent } from 'react';
 import { View } from 'react-native';
 
-import type { WebViewComponent, WebViewController, WebViewProps } from './web_view';
 import { FakeWebViewController } from './fake_web_view_controller';
+import type { WebViewComponent, WebViewController, WebViewProps } from './web_view';
 
 /**
  * A web view component for screen tests: reports `controller` as created on mount and keeps the

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
-import type { WebViewController, WebViewProps } from './web_view';
 import { downloadRequest, NativeWebView } from './real_web_view';
+import type { WebViewController, WebViewProps } from './web_view';
 
 interface Instance {
   id: number;

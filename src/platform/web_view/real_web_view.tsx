@@ -9,11 +9,12 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { BridgedWebViewController, type NativeWebViewHandle } from '../web_view_bridge/bridged_controller';
-import { webOrigin } from '../web_view_bridge/bridge_host';
 import { describeError } from '../../utils/log_text';
-import { PAGE_SCRIPT } from '../web_view_bridge/page_script';
 import { randomId } from '../random_id/real_random_id';
+import { webOrigin } from '../web_view_bridge/bridge_host';
+import { BridgedWebViewController, type NativeWebViewHandle } from '../web_view_bridge/bridged_controller';
+import { PAGE_SCRIPT } from '../web_view_bridge/page_script';
+
 import type { DownloadStartRequest, WebViewComponent, WebViewProps } from './web_view';
 
 /** The app's patch adds `loadUrl` and `requestBackForwardList` to the library's ref on both platforms. */

@@ -1,8 +1,9 @@
+import { flush, PageSandbox } from '../../test_support/page_sandbox';
 import { nodeRandomId } from '../random_id/node_random_id';
+
 import { BridgedWebViewController, type NativeWebViewHandle } from './bridged_controller';
 import { parseHistory } from './history';
 import { PAGE_SCRIPT } from './page_script';
-import { flush, PageSandbox } from '../../test_support/page_sandbox';
 
 const SERVICE = 'https://members.example.jp';
 

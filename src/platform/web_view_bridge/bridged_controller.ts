@@ -1,5 +1,6 @@
 import type { RandomId } from '../random_id/random_id';
 import type { BackForwardList, PageHandler, WebViewController } from '../web_view/web_view';
+
 import { BridgeHost } from './bridge_host';
 import { parseHistory, type HistorySnapshot } from './history';
 

@@ -1,8 +1,9 @@
 import { testBridgeCases, type BridgeUnderTest } from '../../../bridge-kit/test/bridge_cases';
+import { flush, PageSandbox } from '../../test_support/page_sandbox';
 import { nodeRandomId } from '../random_id/node_random_id';
+
 import { BridgeHost } from './bridge_host';
 import { PAGE_SCRIPT } from './page_script';
-import { flush, PageSandbox } from '../../test_support/page_sandbox';
 
 const SERVICE = 'https://members.example.jp';
 

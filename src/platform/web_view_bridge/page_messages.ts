@@ -1,5 +1,3 @@
-import { decodeJsonObject } from '../../utils/json_object';
-import { failure, success, type Result } from '../../utils/result';
 import {
   NATIVE_CHANNEL_GLOBAL,
   PROTOCOL_VERSION,
@@ -8,6 +6,8 @@ import {
   type ConsoleMessage,
   type Reply,
 } from '../../../bridge-kit/src/wire';
+import { decodeJsonObject } from '../../utils/json_object';
+import { failure, success, type Result } from '../../utils/result';
 
 /** The messages a page sends the app, as the page script and the result script write them. */
 export type PageMessage =
