@@ -12,7 +12,7 @@ const notConfigured = (platform: string) =>
   'you can reconfigure this by running the push service configuration again.';
 
 /** What `currentPlatform` reads: the running system, the configuration and the build's option sets. */
-export interface FirebaseOptionsSource {
+interface FirebaseOptionsSource {
   os: () => OsName;
   config: ConfigReader;
   sets: FirebaseOptionSets;
@@ -28,11 +28,7 @@ export class DefaultFirebaseOptions {
   }
 }
 
-export function selectFirebaseOptions(
-  os: OsName,
-  config: ConfigReader,
-  sets: FirebaseOptionSets,
-): FirebaseOptions {
+function selectFirebaseOptions(os: OsName, config: ConfigReader, sets: FirebaseOptionSets): FirebaseOptions {
   const staging = isStaging(config);
   switch (os) {
     case 'android':

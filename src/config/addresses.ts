@@ -11,10 +11,10 @@ import { encodePathSegment, readsAsDotSegment } from './path_segment';
  * into one path segment first.
  */
 
-export const LETTER_PAGE_PATH = 'mypage/note/page/detail/';
-export const MESSAGE_LIST_PATH = 'mypage/message/list/';
-export const PDF_VIEWER_PATH = 'pdf/web/viewer.html';
-export const TOKEN_PATH = '/api/mypage/account/fcmtoken';
+const LETTER_PAGE_PATH = 'mypage/note/page/detail/';
+const MESSAGE_LIST_PATH = 'mypage/message/list/';
+const PDF_VIEWER_PATH = 'pdf/web/viewer.html';
+const TOKEN_PATH = '/api/mypage/account/fcmtoken';
 
 /** The addresses of the service and its storage, checked once at start-up; every field is set. */
 export interface Addresses {

@@ -8,7 +8,7 @@ import { parseUrl } from '../utils/web_address';
  * base text with a path appended, so the base must be an http(s) address that ends in its path's
  * "/", and its text must hold nothing that the build's parser and the app's would read apart.
  */
-export const BASE_ADDRESS_KEYS = ['APP_API_URL', 'S3_URL'] as const;
+const BASE_ADDRESS_KEYS = ['APP_API_URL', 'S3_URL'] as const;
 
 export const BASE_ADDRESS_RULE =
   'an absolute http or https URL with a host, without white space around it, ending in "/" ' +

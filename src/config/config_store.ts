@@ -1,6 +1,6 @@
 import type { BuildConfigSource } from '../platform/build_config/build_config';
 
-export type ConfigKey = 'APP_API_URL' | 'S3_URL' | 'APP_ENV';
+type ConfigKey = 'APP_API_URL' | 'S3_URL' | 'APP_ENV';
 
 export interface ConfigReader {
   get(key: ConfigKey): string | undefined;

@@ -26,7 +26,7 @@ export interface DownloadPort {
   readonly busyPaths: BusyPaths;
 }
 
-export const DOWNLOAD_FAILED_NOTICE = 'ファイルがダウンロード出来ません。';
+const DOWNLOAD_FAILED_NOTICE = 'ファイルがダウンロード出来ません。';
 
 /** Pictures and videos also go to the photo gallery on iOS. */
 export function savesToGallery(os: string, mimeType: string | null): boolean {
@@ -48,7 +48,7 @@ export function startDownload(
  * afterwards. When no name or folder can be worked out it ends with the error in the debug log and
  * the failure notice, before any dialog is shown or anything requested.
  */
-export async function downloadFile(
+async function downloadFile(
   state: DownloadPort,
   request: DownloadStartRequest,
   context: ScreenContext,

@@ -9,7 +9,7 @@ const NO_NAME = 'undefined';
  * such a path. Query and fragment are not part of it; a backslash counts as "/", as it does in
  * http(s) addresses.
  */
-export function urlFileName(url: string): string | null {
+function urlFileName(url: string): string | null {
   const withoutQuery = url.replace(/[?#].*$/s, '');
   const authority = /^[A-Za-z][A-Za-z0-9+.-]*:[/\\]{2}[^/\\]*/.exec(withoutQuery);
   if (authority === null) return null;

@@ -3,17 +3,17 @@ import { addressForLog } from '../utils/redact';
 import { failure, type Result } from '../utils/result';
 import { parseUrl } from '../utils/web_address';
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-export class TooManyRedirectsError extends Error {
+class TooManyRedirectsError extends Error {
   constructor(url: string) {
     super(`more than ${MAX_REDIRECTS} redirects, the last to ${addressForLog(url)}`);
     this.name = 'TooManyRedirectsError';
   }
 }
 
-export class RefusedAddressError extends Error {
+class RefusedAddressError extends Error {
   constructor(url: string, fault: string) {
     super(`not requested: ${addressForLog(url)}: ${fault}`);
     this.name = 'RefusedAddressError';
@@ -25,7 +25,7 @@ export class RefusedAddressError extends Error {
  * not. Only http and https are fetched: the app's own client would read a file: or content:
  * address of the app's private storage just as well. A secure download never goes on in clear text.
  */
-export function requestAddress(url: string, previous: URL | null): Result<URL> {
+function requestAddress(url: string, previous: URL | null): Result<URL> {
   const parsed = parseUrl(url);
   if (!parsed.ok) return failure('it is not an absolute URL');
   const { protocol } = parsed.value;

@@ -16,7 +16,7 @@ export function contentLengthOf(header: string | null): number | null {
   return Number(header);
 }
 
-export interface TransferListener {
+interface TransferListener {
   /** The whole percent received, after each chunk. */
   update(progress: number): void;
   /** The last chunk is in the file. */

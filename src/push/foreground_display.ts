@@ -40,7 +40,7 @@ function clearCount(state: ForegroundDisplayPort): void {
  * Shows a foreground message as a local notification, unless it has nothing to show or belongs to
  * the message list on screen: then it only clears the unread count.
  */
-export async function displayForegroundMessage(
+async function displayForegroundMessage(
   state: ForegroundDisplayPort,
   message: PushMessage,
   notification: PushNotificationPart | null,

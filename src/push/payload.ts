@@ -8,7 +8,7 @@ export function encodePayload(data: Record<string, unknown>): string {
   return JSON.stringify(data);
 }
 
-export type DecodedPayload = Result<PushMessage>;
+type DecodedPayload = Result<PushMessage>;
 
 /** Rebuilds a push message, without notification part, from a tapped notification's payload. */
 export function messageFromPayload(payload: string | null): DecodedPayload {

@@ -16,7 +16,7 @@ export interface TokenRegistrationPort {
 }
 
 /** The logged-in user's credentials; null when nobody is logged in. */
-export type StoredUser = Result<Record<string, unknown> | null>;
+type StoredUser = Result<Record<string, unknown> | null>;
 
 /** The page's "user" item: none means nobody is logged in; anything but a JSON object is unusable. */
 export function parseStoredUser(item: string | null): StoredUser {
@@ -35,7 +35,7 @@ export function authorizationValue(credentials: Record<string, unknown> | null):
   return `${idText(member('token_type'))} ${idText(member('access_token'))}`;
 }
 
-export function registrationBody(deviceId: string, fcmToken: string): Uint8Array {
+function registrationBody(deviceId: string, fcmToken: string): Uint8Array {
   return new TextEncoder().encode(JSON.stringify({ device_id: deviceId, fcm_token: fcmToken }));
 }
 

@@ -6,14 +6,14 @@ import type { ProcessExit } from '../platform/process_exit/process_exit';
 import { useFocusOnOpen } from '../until/accessibility_context';
 import type { DialogRoute, ScreenContext } from '../until/screen_context';
 
-export const ERROR_TITLE = 'エラー';
-export const NOT_CONNECTED_TEXT = 'インターネット接続を確認してください。';
-export const UNKNOWN_ERROR_TEXT = '不明なエラーが発生しました。';
-export const OK_LABEL = 'OK';
+const ERROR_TITLE = 'エラー';
+const NOT_CONNECTED_TEXT = 'インターネット接続を確認してください。';
+const UNKNOWN_ERROR_TEXT = '不明なエラーが発生しました。';
+const OK_LABEL = 'OK';
 /** The iOS URL-loading code for "not connected to the internet". */
-export const NOT_CONNECTED_CODE = -1009;
+const NOT_CONNECTED_CODE = -1009;
 
-export function errorDialogText(code: number): string {
+function errorDialogText(code: number): string {
   return code === NOT_CONNECTED_CODE ? NOT_CONNECTED_TEXT : UNKNOWN_ERROR_TEXT;
 }
 

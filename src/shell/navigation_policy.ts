@@ -15,7 +15,7 @@ export interface NavigationPort {
 }
 
 /** The realtime database service's current and legacy domains: a host must be a sub-domain. */
-export const DATABASE_DOMAIN_SUFFIXES = ['.firebasedatabase.app', '.firebaseio.com'] as const;
+const DATABASE_DOMAIN_SUFFIXES = ['.firebasedatabase.app', '.firebaseio.com'] as const;
 
 /**
  * Decides at once whether the web view loads a navigation (true) or not (false): Android waits

@@ -18,7 +18,7 @@ export interface PageLoadPort {
 }
 
 /** The iOS web engine's "frame load interrupted". */
-export const FRAME_LOAD_INTERRUPTED = 102;
+const FRAME_LOAD_INTERRUPTED = 102;
 
 /** The back button is shown while the PDF viewer loads or is shown, and fades out otherwise. */
 export function onLoadStart(state: PageLoadPort, url: string | null): void {

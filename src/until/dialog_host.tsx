@@ -8,7 +8,7 @@ import type { DialogRoute, ScreenContext } from './screen_context';
 
 const NOTICE_MS = 4000;
 
-export interface Notice {
+interface Notice {
   text: string;
   /** New for each notice, so the same text twice shows twice. */
   key: number;

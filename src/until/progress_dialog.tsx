@@ -16,7 +16,7 @@ const CLOSE_RED = '#F44336';
 // White on red 500 is too faint to read (3.7 : 1); the dark label reads at 5 : 1 on the same fill.
 const TEXT_87 = 'rgba(0, 0, 0, 0.87)';
 const COMPLETED_CLOSE_DELAY_MS = 60_000;
-export const BACKGROUND_NOTICE = 'バックグラウンドでダウンロード中';
+const BACKGROUND_NOTICE = 'バックグラウンドでダウンロード中';
 
 /** What the dialog shows in place of the status text once the download is complete. */
 export class Completed {

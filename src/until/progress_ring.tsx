@@ -13,7 +13,7 @@ const STROKE = 4;
 const HALF = RING_SIZE / 2;
 const SPIN_SHARE = 0.25;
 const SPIN_PERIOD_MS = 1000;
-export const PROGRESS_LABEL = 'ダウンロードの進み具合';
+const PROGRESS_LABEL = 'ダウンロードの進み具合';
 
 /**
  * How far each half of the arc is turned, in degrees clockwise, for a share of a full turn: the

@@ -1,6 +1,6 @@
 import { failure, success, type Result } from './result';
 
-export type JsonObjectText = Result<Record<string, unknown>, 'not JSON' | 'not a JSON object'>;
+type JsonObjectText = Result<Record<string, unknown>, 'not JSON' | 'not a JSON object'>;
 
 /** A JSON object as JSON.parse gives it: not an array, not null. */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {

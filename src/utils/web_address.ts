@@ -1,7 +1,7 @@
 import { failure, success, type Result } from './result';
 
 /** Why a text is not an address a web view can show. */
-export type WebAddressError = 'not an address' | 'not http or https' | 'no host';
+type WebAddressError = 'not an address' | 'not http or https' | 'no host';
 
 /** The URL of an absolute address of any scheme, or of one relative to `base`. */
 export function parseUrl(text: string, base?: string): Result<URL, 'not an address'> {

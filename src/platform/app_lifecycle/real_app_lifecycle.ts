@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { AppLifecycle, LifecycleState } from './app_lifecycle';
 
-export function lifecycleState(status: AppStateStatus): LifecycleState {
+function lifecycleState(status: AppStateStatus): LifecycleState {
   if (status === 'background') return 'paused';
   if (status === 'active') return 'resumed';
   return 'inactive';

@@ -32,7 +32,7 @@ export interface AndroidNotificationDetails {
   ongoing: boolean;
 }
 
-export interface IosNotificationDetails {
+interface IosNotificationDetails {
   /** Absent: the notification sets no badge number. */
   badgeNumber: number | null;
 }

@@ -23,7 +23,7 @@ import type {
 } from './local_notifications';
 
 /** The data member under which a notification carries its payload text unchanged. */
-export const PAYLOAD_KEY = 'payload';
+const PAYLOAD_KEY = 'payload';
 
 // Android's own importance levels, as the library's enumeration names them. Built when asked for,
 // so the library loads with the first notification rather than at start-up.

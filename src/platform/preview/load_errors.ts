@@ -1,6 +1,6 @@
 import type { PreviewOs } from '../os/preview_os';
 
-export interface LoadError {
+interface LoadError {
   code: number;
   message: string;
 }

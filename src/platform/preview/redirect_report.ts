@@ -8,7 +8,7 @@ export const REPORT_REDIRECTS = 'X-Standin-Report-Redirects';
 export const REPORTED_STATUS = 'X-Standin-Redirect-Status';
 export const REPORTED_LOCATION = 'X-Standin-Redirect-Location';
 
-export interface ReportedRedirect {
+interface ReportedRedirect {
   status: number;
   location: string;
 }

@@ -4,7 +4,7 @@ export const FONT_SCALES = [1, 1.3, 2] as const;
 /** Android's largest font-size setting and well above iOS's largest accessibility size. */
 const LARGEST_FONT_SCALE = 3.2;
 
-export interface PreviewSettings {
+interface PreviewSettings {
   fontScale: number;
   reduceMotion: boolean;
   /** A setting in the address the preview could not use, to be logged. */

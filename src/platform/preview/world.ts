@@ -8,7 +8,7 @@ import { Emitter } from './observable';
 /** Found in a bundle only when the preview is in it; the device bundles are checked for it. */
 export const PREVIEW_BUILD_MARK = 'trelix-browser-preview';
 
-export interface TrayEntry {
+interface TrayEntry {
   key: string;
   title: string | null;
   body: string | null;

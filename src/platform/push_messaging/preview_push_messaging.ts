@@ -5,7 +5,7 @@ import type { PreviewWorld } from '../preview/world';
 
 import type { PushMessage, PushMessaging } from './push_messaging';
 
-export const PUSH_EVENTS_PATH = '/__push/events';
+const PUSH_EVENTS_PATH = '/__push/events';
 
 /**
  * Messages from the stand-in's push console. While the app is in front they reach it as

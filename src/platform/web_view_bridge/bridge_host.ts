@@ -5,7 +5,7 @@ import { noHandlerText, UNSENDABLE_RESULT_TEXT, type PageHandler } from '../web_
 
 import { parsePageMessage, replyScript, resultScript, type PageMessage, type Reply } from './page_messages';
 
-export interface BridgeHostOptions {
+interface BridgeHostOptions {
   /** Handler calls are answered only for pages of this origin. */
   bridgeOrigin: string;
   /** Runs a script in the page, fire and forget; false when there is no page to run it in. */

@@ -14,7 +14,7 @@ export interface NativeWebViewHandle {
   requestBackForwardList(requestId: number): void;
 }
 
-export interface BridgedControllerOptions {
+interface BridgedControllerOptions {
   bridgeOrigin: string;
   randomId: RandomId;
   historyTimeoutMs?: number;
@@ -22,7 +22,7 @@ export interface BridgedControllerOptions {
 }
 
 /** Where the page's console lines and the web view's diagnostics go. */
-export interface ControllerSinks {
+interface ControllerSinks {
   onConsole(text: string, level: string): void;
   log(line: string): void;
 }

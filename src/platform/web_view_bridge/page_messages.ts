@@ -16,7 +16,7 @@ export type PageMessage =
   | { type: 'result'; id: string; ok: true; value: unknown }
   | { type: 'result'; id: string; ok: false; error: string };
 
-export type ParsedMessage = Result<PageMessage>;
+type ParsedMessage = Result<PageMessage>;
 
 type Fields = Record<string, unknown>;
 
