@@ -1,4 +1,5 @@
 import { describeError } from '../../utils/log_text';
+import { parseUrl } from '../../utils/web_address';
 import type { PreviewOs } from '../os/preview_os';
 import {
   noHandlerText,
@@ -26,11 +27,8 @@ interface Pending {
 }
 
 function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
+  const parsed = parseUrl(url);
+  return parsed.ok ? parsed.value.origin : null;
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
