@@ -122,8 +122,8 @@ function isLeftOut(moduleName, originPath) {
 
 /**
  * Modules the bundler answers with a smaller file of the app's own (named by its path in the
- * repo): Paper's MD2 colour table (256
- * colours) by the four its bundled modules read, which the bundle benchmark checks.
+ * repo): Paper's MD2 colour table (256 colours) by the four its bundled modules read, which the
+ * bundle benchmark checks.
  */
 const TRIMMED = [
   {
