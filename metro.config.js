@@ -1,10 +1,11 @@
 // https://docs.expo.dev/guides/customizing-metro
 const crypto = require('node:crypto');
+const path = require('node:path');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { isLeftOut } = require('./build/left_out_modules');
+const { isLeftOut, trimmedOf } = require('./build/left_out_modules');
 
 // The web bundle carries the app's public configuration, which is inlined into a module while it
 // is transformed. Metro's cache does not know that, so its key includes the configuration: a
@@ -17,10 +18,12 @@ function configurationKey(projectRoot) {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion}+app-config-${configurationKey(__dirname)}`;
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  isLeftOut(moduleName, context.originModulePath)
-    ? { type: 'empty' }
-    : context.resolveRequest(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (isLeftOut(moduleName, context.originModulePath)) return { type: 'empty' };
+  const found = context.resolveRequest(context, moduleName, platform);
+  const trimmed = found.type === 'sourceFile' ? trimmedOf(found.filePath) : undefined;
+  return trimmed === undefined ? found : { type: 'sourceFile', filePath: path.join(__dirname, trimmed) };
+};
 
 // A module runs when its import is first used, not when its importer runs: start-up runs only what
 // the first frame draws, and the dialogs, the download and the notifications load when first used.

@@ -37,6 +37,21 @@ const REACT_NATIVE_INDEX = [
   ['KeyboardAvoidingView', './Libraries/Components/Keyboard/KeyboardAvoidingView'],
 ];
 
+/**
+ * More of React Native's index that nothing in the app reads, each checked unread in the bundle as
+ * above: the legacy touchable mixin (Pressable and Paper's ripple draw every touch the app has), the
+ * pan responder (no view follows a finger), the Android drawer (one screen, no navigation), and the
+ * platform's own permission prompts and iOS push module (permissions and push go through
+ * `react-native-permissions`, expo-notifications and Firebase).
+ */
+const REACT_NATIVE_UNREAD = [
+  ['Touchable', './Libraries/Components/Touchable/Touchable'],
+  ['PanResponder', './Libraries/Interaction/PanResponder'],
+  ['DrawerLayoutAndroid', './Libraries/Components/DrawerAndroid/DrawerLayoutAndroid'],
+  ['PermissionsAndroid', './Libraries/PermissionsAndroid/PermissionsAndroid'],
+  ['PushNotificationIOS', './Libraries/PushNotificationIOS/PushNotificationIOS'],
+];
+
 /** The same lists and scroll view as animated components, read as `Animated.FlatList` and so on. */
 const ANIMATED_EXPORTS = [
   ['FlatList', './components/AnimatedFlatList'],
@@ -73,6 +88,11 @@ const LEFT_OUT = [
     from: 'react-native/index.js',
     names: namesOf(name),
   })),
+  ...REACT_NATIVE_UNREAD.map(([name, module]) => ({
+    module,
+    from: 'react-native/index.js',
+    names: namesOf(name),
+  })),
   ...ANIMATED_EXPORTS.map(([name, module]) => ({
     module,
     from: 'react-native/Libraries/Animated/AnimatedExports.js',
@@ -100,4 +120,22 @@ function isLeftOut(moduleName, originPath) {
   return LEFT_OUT.some((rule) => rule.module === moduleName && isFrom(rule.from, origin));
 }
 
-module.exports = { LEFT_OUT, isLeftOut };
+/**
+ * Modules the bundler answers with a smaller file of the app's own (named by its path in the
+ * repo): Paper's MD2 colour table (256 colours) by the four its bundled modules read, which the
+ * bundle benchmark checks.
+ */
+const TRIMMED = [
+  {
+    file: 'react-native-paper/lib/module/styles/themes/v2/colors.js',
+    by: 'build/paper_md2_colors.js',
+  },
+];
+
+/** The app's smaller file for a resolved module, if it has one. */
+function trimmedOf(filePath) {
+  const file = filePath.split('\\').join('/');
+  return TRIMMED.find((rule) => file.endsWith(`/node_modules/${rule.file}`))?.by;
+}
+
+module.exports = { LEFT_OUT, TRIMMED, isLeftOut, trimmedOf };

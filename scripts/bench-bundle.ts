@@ -4,11 +4,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { LEFT_OUT } from '../build/left_out_modules';
+import { LEFT_OUT, TRIMMED } from '../build/left_out_modules';
 
 import { importedPackages } from './bundle/imported_packages';
 import { type NamedLeftOut, readsOfLeftOutNames, textPerSource } from './bundle/left_out_reads';
 import { bytesPerPackage, bytesPerSource, type SourceMap } from './bundle/source_map_sizes';
+import { namesReadFrom } from './bundle/trimmed_reads';
 
 const repoRoot = path.resolve(__dirname, '..');
 const TARGET_RATIO = 0.8;
@@ -142,6 +143,28 @@ function main(): void {
         `left out, yet read by the bundle: ${reads.map(({ name, source }) => `${name} in ${source}`).join(', ')}`,
       );
     console.log(`left-out names read by no bundled module: ${named.flatMap((rule) => rule.names).length}`);
+
+    // A trimmed file must carry every name a bundled module reads from the file it stands for
+    // (the map names each source by its path in the repo).
+    for (const { file, by } of TRIMMED) {
+      const byPath = path.join(repoRoot, by);
+      const kept = new Set(
+        [...fs.readFileSync(byPath, 'utf8').matchAll(/export const (\w+)/g)].map(([, name]) => name),
+      );
+      const stoodFor = path.join(repoRoot, 'node_modules', file);
+      for (const source of appPlain.map.sources) {
+        const sourcePath = path.join(repoRoot, source);
+        if (sourcePath === byPath || !fs.existsSync(sourcePath)) continue;
+        const names = namesReadFrom(fs.readFileSync(sourcePath, 'utf8'), sourcePath, stoodFor);
+        const missed =
+          names === null
+            ? ['(an import whose reads cannot be told)']
+            : [...names].filter((n) => !kept.has(n));
+        if (missed.length > 0)
+          throw new Error(`${source} reads ${missed.join(', ')} from ${file}, which ${by} lacks`);
+      }
+      console.log(`${file}: every name the bundle reads is kept (${kept.size})`);
+    }
 
     // A package the walk found must be in the app's bundle, or the baseline carries more than the app asks for.
     const missing = packages.filter((name) => !appJs.has(name));

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { appTheme, READABLE_BLUE } from './app_theme';
-import { Button, PaperProvider, Text } from './paper';
+import { PaperProvider, Text } from './paper';
+import { Button } from './paper_button';
 
 interface Props {
   onExit(): void;

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { READABLE_BLUE } from '../app_theme';
-import { Button, Surface, Text } from '../paper';
+import { Surface, Text } from '../paper';
+import { Button } from '../paper_button';
 import type { ProcessExit } from '../platform/process_exit/process_exit';
 import { useFocusOnOpen } from '../until/accessibility_context';
 import type { DialogRoute, ScreenContext } from '../until/screen_context';

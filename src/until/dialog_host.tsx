@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Snackbar } from '../paper';
+import { Snackbar } from '../paper_snackbar';
 import { Store, useStore } from '../utils/store';
 
 import type { DialogRoute, ScreenContext } from './screen_context';

@@ -2,7 +2,8 @@ import { useEffect, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { READABLE_BLUE } from '../app_theme';
-import { Button, Surface, Text } from '../paper';
+import { Surface, Text } from '../paper';
+import { Button } from '../paper_button';
 import type { FileOpener } from '../platform/file_opener/file_opener';
 import { Store, useStore } from '../utils/store';
 
