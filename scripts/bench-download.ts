@@ -1,10 +1,12 @@
 // Download throughput of the app's transfer against curl, on one local file server: the body comes
-// as a fetch response's ReadableStream through the app's chunk reader, as on the device. The fetch
-// is Node's own HTTP client with the socket's chunks fed to that stream uncopied (`nodeFetch`), as
-// expo/fetch feeds it the native side's; here the socket is still read on the JavaScript thread,
-// which a device leaves to native threads. Each size runs twice: with the socket's own chunks
-// (64 KiB) and cut into the 8 KiB segments Android's expo/fetch hands the body on in, where a
-// bare reader loop writing every chunk shows what one write a chunk would cost.
+// as a fetch response's ReadableStream through the app's chunk reader, as on the device. As on a
+// device, the socket is read on a thread of its own and the JavaScript thread takes the body from
+// it (`startOffThreadFetch`); the JavaScript thread's work is then the device's: the stream, the
+// routine and its writes. Each transfer runs with the socket's own chunks (64 KiB) and cut into
+// the 8 KiB segments Android's expo/fetch hands the body on in, where a bare reader loop writing
+// every chunk shows what one write a chunk would cost. A last row, not held to the speed target,
+// reads the socket on the JavaScript thread itself (`segmentedNodeFetch`), which no device does:
+// there the thread's socket reads and HTTP parsing come on top of the routine's work.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -21,6 +23,8 @@ import type { FetchFunction } from '../src/platform/http/http_client_on_fetch';
 import { segmentedNodeFetch } from '../src/platform/http/node_fetch';
 import { Store } from '../src/utils/store';
 
+import { startOffThreadFetch, type OffThreadFetch } from './download/off_thread_fetch';
+
 const FILE_SIZE = 1024 ** 3;
 const ROUNDS = 5;
 const RSS_SAMPLE_MS = 5;
@@ -31,12 +35,24 @@ const TARGETS = { ratio: 0.95, memoryMiB: 32, commits: 101 };
 interface ChunkSize {
   name: string;
   fetch: FetchFunction;
+  /** Whether the speed target holds: the socket is read off the JavaScript thread, as on a device. */
+  asOnDevice: boolean;
 }
 
-const CHUNK_SIZES: ChunkSize[] = [
-  { name: "socket's chunks", fetch: segmentedNodeFetch(Infinity) },
-  { name: '8 KiB chunks', fetch: segmentedNodeFetch(8 * 1024) },
-];
+const SEGMENT_BYTES = 8 * 1024;
+
+function chunkSizes(threads: OffThreadFetch[]): ChunkSize[] {
+  const [whole, segmented] = threads;
+  return [
+    { name: "socket's chunks", fetch: whole!.fetch, asOnDevice: true },
+    { name: '8 KiB chunks', fetch: segmented!.fetch, asOnDevice: true },
+    {
+      name: '8 KiB chunks, socket read on the JavaScript thread',
+      fetch: segmentedNodeFetch(SEGMENT_BYTES),
+      asOnDevice: false,
+    },
+  ];
+}
 
 /** Serves the one file with its length; runs in a process of its own so neither client shares its thread. */
 function serve(file: string): void {
@@ -76,6 +92,15 @@ function writeSourceFile(file: string): void {
   }
 }
 
+/**
+ * Every timed run writes a new file. Emptying the 1 GiB an earlier run left costs the file system
+ * more the less of it the kernel has written back yet, which depends on which run came before, not
+ * on the client: one client's figure would carry another's writes.
+ */
+function removeUntimed(file: string): void {
+  fs.rmSync(file, { force: true });
+}
+
 interface RoutineRun {
   seconds: number;
   peakGrowthBytes: number;
@@ -101,6 +126,7 @@ async function runRoutine(
   target: string,
   record = false,
 ): Promise<RoutineRun> {
+  removeUntimed(target);
   global.gc?.();
   const baseline = process.memoryUsage.rss();
   let peak = baseline;
@@ -147,6 +173,7 @@ function dialogCommits(dir: string, chunkLengths: number[]): number {
  * synchronous writes: no app code on the path, and no gathering.
  */
 async function runBareFetch(fetch: FetchFunction, url: string, target: string): Promise<number> {
+  removeUntimed(target);
   const started = process.hrtime.bigint();
   const response = await fetch(url, {
     method: 'GET',
@@ -168,6 +195,7 @@ async function runBareFetch(fetch: FetchFunction, url: string, target: string): 
 }
 
 function runCurl(url: string, target: string): number {
+  removeUntimed(target);
   const started = process.hrtime.bigint();
   execFileSync('curl', ['--silent', '--show-error', '--fail', '-o', target, url]);
   return Number(process.hrtime.bigint() - started) / 1e9;
@@ -199,6 +227,8 @@ interface SizeResult {
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-bench-'));
   let server: ChildProcess | undefined;
+  // The socket threads start before anything is timed, as a device's networking is up before a download.
+  const threads = [startOffThreadFetch(Infinity), startOffThreadFetch(SEGMENT_BYTES)];
   try {
     const source = path.join(dir, 'big.bin');
     writeSourceFile(source);
@@ -211,7 +241,7 @@ async function main(): Promise<void> {
     // records the chunk sequence the dialog is then rendered over.
     runCurl(started.url, curlTarget);
     const results: SizeResult[] = [];
-    for (const size of CHUNK_SIZES) {
+    for (const size of chunkSizes(threads)) {
       const { recorded } = await runRoutine(size.fetch, started.url, routineTarget, true);
       results.push({ size, routineRuns: [], curlSeconds: [], bareSeconds: [], recorded: recorded! });
     }
@@ -253,7 +283,8 @@ async function main(): Promise<void> {
       console.log(`  curl -o:             ${rateOf(curlSeconds)} MiB/s`);
       console.log(
         `  routine:             ${rateOf(routineSeconds)} MiB/s in ${recorded.writes} writes; ` +
-          `${ratio.toFixed(3)} of curl (target >= ${TARGETS.ratio})`,
+          `${ratio.toFixed(3)} of curl ` +
+          (size.asOnDevice ? `(target >= ${TARGETS.ratio})` : '(no target: the socket shares the thread)'),
       );
       console.log(
         `  bare reader loop:    ${rateOf(bareSeconds)} MiB/s, one write a chunk; ${bareRatio.toFixed(3)} of curl; ` +
@@ -264,12 +295,16 @@ async function main(): Promise<void> {
         `  dialog commits:      ${commits} (target <= ${TARGETS.commits}), reached 100: ${finished}`,
       );
       met &&=
-        ratio >= TARGETS.ratio && memoryMiB <= TARGETS.memoryMiB && commits <= TARGETS.commits && finished;
+        (!size.asOnDevice || ratio >= TARGETS.ratio) &&
+        memoryMiB <= TARGETS.memoryMiB &&
+        commits <= TARGETS.commits &&
+        finished;
     }
     console.log(met ? 'all targets met' : 'TARGETS MISSED');
     process.exitCode = met ? 0 : 1;
   } finally {
     server?.kill();
+    await Promise.all(threads.map((thread) => thread.close()));
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,6 @@
 import { MissingContentLengthError, pipeBody } from './transfer';
+import { GATHERED_BYTES } from './write_gatherer';
 
-/** A body of these chunks that, when given an error, breaks off with it after the last one. */
 async function* bodyOf(chunks: readonly Uint8Array[], breaksWith?: Error): AsyncIterable<Uint8Array> {
   for (const chunk of chunks) yield chunk;
   if (breaksWith) throw breaksWith;
@@ -17,7 +17,7 @@ function transfer(failFrom = Infinity) {
     write: async (chunk: Uint8Array) => {
       writes += 1;
       if (writes >= failFrom) throw new Error('disk full');
-      file.push(...chunk);
+      for (const byte of chunk) file.push(byte);
       events.push(`write ${chunk.byteLength}`);
     },
     close: async () => void events.push('close'),
@@ -84,10 +84,10 @@ describe('piping the body into the file', () => {
     ['the last gathered write', [bytes(1), bytes(2)], 2, 1, ['update 50', 'close']],
     [
       'a write of large chunks midway',
-      [new Uint8Array(64 * 1024), new Uint8Array(64 * 1024)],
-      128 * 1024,
+      [new Uint8Array(GATHERED_BYTES / 2), new Uint8Array(GATHERED_BYTES / 2)],
+      GATHERED_BYTES,
       2,
-      ['update 50', 'write 65536', 'close'],
+      ['update 50', `write ${GATHERED_BYTES / 2}`, 'close'],
     ],
   ])(
     'a failure of %s fails the transfer before 100, and the file is closed',

@@ -67,16 +67,16 @@ describe('write gathering into a buffer of 8 bytes', () => {
   });
 });
 
-test("Android's 8 KiB segments are written eight at a time", async () => {
+test("Android's 8 KiB segments are written 32 at a time", async () => {
   const writer = recordingWriter();
   const gatherer = new WriteGatherer(writer);
-  const chunks = chunksOf(new Array<number>(20).fill(8 * 1024));
+  const chunks = chunksOf(new Array<number>(80).fill(8 * 1024));
   for (const chunk of chunks) await gatherer.add(chunk);
   await gatherer.flush();
   expect(writer.writes.map((write) => write.bytes.byteLength)).toEqual([
     GATHERED_BYTES,
     GATHERED_BYTES,
-    4 * 8 * 1024,
+    16 * 8 * 1024,
   ]);
   expect(sameBytes(writer.writes, chunks)).toBe(true);
 });

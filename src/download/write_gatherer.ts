@@ -1,7 +1,10 @@
 import type { FileWriter } from '../platform/files/files';
 
-/** Bytes gathered before a write: eight of the 8 KiB segments Android's fetch hands the body on in. */
-export const GATHERED_BYTES = 64 * 1024;
+/**
+ * Bytes gathered before a write: 32 of the 8 KiB segments Android's fetch hands the body on in, or
+ * four socket reads. Past 256 KiB a page-cache write costs no less a byte.
+ */
+export const GATHERED_BYTES = 256 * 1024;
 
 /**
  * Gathers small chunks into one buffer, allocated once, and writes it when it is full: a write

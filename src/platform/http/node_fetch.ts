@@ -6,6 +6,8 @@ import type { FetchFunction } from './http_client_on_fetch';
 /** Bytes the body stream holds before the socket is paused (four of its 64 KiB reads), whatever the chunk size. */
 const QUEUED_BYTES = 256 * 1024;
 
+type FetchInit = Parameters<FetchFunction>[1];
+
 /**
  * A fetch on Node's own HTTP client, for tests and benchmarks. Its body is a web ReadableStream
  * fed with each chunk as the socket delivers it, uncopied, as expo/fetch feeds its body with the
@@ -19,29 +21,38 @@ export const nodeFetch: FetchFunction = segmentedNodeFetch(Infinity);
  * Android's expo/fetch hands on the body in the segments of its buffered source (8 KiB).
  */
 export function segmentedNodeFetch(segmentBytes: number): FetchFunction {
-  return (url, init) => {
-    const target = new URL(url);
-    const transport = target.protocol === 'https:' ? https : http;
-    // Raw header lists get no Host of Node's own.
-    const rawHeaders = ['Host', target.host, ...init.headers.flat()];
-    if (init.body !== undefined) rawHeaders.push('Content-Length', String(init.body.byteLength));
-    return new Promise((resolve, reject) => {
-      const outgoing = transport.request(target, { method: init.method, headers: rawHeaders, agent: false });
-      outgoing.on('error', reject);
-      outgoing.on('response', (incoming) => {
-        resolve({
-          status: incoming.statusCode ?? 0,
-          headers: {
-            get: (name) => {
-              const value = incoming.headers[name.toLowerCase()];
-              return value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
-            },
-          },
-          body: bodyStream(incoming, segmentBytes),
-        });
-      });
-      outgoing.end(init.body === undefined ? undefined : Buffer.from(init.body));
-    });
+  return async (url, init) => {
+    const incoming = await sendNodeRequest(url, init);
+    return {
+      status: incoming.statusCode ?? 0,
+      headers: headersOf(incoming.headers),
+      body: bodyStream(incoming, segmentBytes),
+    };
+  };
+}
+
+/** The request on Node's client, resolved with the response as soon as its head is in. */
+export function sendNodeRequest(url: string, init: FetchInit): Promise<http.IncomingMessage> {
+  const target = new URL(url);
+  const transport = target.protocol === 'https:' ? https : http;
+  // Raw header lists get no Host of Node's own.
+  const rawHeaders = ['Host', target.host, ...init.headers.flat()];
+  if (init.body !== undefined) rawHeaders.push('Content-Length', String(init.body.byteLength));
+  return new Promise((resolve, reject) => {
+    const outgoing = transport.request(target, { method: init.method, headers: rawHeaders, agent: false });
+    outgoing.on('error', reject);
+    outgoing.on('response', resolve);
+    outgoing.end(init.body === undefined ? undefined : Buffer.from(init.body));
+  });
+}
+
+/** A response's headers as fetch reads them: any case, repeated ones joined. */
+export function headersOf(headers: http.IncomingHttpHeaders): { get(name: string): string | null } {
+  return {
+    get: (name) => {
+      const value = headers[name.toLowerCase()];
+      return value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
+    },
   };
 }
 

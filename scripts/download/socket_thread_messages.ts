@@ -1,0 +1,17 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+import type { FetchFunction } from '../../src/platform/http/http_client_on_fetch';
+
+/** What the JavaScript thread tells the socket thread. */
+export type ToSocketThread =
+  | { type: 'request'; id: number; url: string; init: Parameters<FetchFunction>[1] }
+  /** The reader has taken this many more of the body's bytes. */
+  | { type: 'read'; id: number; bytes: number }
+  | { type: 'cancel'; id: number };
+
+/** What the socket thread tells the JavaScript thread. */
+export type FromSocketThread =
+  | { type: 'response'; id: number; status: number; headers: IncomingHttpHeaders }
+  | { type: 'data'; id: number; chunk: Uint8Array }
+  | { type: 'end'; id: number }
+  | { type: 'error'; id: number; message: string };
