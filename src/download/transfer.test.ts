@@ -1,4 +1,4 @@
-import { MissingContentLengthError, pipeBody } from './transfer';
+import { IncompleteBodyError, MissingContentLengthError, pipeBody } from './transfer';
 import { GATHERED_BYTES } from './write_gatherer';
 
 async function* bodyOf(chunks: readonly Uint8Array[], breaksWith?: Error): AsyncIterable<Uint8Array> {
@@ -51,11 +51,23 @@ describe('piping the body into the file', () => {
     expect(events.slice(-3)).toEqual(['update 100', 'complete with 2 bytes', 'close']);
   });
 
-  test('a body shorter than its length keeps every byte and never reports 100', async () => {
+  test('a body that ends short of its length keeps every byte, never reports 100 and fails', async () => {
     const { events, file, writer, listener } = transfer();
-    await pipeBody(bodyOf([bytes(1), bytes(2)]), 4, writer, listener);
+    await expect(pipeBody(bodyOf([bytes(1), bytes(2)]), 4, writer, listener)).rejects.toThrow(
+      new IncompleteBodyError(2, 4),
+    );
     expect(file).toEqual([1, 2]);
     expect(events).toEqual(['update 25', 'update 50', 'write 2', 'close']);
+  });
+
+  test.each([
+    ['no chunk', []],
+    ['an empty chunk', [bytes()]],
+  ])('a length of 0 with %s reports nothing and leaves an empty file', async (_, chunks) => {
+    const { events, file, writer, listener } = transfer();
+    await pipeBody(bodyOf(chunks), 0, writer, listener);
+    expect(file).toEqual([]);
+    expect(events).toEqual(['close']);
   });
 
   test('without a content length nothing is written and the file is closed', async () => {

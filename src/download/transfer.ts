@@ -16,6 +16,13 @@ export function contentLengthOf(header: string | null): number | null {
   return Number(header);
 }
 
+export class IncompleteBodyError extends Error {
+  constructor(received: number, contentLength: number) {
+    super(`the body ended after ${received} of its ${contentLength} bytes`);
+    this.name = 'IncompleteBodyError';
+  }
+}
+
 interface TransferListener {
   /** The whole percent received, after each chunk. */
   update(progress: number): void;
@@ -27,7 +34,8 @@ interface TransferListener {
  * Streams the body into the file as it arrives, gathered into bounded writes; each chunk costs an
  * addition, a division, one report and its share of a write. The report of the last chunk waits
  * until everything is written, so whoever opens the file at 100 finds all of it. A body that breaks
- * off leaves what arrived before the break in the file. The writer is closed however the transfer ends.
+ * off, or ends short of its length, leaves what arrived in the file and fails the transfer. The
+ * writer is closed however the transfer ends.
  */
 export async function pipeBody(
   body: AsyncIterable<Uint8Array>,
@@ -39,6 +47,8 @@ export async function pipeBody(
   let received = 0;
   try {
     for await (const chunk of body) {
+      // Nothing to report or write; at a length of 0 it would read as 0 of 0 percent.
+      if (chunk.byteLength === 0) continue;
       received += chunk.byteLength;
       if (contentLength === null) throw new MissingContentLengthError();
       const progress = progressOf(received, contentLength);
@@ -55,6 +65,9 @@ export async function pipeBody(
       listener.complete();
     }
     await gatherer.flush();
+    // A client that lets a short body end quietly would leave the dialog short of 100 for good.
+    if (contentLength !== null && received < contentLength)
+      throw new IncompleteBodyError(received, contentLength);
   } catch (error) {
     // What arrived before a break goes to the file. A failed write leaves nothing gathered, and
     // the first failure is the one reported.
