@@ -1,6 +1,6 @@
 import { startOffThreadFetch } from '../scripts/download/off_thread_fetch';
 import { httpClientOnFetch } from '../src/platform/http/http_client_on_fetch';
-import { BODY, bodyServer, readSlowly } from '../src/test_support/body_server';
+import { BODY, bodyServer, leaveAfterFirstChunk, readSlowly } from '../src/test_support/body_server';
 
 const { base, seen } = bodyServer();
 const segmented = startOffThreadFetch(8 * 1024);
@@ -31,12 +31,7 @@ describe('fetch with the socket read on another thread', () => {
   });
 
   test('leaving the body early drops the connection', async () => {
-    const response = await get('/whole');
-    for await (const chunk of response.body) {
-      expect(chunk.byteLength).toBeGreaterThan(0);
-      break;
-    }
-    await seen.at(-1)?.closed;
+    await leaveAfterFirstChunk((await get('/whole')).body, seen.at(-1));
   });
 
   test('a server that is not there fails the fetch', async () => {

@@ -58,3 +58,15 @@ export async function readSlowly(body: AsyncIterable<Uint8Array>): Promise<Buffe
   }
   return Buffer.concat(chunks);
 }
+
+/** Takes the body's first chunk and leaves; settles once the server has seen the connection close. */
+export async function leaveAfterFirstChunk(
+  body: AsyncIterable<Uint8Array>,
+  request: SeenRequest | undefined,
+) {
+  for await (const chunk of body) {
+    if (chunk.byteLength === 0) throw new Error('an empty first chunk');
+    break;
+  }
+  await request?.closed;
+}

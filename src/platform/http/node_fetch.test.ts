@@ -1,4 +1,4 @@
-import { BODY, bodyServer, readSlowly } from '../../test_support/body_server';
+import { BODY, bodyServer, leaveAfterFirstChunk, readSlowly } from '../../test_support/body_server';
 
 import { httpClientOnFetch } from './http_client_on_fetch';
 import { nodeFetch, segmentedNodeFetch } from './node_fetch';
@@ -40,12 +40,7 @@ describe('fetch on Node HTTP', () => {
   });
 
   test('leaving the body early drops the connection', async () => {
-    const response = await get('/whole');
-    for await (const chunk of response.body) {
-      expect(chunk.byteLength).toBeGreaterThan(0);
-      break;
-    }
-    await seen.at(-1)?.closed;
+    await leaveAfterFirstChunk((await get('/whole')).body, seen.at(-1));
   });
 
   test('in 8 KiB segments the body arrives whole and in order, no chunk longer than a segment', async () => {
