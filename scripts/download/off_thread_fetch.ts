@@ -4,10 +4,8 @@ import { Worker } from 'node:worker_threads';
 import type { FetchFunction } from '../../src/platform/http/http_client_on_fetch';
 import { headersOf } from '../../src/platform/http/node_fetch';
 
-import type { FromSocketThread, ToSocketThread } from './socket_thread_messages';
+import { UNREAD_BYTES, type FromSocketThread, type ToSocketThread } from './socket_thread_messages';
 
-/** Bytes the body stream holds before it stops telling the socket thread what was read. */
-const QUEUED_BYTES = 256 * 1024;
 /** Reads are told to the socket thread once this many bytes have been taken: a message per socket read. */
 const READ_REPORT_BYTES = 64 * 1024;
 
@@ -52,7 +50,7 @@ export function startOffThreadFetch(segmentBytes: number): OffThreadFetch {
             controller = streamController;
           },
           pull(streamController) {
-            const read = handedOn - (QUEUED_BYTES - (streamController.desiredSize ?? 0));
+            const read = handedOn - (UNREAD_BYTES - (streamController.desiredSize ?? 0));
             if (read - reported < READ_REPORT_BYTES) return;
             post({ type: 'read', id, bytes: read - reported });
             reported = read;
@@ -62,7 +60,7 @@ export function startOffThreadFetch(segmentBytes: number): OffThreadFetch {
             post({ type: 'cancel', id });
           },
         },
-        { highWaterMark: QUEUED_BYTES, size: (chunk) => chunk.byteLength },
+        { highWaterMark: UNREAD_BYTES, size: (chunk) => chunk.byteLength },
       );
       receivers.set(id, (message) => {
         switch (message.type) {

@@ -4,10 +4,7 @@ import { parentPort } from 'node:worker_threads';
 
 import { sendNodeRequest } from '../../src/platform/http/node_fetch';
 
-import type { FromSocketThread, ToSocketThread } from './socket_thread_messages';
-
-/** Bytes handed over and not yet read before the socket is paused: the bound on what waits in memory. */
-const UNREAD_BYTES = 8 * 1024 * 1024;
+import { UNREAD_BYTES, type FromSocketThread, type ToSocketThread } from './socket_thread_messages';
 
 const port = parentPort!;
 const post = (message: FromSocketThread) => port.postMessage(message);
