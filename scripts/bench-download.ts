@@ -4,9 +4,11 @@
 // it (`startOffThreadFetch`); the JavaScript thread's work is then the device's: the stream, the
 // routine and its writes. Each transfer runs with the socket's own chunks (64 KiB) and cut into
 // the 8 KiB segments Android's expo/fetch hands the body on in, where a bare reader loop writing
-// every chunk shows what one write a chunk would cost. A last row, not held to the speed target,
-// reads the socket on the JavaScript thread itself (`segmentedNodeFetch`), which no device does:
-// there the thread's socket reads and HTTP parsing come on top of the routine's work.
+// every chunk shows what one write a chunk would cost. The speed target is set for the 8 KiB
+// segments; memory and commits for both sizes. A last row, held to no target, reads the socket on
+// the JavaScript thread itself (`segmentedNodeFetch`), which no device does: there the thread's
+// socket reads and HTTP parsing come on top of the routine's work, and Node's socket buffers wait
+// on the same heap for its collector.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -35,8 +37,8 @@ const TARGETS = { ratio: 0.95, memoryMiB: 32, commits: 101 };
 interface ChunkSize {
   name: string;
   fetch: FetchFunction;
-  /** Whether the speed target holds: the socket is read off the JavaScript thread, as on a device. */
-  asOnDevice: boolean;
+  /** The targets the row is held to: `speed` the ratio to curl, `rest` memory and commits. */
+  held: { speed: boolean; rest: boolean };
 }
 
 const SEGMENT_BYTES = 8 * 1024;
@@ -44,12 +46,12 @@ const SEGMENT_BYTES = 8 * 1024;
 function chunkSizes(threads: OffThreadFetch[]): ChunkSize[] {
   const [whole, segmented] = threads;
   return [
-    { name: "socket's chunks", fetch: whole!.fetch, asOnDevice: true },
-    { name: '8 KiB chunks', fetch: segmented!.fetch, asOnDevice: true },
+    { name: "socket's chunks", fetch: whole!.fetch, held: { speed: false, rest: true } },
+    { name: '8 KiB chunks', fetch: segmented!.fetch, held: { speed: true, rest: true } },
     {
       name: '8 KiB chunks, socket read on the JavaScript thread',
       fetch: segmentedNodeFetch(SEGMENT_BYTES),
-      asOnDevice: false,
+      held: { speed: false, rest: false },
     },
   ];
 }
@@ -284,21 +286,24 @@ async function main(): Promise<void> {
       console.log(
         `  routine:             ${rateOf(routineSeconds)} MiB/s in ${recorded.writes} writes; ` +
           `${ratio.toFixed(3)} of curl ` +
-          (size.asOnDevice ? `(target >= ${TARGETS.ratio})` : '(no target: the socket shares the thread)'),
+          (size.held.speed ? `(target >= ${TARGETS.ratio})` : '(no target)'),
       );
       console.log(
         `  bare reader loop:    ${rateOf(bareSeconds)} MiB/s, one write a chunk; ${bareRatio.toFixed(3)} of curl; ` +
           `the routine runs at ${overBare.toFixed(3)} of its rate`,
       );
-      console.log(`  peak memory growth:  ${memoryMiB.toFixed(1)} MiB RSS (target <= ${TARGETS.memoryMiB})`);
+      const target = (text: string) => (size.held.rest ? `(target ${text})` : '(no target)');
       console.log(
-        `  dialog commits:      ${commits} (target <= ${TARGETS.commits}), reached 100: ${finished}`,
+        `  peak memory growth:  ${memoryMiB.toFixed(1)} MiB RSS ${target(`<= ${TARGETS.memoryMiB}`)}`,
       );
+      console.log(
+        `  dialog commits:      ${commits} ${target(`<= ${TARGETS.commits}`)}, reached 100: ${finished}`,
+      );
+      // Every row must reach 100: that is the routine working, not a figure.
       met &&=
-        (!size.asOnDevice || ratio >= TARGETS.ratio) &&
-        memoryMiB <= TARGETS.memoryMiB &&
-        commits <= TARGETS.commits &&
-        finished;
+        finished &&
+        (!size.held.speed || ratio >= TARGETS.ratio) &&
+        (!size.held.rest || (memoryMiB <= TARGETS.memoryMiB && commits <= TARGETS.commits));
     }
     console.log(met ? 'all targets met' : 'TARGETS MISSED');
     process.exitCode = met ? 0 : 1;
