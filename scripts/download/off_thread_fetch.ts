@@ -68,6 +68,7 @@ export function startOffThreadFetch(segmentBytes: number): OffThreadFetch {
             resolve({ status: message.status, headers: headersOf(message.headers), body });
             break;
           case 'data': {
+            // The copy a device makes as the native side's bytes become a JavaScript buffer.
             const chunk = message.chunk.slice();
             for (let start = 0; start < chunk.byteLength; start += segmentBytes) {
               controller?.enqueue(chunk.subarray(start, Math.min(chunk.byteLength, start + segmentBytes)));
