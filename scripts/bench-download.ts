@@ -15,6 +15,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 import { getFollowingRedirects } from '../src/download/redirects';
 import { contentLengthOf, pipeBody } from '../src/download/transfer';
@@ -39,6 +40,8 @@ interface ChunkSize {
   fetch: FetchFunction;
   /** The targets the row is held to: `speed` the ratio to curl, `rest` memory and commits. */
   held: { speed: boolean; rest: boolean };
+  /** For a socket read on a thread of its own: that thread's share of the last body's time at work. */
+  socketThreadBusy?: () => number;
 }
 
 const SEGMENT_BYTES = 8 * 1024;
@@ -46,8 +49,18 @@ const SEGMENT_BYTES = 8 * 1024;
 function chunkSizes(threads: OffThreadFetch[]): ChunkSize[] {
   const [whole, segmented] = threads;
   return [
-    { name: "socket's chunks", fetch: whole!.fetch, held: { speed: false, rest: true } },
-    { name: '8 KiB chunks', fetch: segmented!.fetch, held: { speed: true, rest: true } },
+    {
+      name: "socket's chunks",
+      fetch: whole!.fetch,
+      held: { speed: false, rest: true },
+      socketThreadBusy: whole!.socketThreadBusy,
+    },
+    {
+      name: '8 KiB chunks',
+      fetch: segmented!.fetch,
+      held: { speed: true, rest: true },
+      socketThreadBusy: segmented!.socketThreadBusy,
+    },
     {
       name: '8 KiB chunks, socket read on the JavaScript thread',
       fetch: segmentedNodeFetch(SEGMENT_BYTES),
@@ -107,6 +120,8 @@ interface RoutineRun {
   seconds: number;
   peakGrowthBytes: number;
   lastProgress: number;
+  /** The share of the run the JavaScript thread was at work, and the socket thread where it has one. */
+  busy: { javaScript: number; socket: number };
   /** Lengths of the body's chunks in arrival order, and the writes they became, when asked for. */
   recorded: { chunkLengths: number[]; writes: number } | null;
 }
@@ -122,12 +137,7 @@ async function* recordedLengths(
 }
 
 /** The routine's transfer as the app runs it, reporting to a progress value as the dialog keeps it. */
-async function runRoutine(
-  fetch: FetchFunction,
-  url: string,
-  target: string,
-  record = false,
-): Promise<RoutineRun> {
+async function runRoutine(size: ChunkSize, url: string, target: string, record = false): Promise<RoutineRun> {
   removeUntimed(target);
   global.gc?.();
   const baseline = process.memoryUsage.rss();
@@ -137,9 +147,10 @@ async function runRoutine(
   }, RSS_SAMPLE_MS);
   const progress = new Store(0);
   const recorded = record ? { chunkLengths: [] as number[], writes: 0 } : null;
+  const loop = performance.eventLoopUtilization();
   const started = process.hrtime.bigint();
   try {
-    const response = await getFollowingRedirects(httpClientOnFetch(fetch), url, USER_AGENT);
+    const response = await getFollowingRedirects(httpClientOnFetch(size.fetch), url, USER_AGENT);
     const file = await new NodeFileSystem().openForWrite(target);
     const body = recorded ? recordedLengths(response.body, recorded.chunkLengths) : response.body;
     const writer = recorded
@@ -153,8 +164,12 @@ async function runRoutine(
     clearInterval(sampler);
   }
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  const busy = {
+    javaScript: performance.eventLoopUtilization(loop).utilization,
+    socket: size.socketThreadBusy?.() ?? NaN,
+  };
   peak = Math.max(peak, process.memoryUsage.rss());
-  return { seconds, peakGrowthBytes: peak - baseline, lastProgress: progress.get(), recorded };
+  return { seconds, peakGrowthBytes: peak - baseline, lastProgress: progress.get(), busy, recorded };
 }
 
 /** Commits of the real progress dialog over the chunk sequence, counted under Jest with React's Profiler. */
@@ -239,29 +254,32 @@ async function main(): Promise<void> {
     const routineTarget = path.join(dir, 'routine.bin');
     const curlTarget = path.join(dir, 'curl.bin');
 
-    // One round each to warm the page cache and the connection path; not counted. The routine's
-    // records the chunk sequence the dialog is then rendered over.
-    runCurl(started.url, curlTarget);
+    // A recorded run of each size, not timed: the chunk sequence the dialog is then rendered over.
     const results: SizeResult[] = [];
     for (const size of chunkSizes(threads)) {
-      const { recorded } = await runRoutine(size.fetch, started.url, routineTarget, true);
+      const { recorded } = await runRoutine(size, started.url, routineTarget, true);
       results.push({ size, routineRuns: [], curlSeconds: [], bareSeconds: [], recorded: recorded! });
     }
 
-    for (let round = 1; round <= ROUNDS; round += 1) {
-      const line = [`round ${round}`];
+    // Round 0 warms the page cache, the connections and the compiled code along every timed path
+    // and is not counted: the recorded run goes through a wrapper the timed ones do not.
+    for (let round = 0; round <= ROUNDS; round += 1) {
+      const counted = round > 0;
+      const line = [counted ? `round ${round}` : 'round 0, not counted'];
       // Each size goes first in every other round: neither always follows the other's writes.
       for (const result of round % 2 === 1 ? results : [...results].reverse()) {
         const curlSeconds = runCurl(started.url, curlTarget);
         checkSize(curlTarget);
-        result.curlSeconds.push(curlSeconds);
-        const run = await runRoutine(result.size.fetch, started.url, routineTarget);
-        result.routineRuns.push(run);
+        const run = await runRoutine(result.size, started.url, routineTarget);
         checkSize(routineTarget);
         if (round === ROUNDS) checkContent(routineTarget, source);
         const bareSeconds = await runBareFetch(result.size.fetch, started.url, routineTarget);
-        result.bareSeconds.push(bareSeconds);
         checkSize(routineTarget);
+        if (counted) {
+          result.curlSeconds.push(curlSeconds);
+          result.routineRuns.push(run);
+          result.bareSeconds.push(bareSeconds);
+        }
         line.push(
           `${result.size.name}: curl ${mibPerSecond(curlSeconds).toFixed(0)}, ` +
             `routine ${mibPerSecond(run.seconds).toFixed(0)}, ` +
@@ -281,6 +299,7 @@ async function main(): Promise<void> {
       const memoryMiB = Math.max(...routineRuns.map((run) => run.peakGrowthBytes)) / 1024 ** 2;
       const commits = dialogCommits(dir, recorded.chunkLengths);
       const finished = routineRuns.every((run) => run.lastProgress === 100);
+      const busy = (thread: keyof RoutineRun['busy']) => median(routineRuns.map((run) => run.busy[thread]));
       console.log(`${size.name}: ${recorded.chunkLengths.length} chunks`);
       console.log(`  curl -o:             ${rateOf(curlSeconds)} MiB/s`);
       console.log(
@@ -291,6 +310,12 @@ async function main(): Promise<void> {
       console.log(
         `  bare reader loop:    ${rateOf(bareSeconds)} MiB/s, one write a chunk; ${bareRatio.toFixed(3)} of curl; ` +
           `the routine runs at ${overBare.toFixed(3)} of its rate`,
+      );
+      console.log(
+        `  threads at work:     JavaScript ${busy('javaScript').toFixed(2)} of the run` +
+          (size.socketThreadBusy
+            ? `, socket ${busy('socket').toFixed(2)}`
+            : ', where the socket is read too'),
       );
       const target = (text: string) => (size.held.rest ? `(target ${text})` : '(no target)');
       console.log(

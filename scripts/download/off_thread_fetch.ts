@@ -11,6 +11,8 @@ const READ_REPORT_BYTES = 64 * 1024;
 
 export interface OffThreadFetch {
   fetch: FetchFunction;
+  /** The share of the last whole body's time the socket thread was at work. */
+  socketThreadBusy(): number;
   close(): Promise<void>;
 }
 
@@ -37,6 +39,7 @@ export function startOffThreadFetch(segmentBytes: number): OffThreadFetch {
     for (const receive of receivers.values()) receive({ type: 'error', id: 0, message: error.message });
   });
   let nextId = 1;
+  let lastBusy = NaN;
 
   const fetch: FetchFunction = (url, init) => {
     const id = nextId++;
@@ -78,6 +81,7 @@ export function startOffThreadFetch(segmentBytes: number): OffThreadFetch {
           }
           case 'end':
             receivers.delete(id);
+            lastBusy = message.busy;
             controller?.close();
             break;
           case 'error':
@@ -92,5 +96,5 @@ export function startOffThreadFetch(segmentBytes: number): OffThreadFetch {
     });
   };
 
-  return { fetch, close: async () => void (await worker.terminate()) };
+  return { fetch, socketThreadBusy: () => lastBusy, close: async () => void (await worker.terminate()) };
 }

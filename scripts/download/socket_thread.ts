@@ -1,5 +1,6 @@
 // The socket side of the off-thread fetch: Node's HTTP client on a thread of its own.
 import type { IncomingMessage } from 'node:http';
+import { performance } from 'node:perf_hooks';
 import { parentPort } from 'node:worker_threads';
 
 import { sendNodeRequest } from '../../src/platform/http/node_fetch';
@@ -21,6 +22,7 @@ async function start(id: number, url: string, init: Parameters<typeof sendNodeRe
   const transfer = { incoming, unread: 0 };
   transfers.set(id, transfer);
   post({ type: 'response', id, status: incoming.statusCode ?? 0, headers: incoming.headers });
+  const started = performance.eventLoopUtilization();
   incoming.on('data', (chunk: Buffer) => {
     // Moved, not cloned: a clone costs far more than the one copy the other side makes.
     const own = new Uint8Array(chunk);
@@ -30,7 +32,7 @@ async function start(id: number, url: string, init: Parameters<typeof sendNodeRe
   });
   incoming.on('end', () => {
     transfers.delete(id);
-    post({ type: 'end', id });
+    post({ type: 'end', id, busy: performance.eventLoopUtilization(started).utilization });
   });
   incoming.on('error', (error) => {
     transfers.delete(id);

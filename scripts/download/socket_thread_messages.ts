@@ -20,5 +20,6 @@ export type ToSocketThread =
 export type FromSocketThread =
   | { type: 'response'; id: number; status: number; headers: IncomingHttpHeaders }
   | { type: 'data'; id: number; chunk: Uint8Array }
-  | { type: 'end'; id: number }
+  /** `busy`: the share of the body's time this thread was at work, not waiting. */
+  | { type: 'end'; id: number; busy: number }
   | { type: 'error'; id: number; message: string };
