@@ -1,6 +1,7 @@
 import { IncompleteBodyError, MissingContentLengthError, pipeBody } from './transfer';
 import { GATHERED_BYTES } from './write_gatherer';
 
+/** A body of these chunks that, when given an error, breaks off with it after the last one. */
 async function* bodyOf(chunks: readonly Uint8Array[], breaksWith?: Error): AsyncIterable<Uint8Array> {
   for (const chunk of chunks) yield chunk;
   if (breaksWith) throw breaksWith;
