@@ -254,20 +254,20 @@ async function main(): Promise<void> {
     const routineTarget = path.join(dir, 'routine.bin');
     const curlTarget = path.join(dir, 'curl.bin');
 
-    // A recorded run of each size, not timed: the chunk sequence the dialog is then rendered over.
-    const results: SizeResult[] = [];
-    for (const size of chunkSizes(threads)) {
-      const { recorded } = await runRoutine(size, started.url, routineTarget, true);
-      results.push({ size, routineRuns: [], curlSeconds: [], bareSeconds: [], recorded: recorded! });
-    }
+    const timed: Omit<SizeResult, 'recorded'>[] = chunkSizes(threads).map((size) => ({
+      size,
+      routineRuns: [],
+      curlSeconds: [],
+      bareSeconds: [],
+    }));
 
     // Round 0 warms the page cache, the connections and the compiled code along every timed path
-    // and is not counted: the recorded run goes through a wrapper the timed ones do not.
+    // and is not counted.
     for (let round = 0; round <= ROUNDS; round += 1) {
       const counted = round > 0;
       const line = [counted ? `round ${round}` : 'round 0, not counted'];
       // Each size goes first in every other round: neither always follows the other's writes.
-      for (const result of round % 2 === 1 ? results : [...results].reverse()) {
+      for (const result of round % 2 === 1 ? timed : [...timed].reverse()) {
         const curlSeconds = runCurl(started.url, curlTarget);
         checkSize(curlTarget);
         const run = await runRoutine(result.size, started.url, routineTarget);
@@ -287,6 +287,15 @@ async function main(): Promise<void> {
         );
       }
       console.log(line.join('; '));
+    }
+
+    // A recorded run of each size, not timed: the chunk sequence the dialog is then rendered over.
+    // It comes last: once the routine's loop has read the recording generator too, its per-chunk
+    // calls see two kinds of body, which no device's do, and every later run is slower for it.
+    const results: SizeResult[] = [];
+    for (const result of timed) {
+      const { recorded } = await runRoutine(result.size, started.url, routineTarget, true);
+      results.push({ ...result, recorded: recorded! });
     }
 
     console.log(`file: 1 GiB over HTTP on 127.0.0.1, ${ROUNDS} rounds, medians`);
