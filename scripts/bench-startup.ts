@@ -1,4 +1,5 @@
-// How much of the Android bundle runs before the shell's first frame.
+// How much of the Android bundle runs before the user sees the app: up to the splash's release,
+// which waits for the first page's load.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -6,13 +7,21 @@ import path from 'node:path';
 
 import { getConfig } from 'expo/config';
 
-import type { SourceMap } from './bundle/source_map_sizes';
-import { packageOfEachModule, runUntilFirstFrame } from './startup/run_bundle';
+import { packageOfSource, type SourceMap } from './bundle/source_map_sizes';
+import {
+  expoModuleFunctions,
+  featureFlagsModule,
+  packageSource,
+  standIn,
+  turboSpecMethods,
+} from './startup/native_modules';
+import { partsOf, sourceOfEachModule, runUntilSplashRelease, type NativeSide } from './startup/run_bundle';
 
 const repoRoot = path.resolve(__dirname, '..');
-const MAX_MODULES = 450;
+const MAX_MODULES = 400;
 const MAX_CODE_SHARE = 0.6;
-const TOP = 15;
+// `--modules` lists every module run, with its bytes, in the order they ran.
+const listModules = process.argv.includes('--modules');
 
 function exportAndroidJs(outDir: string): { code: string; map: SourceMap } {
   const args = [
@@ -42,77 +51,172 @@ function exportAndroidJs(outDir: string): { code: string; map: SourceMap } {
 
 const window = { width: 411, height: 891, scale: 2.625, fontScale: 1 };
 
-async function main(): Promise<void> {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-bench-startup-'));
-  try {
-    const bundle = exportAndroidJs(work);
-    const { exp } = getConfig(repoRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
-    const { defined, ran } = await runUntilFirstFrame(bundle.code, {
-      modules: {
-        // Left to the library's defaults, as on a device with none of them switched.
-        NativeReactNativeFeatureFlagsCxx: null,
-        ExpoUpdates: null,
-        EXDevLauncher: null,
-        ExpoGo: null,
-        // The runtime's own queues, which the bundle takes for its microtasks and idle callbacks.
-        NativeMicrotasksCxx: { queueMicrotask: (callback: () => void) => queueMicrotask(callback) },
-        NativeIdleCallbacks: {
-          requestIdleCallback: (callback: (deadline: object) => void) =>
-            setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1),
-          cancelIdleCallback: () => undefined,
-        },
-        ExceptionsManager: {
-          reportException: (error: { message: string }) =>
-            process.stderr.write(`reported: ${error.message}\n`),
-        },
-        PlatformConstants: {
-          getConstants: () => ({
-            reactNativeVersion: { major: 0, minor: 86, patch: 3 },
-            isTesting: false,
-            Version: 34,
-            Release: '14',
-          }),
-        },
-        DeviceInfo: { getConstants: () => ({ Dimensions: { window, screen: window } }) },
-        SourceCode: { getConstants: () => ({ scriptURL: 'file:///index.android.bundle' }) },
-        ExponentConstants: { manifest: exp, executionEnvironment: 'bare', appOwnership: null },
-        NativeRNFBTurboApp: {
-          NATIVE_FIREBASE_APPS: [],
-          FIREBASE_RAW_JSON: '{}',
-          initializeApp: (options: object, appConfig: object) => Promise.resolve({ options, appConfig }),
-        },
+/** What a device's web view reports of a page: `createWebViewEvent` in the library's Android client. */
+const pageEvent = (url: string, loading: boolean) => ({
+  target: 1,
+  url,
+  loading,
+  title: '',
+  canGoBack: false,
+  canGoForward: false,
+});
+
+/** The native side of an Android device with the app installed, as far as start-up reaches it. */
+function androidDevice(exp: object, startUrl: string): NativeSide {
+  const source = (file: string) => packageSource(repoRoot, file);
+  const reactNativeSpec = (name: string) =>
+    turboSpecMethods(source(`react-native/src/private/specs_DEPRECATED/modules/${name}.js`));
+  return {
+    modules: ({ release, report }) => ({
+      NativeReactNativeFeatureFlagsCxx: featureFlagsModule(
+        source('react-native/ReactCommon/react/nativemodule/featureflags/NativeReactNativeFeatureFlags.h'),
+        source('react-native/src/private/featureflags/ReactNativeFeatureFlags.js'),
+      ),
+      // Not in a release build.
+      ExpoUpdates: null,
+      EXDevLauncher: null,
+      ExpoGo: null,
+      // The runtime's own queues, which the bundle takes for its microtasks and idle callbacks.
+      NativeMicrotasksCxx: { queueMicrotask: (callback: () => void) => queueMicrotask(callback) },
+      NativeIdleCallbacks: {
+        requestIdleCallback: (callback: (deadline: object) => void) =>
+          setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1),
+        cancelIdleCallback: () => undefined,
       },
+      ExceptionsManager: {
+        reportException: (error: { message: string }) => report(error.message),
+      },
+      PlatformConstants: {
+        getConstants: () => ({
+          reactNativeVersion: { major: 0, minor: 86, patch: 3 },
+          isTesting: false,
+          Version: 34,
+          Release: '14',
+        }),
+      },
+      DeviceInfo: { getConstants: () => ({ Dimensions: { window, screen: window } }) },
+      SourceCode: { getConstants: () => ({ scriptURL: 'file:///index.android.bundle' }) },
+      ExponentConstants: { manifest: exp, executionEnvironment: 'bare', appOwnership: null },
+      StatusBarManager: standIn(reactNativeSpec('NativeStatusBarManagerAndroid'), {
+        getConstants: () => ({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0xff000000 }),
+      }),
+      Appearance: standIn(reactNativeSpec('NativeAppearance'), { getColorScheme: () => 'light' }),
+      AppState: standIn(reactNativeSpec('NativeAppState'), {
+        getConstants: () => ({ initialAppState: 'active' }),
+      }),
+      // Started from the launcher: no link opened the app.
+      IntentAndroid: standIn(reactNativeSpec('NativeIntentAndroid')),
+      DeviceEventManager: standIn(reactNativeSpec('NativeDeviceEventManager')),
+      ExpoDevice: standIn(
+        expoModuleFunctions(source('expo-device/android/src/main/java/expo/modules/device/DeviceModule.kt')),
+        { osVersion: '14', platformApiLevel: 34, brand: 'google', manufacturer: 'Google', isDevice: true },
+      ),
+      ExpoSplashScreen: standIn(
+        expoModuleFunctions(
+          source('expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenModule.kt'),
+        ),
+        { preventAutoHideAsync: () => Promise.resolve(true), hide: release },
+      ),
+      NativeRNFBTurboApp: standIn(
+        turboSpecMethods(source('@react-native-firebase/app/specs/NativeRNFBTurboApp.ts')),
+        {
+          getConstants: () => ({ NATIVE_FIREBASE_APPS: [], FIREBASE_RAW_JSON: '{}' }),
+          initializeApp: (options: object, appConfig: object) => Promise.resolve({ options, appConfig }),
+          metaGetAll: () => Promise.resolve({}),
+          jsonGetAll: () => Promise.resolve({}),
+          preferencesGetAll: () => Promise.resolve({}),
+          eventsGetListeners: () => Promise.resolve({}),
+        },
+      ),
+      NativeRNFBTurboUtils: standIn(
+        turboSpecMethods(source('@react-native-firebase/app/specs/NativeRNFBTurboUtils.ts')),
+      ),
+      NativeRNFBTurboMessaging: standIn(
+        turboSpecMethods(source('@react-native-firebase/messaging/specs/NativeRNFBTurboMessaging.ts')),
+        {
+          getConstants: () => ({
+            isAutoInitEnabled: true,
+            isDeliveryMetricsExportToBigQueryEnabled: false,
+            isRegisteredForRemoteNotifications: true,
+          }),
+          // Authorised, as after the user allowed notifications.
+          requestPermission: () => Promise.resolve(1),
+          hasPermission: () => Promise.resolve(1),
+          getIsHeadless: () => Promise.resolve(false),
+          getToken: () => Promise.resolve('device-token'),
+        },
+      ),
+    }),
+    events: {
       // Safe-area insets arrive once the provider's view is laid out; the screen waits for them.
-      events: {
-        RNCSafeAreaProvider: {
+      RNCSafeAreaProvider: [
+        {
           type: 'topInsetsChange',
           payload: {
             insets: { top: 24, right: 0, bottom: 48, left: 0 },
             frame: { x: 0, y: 0, width: window.width, height: window.height },
           },
         },
-      },
-      firstFrameView: /WebView/,
-      timeoutMs: 10_000,
-    });
-    const totalBytes = [...defined.values()].reduce((sum, bytes) => sum + bytes, 0);
-    const ranBytes = ran.reduce((sum, id) => sum + (defined.get(id) ?? 0), 0);
-    const share = ranBytes / totalBytes;
-    console.log(`modules in the Android bundle: ${defined.size}, ${totalBytes} bytes of code`);
-    console.log(`run before the shell's first frame: ${ran.length} modules (target <= ${MAX_MODULES})`);
-    console.log(
-      `their code: ${ranBytes} bytes, ${(share * 100).toFixed(1)} % (target <= ${MAX_CODE_SHARE * 100} %)`,
+      ],
+      // The first page's load, as Android's web view reports it: the page started (from
+      // `doUpdateVisitedHistory`), its progress, and its end (`onPageFinished`).
+      RNCWebView: [
+        { type: 'topLoadingStart', payload: pageEvent(startUrl, true) },
+        { type: 'topLoadingProgress', payload: { ...pageEvent(startUrl, true), progress: 1 } },
+        { type: 'topLoadingFinish', payload: pageEvent(startUrl, false) },
+      ],
+    },
+    timeoutMs: 20_000,
+  };
+}
+
+/** An error the app logged on its way up: the console's errors and the app's own "... failed: ..." lines. */
+const isError = ({ level, text }: { level: string; text: string }) =>
+  level === 'error' || / failed: /.test(text);
+
+const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+
+async function main(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-bench-startup-'));
+  try {
+    const bundle = exportAndroidJs(work);
+    const { exp } = getConfig(repoRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
+    const { ran, logged, unlisted } = await runUntilSplashRelease(
+      bundle.code,
+      // The first page is the service's base address.
+      androidDevice(exp, String((exp.extra as { env?: Record<string, string> }).env?.APP_API_URL)),
     );
-    const packages = packageOfEachModule(bundle.code, bundle.map, [...defined.keys()]);
-    const perPackage = new Map<string, number>();
+    for (const line of logged) console.log(`  app ${line.level}: ${line.text}`);
+    const errors = logged.filter(isError);
+    const parts = partsOf(bundle.code);
+    const moduleBytes = (id: number) => parts.modules.get(id) ?? 0;
+    const ranBytes = parts.alwaysRun + ran.reduce((sum, id) => sum + moduleBytes(id), 0);
+    const share = ranBytes / parts.total;
+    console.log(
+      `Android bundle: ${parts.modules.size} modules, ${parts.total} bytes ` +
+        `(${parts.alwaysRun} of them prelude, runtime and polyfills, which always run)`,
+    );
+    console.log(`run before the splash is released: ${ran.length} modules (target <= ${MAX_MODULES})`);
+    console.log(
+      `their code with the prelude and polyfills: ${ranBytes} bytes, ${percent(share)} ` +
+        `(target <= ${percent(MAX_CODE_SHARE)})`,
+    );
+    console.log(`native modules with no stand-in, answering anything: ${unlisted.join(', ') || 'none'}`);
+    const sources = sourceOfEachModule(bundle.code, bundle.map, [...parts.modules.keys()]);
+    const perPackage = new Map<string, { modules: number; bytes: number }>();
     for (const id of ran) {
-      const name = packages.get(id) ?? '(unknown)';
-      perPackage.set(name, (perPackage.get(name) ?? 0) + 1);
+      const source = sources.get(id) ?? '(unknown)';
+      if (listModules)
+        console.log(`  ran ${String(moduleBytes(id)).padStart(7)} ${path.relative(repoRoot, source)}`);
+      const name = packageOfSource(source);
+      const sum = perPackage.get(name) ?? { modules: 0, bytes: 0 };
+      perPackage.set(name, { modules: sum.modules + 1, bytes: sum.bytes + moduleBytes(id) });
     }
-    console.log(`packages by modules run before the first frame (top ${TOP}):`);
-    for (const [name, count] of [...perPackage].sort((a, b) => b[1] - a[1]).slice(0, TOP))
-      console.log(`  ${name.padEnd(36)} ${String(count).padStart(4)}`);
-    const met = ran.length <= MAX_MODULES && share <= MAX_CODE_SHARE;
+    console.log('packages run before the splash is released, by bytes (modules, bytes):');
+    for (const [name, sum] of [...perPackage].sort((a, b) => b[1].bytes - a[1].bytes))
+      console.log(`  ${name.padEnd(44)} ${String(sum.modules).padStart(4)} ${String(sum.bytes).padStart(9)}`);
+    for (const error of errors) console.log(`START-UP LOGGED AN ERROR: ${error.text}`);
+    const met = errors.length === 0 && ran.length <= MAX_MODULES && share <= MAX_CODE_SHARE;
     console.log(met ? 'target met' : 'TARGET MISSED');
     process.exitCode = met ? 0 : 1;
   } finally {

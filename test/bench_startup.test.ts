@@ -1,57 +1,175 @@
-import { packageOfEachModule, runUntilFirstFrame } from '../scripts/startup/run_bundle';
+import {
+  expoModuleFunctions,
+  featureFlagsModule,
+  standIn,
+  turboSpecMethods,
+} from '../scripts/startup/native_modules';
+import { partsOf, runUntilSplashRelease, sourceOfEachModule } from '../scripts/startup/run_bundle';
 
 /**
- * A bundle in Metro's shape: a runtime that defines `__d` and `__r`, then one module a line. The
- * entry registers an app whose start draws a plain view, then, after a wait, the web view; a module
- * asked for only after that frame and one never asked for must not count.
+ * A bundle in Metro's shape: a prelude that defines `__d` and `__r`, then one module a line (one on
+ * two). The entry registers an app whose start draws a web view and releases the splash when the
+ * view reports its page loaded; a module asked for only after that and one never asked for must
+ * not count.
  */
 const BUNDLE = [
   `(function (g) { var defs = {}, done = {}; g.__d || (g.__d = function (f, id) { defs[id] = f; }, g.__r = function (id) { if (!(id in done)) { var m = { exports: {} }; done[id] = m; defs[id](g, g.__r, null, null, m, m.exports, []); } return done[id].exports; }); })(globalThis);`,
-  `__d(function (g, r, i, a, m) { m.exports = { view: (name) => g.nativeFabricUIManager.createNode(1, name, 1, {}, null) }; }, 0, []);`,
-  `__d(function (g, r, i, a, m) { m.exports = 'never asked for'; }, 1, []);`,
-  `__d(function (g, r, i, a, m) { m.exports = 'after the frame'; }, 2, []);`,
+  `__d(function (g, r, i, a, m) { m.exports = { view: (name) => g.nativeFabricUIManager.createNode(1, name, 1, {}, null) }; },0,[]);`,
+  `__d(function (g, r, i, a, m) { m.exports = 'never asked for'; },1,[]);`,
+  `__d(function (g, r, i, a, m) { m.exports = \`after the
+splash\`; },2,[]);`,
   `__d(function (g, r) {
     var ui = g.nativeFabricUIManager;
-    var commit = (node) => { var set = ui.createChildSet(1); ui.appendChildToSet(set, node); ui.completeRoot(1, set); };
+    ui.registerEventHandler((_instance, type) => {
+      if (type === 'topLoadingFinish') { g.console.log('page loaded'); g.nativeModuleProxy.Splash.hide(); r(2); }
+    });
     g.RN$registerCallableModule('AppRegistry', () => ({ runApplication() {
-      commit(r(0).view('RCTView'));
-      setTimeout(() => { commit(r(0).view('RNCWebView')); r(2); }, 5);
+      g.__turboModuleProxy('Clock').now();
+      r(0).view('RCTView');
+      setTimeout(() => r(0).view('RNCWebView'), 5);
     } }));
-  }, 3, [0]);`,
+  },3,[0]);`,
   '__r(3);',
 ].join('\n');
 
 const SOURCE_MAP = {
   sources: ['/app/node_modules/lib/a.js', '/app/node_modules/other/b.js', '/app/src/c.ts', '/app/index.ts'],
-  // The modules' first lines map to the four sources in turn; the runtime's line has none.
-  mappings: ';AAAA;ACAA;ACAA;ACAA;',
+  // The modules' first lines map to the four sources in turn; the prelude's line has none, and
+  // neither has the second line of module 2.
+  mappings: ';AAAA;ACAA;ACAA;;ACAA;',
 };
 
-describe('running a bundle until its first frame', () => {
-  test('counts the modules run up to the commit that holds the view, and the code of all', async () => {
-    const run = await runUntilFirstFrame(BUNDLE, {
-      modules: {},
-      events: {},
-      firstFrameView: /WebView/,
+const LOADED = {
+  RNCWebView: [
+    { type: 'topLoadingStart', payload: {} },
+    { type: 'topLoadingFinish', payload: {} },
+  ],
+};
+
+describe('running a bundle until the splash is released', () => {
+  test('counts the modules run up to the release, what the app logged, and the modules with no stand-in', async () => {
+    const run = await runUntilSplashRelease(BUNDLE, {
+      modules: ({ release }) => ({ Splash: { hide: release } }),
+      events: LOADED,
       timeoutMs: 2_000,
     });
     expect(run.ran).toEqual([3, 0]);
-    expect([...run.defined.keys()]).toEqual([0, 1, 2, 3]);
-    expect(run.defined.get(1)).toBe("function (g, r, i, a, m) { m.exports = 'never asked for'; }".length);
+    expect(run.logged).toEqual([{ level: 'log', text: 'page loaded' }]);
+    expect(run.unlisted).toEqual(['Clock']);
   });
 
-  test('a bundle that never draws the view is an error, not a figure', async () => {
+  test.each([
+    ['the page never reports its load', {}],
+    ['the page reports only its start', { RNCWebView: [{ type: 'topLoadingStart', payload: {} }] }],
+  ])('a splash never released is an error, not a figure: %s', async (_name, events) => {
     await expect(
-      runUntilFirstFrame(BUNDLE, { modules: {}, events: {}, firstFrameView: /NoSuchView/, timeoutMs: 100 }),
-    ).rejects.toThrow('no commit held');
+      runUntilSplashRelease(BUNDLE, {
+        modules: ({ release }) => ({ Splash: { hide: release } }),
+        events,
+        timeoutMs: 100,
+      }),
+    ).rejects.toThrow('the splash was not released');
   });
 
-  test('each module is named by the package its line maps to', () => {
-    expect([...packageOfEachModule(BUNDLE, SOURCE_MAP, [0, 1, 2, 3])]).toEqual([
-      [0, 'lib'],
-      [1, 'other'],
-      [2, '(app code)'],
-      [3, '(app code)'],
+  test('the bundle splits into what always runs and each module with its wrapper, by id', () => {
+    const parts = partsOf(BUNDLE);
+    const lines = BUNDLE.split('\n');
+    expect([...parts.modules.keys()]).toEqual([0, 1, 2, 3]);
+    expect(parts.modules.get(1)).toBe(lines[2]!.length + 1);
+    expect(parts.modules.get(2)).toBe(lines[3]!.length + lines[4]!.length + 2);
+    expect(parts.alwaysRun).toBe(lines[0]!.length + 1 + '__r(3);'.length + 1);
+    expect(parts.alwaysRun + [...parts.modules.values()].reduce((sum, bytes) => sum + bytes)).toBe(
+      parts.total,
+    );
+  });
+
+  test('each module is named by the source its first line maps to', () => {
+    expect([...sourceOfEachModule(BUNDLE, SOURCE_MAP, [0, 1, 2, 3])]).toEqual([
+      [0, '/app/node_modules/lib/a.js'],
+      [1, '/app/node_modules/other/b.js'],
+      [2, '/app/src/c.ts'],
+      [3, '/app/index.ts'],
     ]);
+  });
+});
+
+describe("native modules' stand-ins list what the device's modules list", () => {
+  test.each([
+    [
+      'TypeScript, with a constants object, comments and a callback',
+      `import type { TurboModule } from 'react-native';
+export interface Spec extends TurboModule {
+  // The constants, flattened by the library.
+  getConstants(): { isOn: boolean; nested: { a: number } };
+  /** Resolves with the message, or null. */
+  getInitial(): Promise<Object | null>;
+  listen(callback: (value: string) => void): void;
+}`,
+      [
+        { name: 'getConstants', async: false },
+        { name: 'getInitial', async: true },
+        { name: 'listen', async: false },
+      ],
+    ],
+    [
+      'Flow, optional and read-only members',
+      `export interface Spec extends TurboModule {
+  +getConstants: () => {
+    +HEIGHT: number,
+  };
+  +getInitialURL: () => Promise<string>;
+  +maybe?: (count: number) => void;
+}`,
+      [
+        { name: 'getConstants', async: false },
+        { name: 'getInitialURL', async: true },
+        { name: 'maybe', async: false },
+      ],
+    ],
+  ])('a Turbo module spec in %s', (_name, source, methods) => {
+    expect(turboSpecMethods(source)).toEqual(methods);
+  });
+
+  test('a source with no spec is an error', () => {
+    expect(() => turboSpecMethods('export const x = 1;')).toThrow('no `interface Spec');
+  });
+
+  test("an Expo module's Kotlin definition", () => {
+    const source = `Name("ExpoThing")
+    AsyncFunction<Boolean>("prepareAsync") { true }
+    Function("hide") { }
+    Constant("osVersion") { "14" }
+    AsyncFunction("hideAsync") { }`;
+    expect(expoModuleFunctions(source)).toEqual([
+      { name: 'prepareAsync', async: true },
+      { name: 'hide', async: false },
+      { name: 'hideAsync', async: true },
+    ]);
+  });
+
+  test('a stand-in answers as given, the rest as a call with nothing to report, and takes no unknown method', async () => {
+    const module = standIn(
+      [
+        { name: 'getInitial', async: true },
+        { name: 'hide', async: false },
+        { name: 'count', async: true },
+      ],
+      { count: () => Promise.resolve(3), osVersion: '14' },
+    );
+    await expect((module.getInitial as () => Promise<unknown>)()).resolves.toBeNull();
+    expect((module.hide as () => unknown)()).toBeUndefined();
+    await expect((module.count as () => Promise<unknown>)()).resolves.toBe(3);
+    expect(module.osVersion).toBe('14');
+    expect(() => standIn([], { getToken: () => 'x' })).toThrow('not methods of the module: getToken');
+  });
+
+  test("the feature flags answer the JavaScript side's defaults, and a flag without one is an error", () => {
+    const header = `  bool enableA(jsi::Runtime& runtime);\n  double delayB(jsi::Runtime& runtime);\n`;
+    const flags = `createNativeFlagGetter('enableA', true);\ncreateNativeFlagGetter('delayB', 200);`;
+    const module = featureFlagsModule(header, flags);
+    expect([(module.enableA as () => unknown)(), (module.delayB as () => unknown)()]).toEqual([true, 200]);
+    expect(() => featureFlagsModule(`  bool enableC(jsi::Runtime& runtime);\n`, flags)).toThrow(
+      'no default for the feature flag enableC',
+    );
   });
 });

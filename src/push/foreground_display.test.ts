@@ -200,4 +200,12 @@ describe('notification ids', () => {
   ])('a random start from %s is a non-negative 31-bit id', (_name, randomId, first) => {
     expect(randomNotificationIdSource(() => randomId)()).toBe(first);
   });
+
+  test('the random start is drawn once, with the first id, and the ids count up from it', () => {
+    const randomId = jest.fn(() => '00000054');
+    const next = randomNotificationIdSource(randomId);
+    expect(randomId).not.toHaveBeenCalled();
+    expect([next(), next(), next()]).toEqual([42, 43, 44]);
+    expect(randomId).toHaveBeenCalledTimes(1);
+  });
 });

@@ -10,8 +10,13 @@ export function notificationIdSource(seed: number): () => number {
 
 /**
  * A random start keeps a new process from reusing the ids of notifications an earlier one left in
- * the tray, which would replace them: 31 bits of a random id, as a non-negative start.
+ * the tray, which would replace them: 31 bits of a random id, as a non-negative start. The start is
+ * drawn with the first id, so the random source loads with the first notification, not at start-up.
  */
 export function randomNotificationIdSource(randomId: () => string): () => number {
-  return notificationIdSource(Number.parseInt(randomId().slice(0, 8), 16) >>> 1);
+  let source: (() => number) | undefined;
+  return () => {
+    source ??= notificationIdSource(Number.parseInt(randomId().slice(0, 8), 16) >>> 1);
+    return source();
+  };
 }

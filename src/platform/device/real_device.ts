@@ -1,17 +1,17 @@
-import * as Application from 'expo-application';
-import * as Device from 'expo-device';
+import { getAndroidId, getIosIdForVendorAsync } from 'expo-application';
+import { osVersion } from 'expo-device';
 import { Platform } from 'react-native';
 
 import type { DeviceInformation } from './device';
 
 export const device: DeviceInformation = {
   async androidRelease() {
-    return Device.osVersion ?? '';
+    return osVersion ?? '';
   },
   async deviceId() {
     try {
       // The identifier for vendor is null until the first unlock after a restart.
-      return Platform.OS === 'ios' ? await Application.getIosIdForVendorAsync() : Application.getAndroidId();
+      return Platform.OS === 'ios' ? await getIosIdForVendorAsync() : getAndroidId();
     } catch {
       return null;
     }
