@@ -1,14 +1,12 @@
-// Download throughput of the app's transfer against curl, on one local file server: the body comes
-// as a fetch response's ReadableStream through the app's chunk reader, as on the device. As on a
-// device, the socket is read on a thread of its own and the JavaScript thread takes the body from
-// it (`startOffThreadFetch`); the JavaScript thread's work is then the device's: the stream, the
-// routine and its writes. Each transfer runs with the socket's own chunks (64 KiB) and cut into
-// the 8 KiB segments Android's expo/fetch hands the body on in, where a bare reader loop writing
-// every chunk shows what one write a chunk would cost. The speed target is set for the 8 KiB
-// segments; memory and commits for both sizes. A last row, held to no target, reads the socket on
-// the JavaScript thread itself (`segmentedNodeFetch`), which no device does: there the thread's
-// socket reads and HTTP parsing come on top of the routine's work, and Node's socket buffers wait
-// on the same heap for its collector.
+// Download throughput of the app's transfer, on one local file server, with the body handed over
+// as a device's fetch hands it over: the socket is read on a thread of its own, as native
+// networking reads it, and the body reaches the JavaScript thread as expo/fetch's events do, each a
+// task of its own with a fresh copy of its bytes (`startOffThreadFetch`): on Android one event per
+// 8 KiB segment, on iOS one per socket read. The JavaScript thread's work is then the device's: the
+// events, the stream, the routine and its writes. Each row runs with V8's compiler and under
+// `--jitless`, as Hermes runs without one; the targets are set for the Android row under
+// `--jitless`, against a bare reader loop fed by the same hand-over that writes each chunk as it
+// comes. curl is timed beside each run as a reference.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -23,51 +21,36 @@ import { USER_AGENT } from '../src/platform/app_identity';
 import { NodeFileSystem } from '../src/platform/files/node_files';
 import { httpClientOnFetch } from '../src/platform/http/http_client_on_fetch';
 import type { FetchFunction } from '../src/platform/http/http_client_on_fetch';
-import { segmentedNodeFetch } from '../src/platform/http/node_fetch';
 import { Store } from '../src/utils/store';
 
-import { startOffThreadFetch, type OffThreadFetch } from './download/off_thread_fetch';
+import { startOffThreadFetch } from './download/off_thread_fetch';
 
 const FILE_SIZE = 1024 ** 3;
 const ROUNDS = 5;
 const RSS_SAMPLE_MS = 5;
-const TARGETS = { ratio: 0.95, memoryMiB: 32, commits: 101 };
+const TARGETS = { overBare: 0.9, memoryMiB: 32, commits: 101 };
 // The machine's speed moves between runs, so each round times curl right before each routine run and
 // the ratio is the median of those neighbouring pairs.
 
-interface ChunkSize {
+interface HandOver {
   name: string;
   fetch: FetchFunction;
-  /** The targets the row is held to: `speed` the ratio to curl, `rest` memory and commits. */
-  held: { speed: boolean; rest: boolean };
-  /** For a socket read on a thread of its own: that thread's share of the last body's time at work. */
-  socketThreadBusy?: () => number;
+  /** That thread's share of the last body's time at work. */
+  socketThreadBusy: () => number;
 }
 
-const SEGMENT_BYTES = 8 * 1024;
+const ANDROID_SEGMENT_BYTES = 8 * 1024;
+const HAND_OVERS = [
+  { name: 'Android, an event per 8 KiB segment', segmentBytes: ANDROID_SEGMENT_BYTES },
+  { name: 'iOS, an event per socket read', segmentBytes: Infinity },
+];
 
-function chunkSizes(threads: OffThreadFetch[]): ChunkSize[] {
-  const [whole, segmented] = threads;
-  return [
-    {
-      name: "socket's chunks",
-      fetch: whole!.fetch,
-      held: { speed: false, rest: true },
-      socketThreadBusy: whole!.socketThreadBusy,
-    },
-    {
-      name: '8 KiB chunks',
-      fetch: segmented!.fetch,
-      held: { speed: true, rest: true },
-      socketThreadBusy: segmented!.socketThreadBusy,
-    },
-    {
-      name: '8 KiB chunks, socket read on the JavaScript thread',
-      fetch: segmentedNodeFetch(SEGMENT_BYTES),
-      held: { speed: false, rest: false },
-    },
-  ];
-}
+/** The engines each row runs on: V8 as Node has it, and without its compiler, as Hermes runs. */
+const ENGINES = [
+  { name: 'JIT', flags: [] as string[] },
+  { name: '--jitless', flags: ['--jitless'] },
+];
+const HELD = { engine: '--jitless', handOver: HAND_OVERS[0]!.name };
 
 /** Serves the one file with its length; runs in a process of its own so neither client shares its thread. */
 function serve(file: string): void {
@@ -137,7 +120,7 @@ async function* recordedLengths(
 }
 
 /** The routine's transfer as the app runs it, reporting to a progress value as the dialog keeps it. */
-async function runRoutine(size: ChunkSize, url: string, target: string, record = false): Promise<RoutineRun> {
+async function runRoutine(size: HandOver, url: string, target: string, record = false): Promise<RoutineRun> {
   removeUntimed(target);
   global.gc?.();
   const baseline = process.memoryUsage.rss();
@@ -166,7 +149,7 @@ async function runRoutine(size: ChunkSize, url: string, target: string, record =
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   const busy = {
     javaScript: performance.eventLoopUtilization(loop).utilization,
-    socket: size.socketThreadBusy?.() ?? NaN,
+    socket: size.socketThreadBusy(),
   };
   peak = Math.max(peak, process.memoryUsage.rss());
   return { seconds, peakGrowthBytes: peak - baseline, lastProgress: progress.get(), busy, recorded };
@@ -233,126 +216,162 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const mibPerSecond = (seconds: number) => FILE_SIZE / 1024 ** 2 / seconds;
 const rateOf = (times: number[]) => mibPerSecond(median(times)).toFixed(0);
 
-interface SizeResult {
-  size: ChunkSize;
+interface RowResult {
+  name: string;
   routineRuns: RoutineRun[];
   curlSeconds: number[];
   bareSeconds: number[];
   recorded: { chunkLengths: number[]; writes: number };
 }
 
-async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-bench-'));
-  let server: ChildProcess | undefined;
-  // The socket threads start before anything is timed, as a device's networking is up before a download.
-  const threads = [startOffThreadFetch(Infinity), startOffThreadFetch(SEGMENT_BYTES)];
+/**
+ * The timed rounds of every hand-over on this process's engine; the results go to `resultsFile`.
+ * The socket threads start before anything is timed, as a device's networking is up before a download.
+ */
+async function runRows(url: string, dir: string, source: string, resultsFile: string): Promise<void> {
+  const threads = HAND_OVERS.map((handOver) => ({
+    name: handOver.name,
+    thread: startOffThreadFetch(handOver.segmentBytes),
+  }));
   try {
-    const source = path.join(dir, 'big.bin');
-    writeSourceFile(source);
-    const started = await startServer(source);
-    server = started.child;
     const routineTarget = path.join(dir, 'routine.bin');
     const curlTarget = path.join(dir, 'curl.bin');
-
-    const timed: Omit<SizeResult, 'recorded'>[] = chunkSizes(threads).map((size) => ({
-      size,
-      routineRuns: [],
-      curlSeconds: [],
-      bareSeconds: [],
+    const rows = threads.map(({ name, thread }) => ({
+      handOver: { name, fetch: thread.fetch, socketThreadBusy: thread.socketThreadBusy },
+      routineRuns: [] as RoutineRun[],
+      curlSeconds: [] as number[],
+      bareSeconds: [] as number[],
     }));
-
-    // Round 0 warms the page cache, the connections and the compiled code along every timed path
-    // and is not counted.
+    // Round 0 warms the page cache, the connections and the code along every timed path and is
+    // not counted.
     for (let round = 0; round <= ROUNDS; round += 1) {
       const counted = round > 0;
       const line = [counted ? `round ${round}` : 'round 0, not counted'];
-      // Each size goes first in every other round: neither always follows the other's writes.
-      for (const result of round % 2 === 1 ? timed : [...timed].reverse()) {
-        const curlSeconds = runCurl(started.url, curlTarget);
+      // Each row goes first in every other round: neither always follows the other's writes.
+      for (const row of round % 2 === 1 ? rows : [...rows].reverse()) {
+        const curlSeconds = runCurl(url, curlTarget);
         checkSize(curlTarget);
-        const run = await runRoutine(result.size, started.url, routineTarget);
+        const run = await runRoutine(row.handOver, url, routineTarget);
         checkSize(routineTarget);
         if (round === ROUNDS) checkContent(routineTarget, source);
-        const bareSeconds = await runBareFetch(result.size.fetch, started.url, routineTarget);
+        const bareSeconds = await runBareFetch(row.handOver.fetch, url, routineTarget);
         checkSize(routineTarget);
         if (counted) {
-          result.curlSeconds.push(curlSeconds);
-          result.routineRuns.push(run);
-          result.bareSeconds.push(bareSeconds);
+          row.curlSeconds.push(curlSeconds);
+          row.routineRuns.push(run);
+          row.bareSeconds.push(bareSeconds);
         }
         line.push(
-          `${result.size.name}: curl ${mibPerSecond(curlSeconds).toFixed(0)}, ` +
+          `${row.handOver.name}: curl ${mibPerSecond(curlSeconds).toFixed(0)}, ` +
             `routine ${mibPerSecond(run.seconds).toFixed(0)}, ` +
             `bare reader ${mibPerSecond(bareSeconds).toFixed(0)} MiB/s`,
         );
       }
       console.log(line.join('; '));
     }
-
-    // A recorded run of each size, not timed: the chunk sequence the dialog is then rendered over.
+    // A recorded run of each row, not timed: the chunk sequence the dialog is then rendered over.
     // It comes last: once the routine's loop has read the recording generator too, its per-chunk
     // calls see two kinds of body, which no device's do, and every later run is slower for it.
-    const results: SizeResult[] = [];
-    for (const result of timed) {
-      const { recorded } = await runRoutine(result.size, started.url, routineTarget, true);
-      results.push({ ...result, recorded: recorded! });
+    const results: RowResult[] = [];
+    for (const row of rows) {
+      const { recorded } = await runRoutine(row.handOver, url, routineTarget, true);
+      results.push({
+        name: row.handOver.name,
+        routineRuns: row.routineRuns,
+        curlSeconds: row.curlSeconds,
+        bareSeconds: row.bareSeconds,
+        recorded: recorded!,
+      });
     }
+    fs.writeFileSync(resultsFile, JSON.stringify(results));
+  } finally {
+    await Promise.all(threads.map(({ thread }) => thread.close()));
+  }
+}
 
+/** The rows on one engine, in a process of its own started with that engine's flags. */
+function runEngine(flags: string[], url: string, dir: string, source: string): Promise<RowResult[]> {
+  const resultsFile = path.join(dir, 'rows.json');
+  const child = spawn(
+    process.execPath,
+    [...flags, '--expose-gc', ...process.execArgv, __filename, 'rows', url, dir, source, resultsFile],
+    { stdio: 'inherit' },
+  );
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`the rows on ${flags.join(' ') || 'JIT'} ended with ${code}`));
+      else resolve(JSON.parse(fs.readFileSync(resultsFile, 'utf8')) as RowResult[]);
+    });
+  });
+}
+
+/** Prints one row's figures; true when the row meets what it is held to. */
+function report(engine: string, row: RowResult, commits: number): boolean {
+  const held = engine === HELD.engine && row.name === HELD.handOver;
+  const routineSeconds = row.routineRuns.map((run) => run.seconds);
+  const ratio = median(row.curlSeconds.map((seconds, round) => seconds / routineSeconds[round]!));
+  const bareRatio = median(row.curlSeconds.map((seconds, round) => seconds / row.bareSeconds[round]!));
+  const overBare = median(row.bareSeconds.map((seconds, round) => seconds / routineSeconds[round]!));
+  const memoryMiB = Math.max(...row.routineRuns.map((run) => run.peakGrowthBytes)) / 1024 ** 2;
+  const finished = row.routineRuns.every((run) => run.lastProgress === 100);
+  const busy = (thread: keyof RoutineRun['busy']) => median(row.routineRuns.map((run) => run.busy[thread]));
+  const target = (text: string) => (held ? `(target ${text})` : '(no target)');
+  console.log(`${engine}, ${row.name}: ${row.recorded.chunkLengths.length} chunks`);
+  console.log(`  curl -o (reference): ${rateOf(row.curlSeconds)} MiB/s`);
+  console.log(
+    `  bare reader loop:    ${rateOf(row.bareSeconds)} MiB/s, one write a chunk; ${bareRatio.toFixed(3)} of curl`,
+  );
+  console.log(
+    `  routine:             ${rateOf(routineSeconds)} MiB/s in ${row.recorded.writes} writes; ` +
+      `${overBare.toFixed(3)} of the bare loop's rate ${target(`>= ${TARGETS.overBare}`)}, ` +
+      `${ratio.toFixed(3)} of curl`,
+  );
+  console.log(
+    `  threads at work:     JavaScript ${busy('javaScript').toFixed(2)} of the run, socket ${busy('socket').toFixed(2)}`,
+  );
+  console.log(`  peak memory growth:  ${memoryMiB.toFixed(1)} MiB RSS ${target(`<= ${TARGETS.memoryMiB}`)}`);
+  console.log(
+    `  dialog commits:      ${commits} ${target(`<= ${TARGETS.commits}`)}, reached 100: ${finished}`,
+  );
+  // Every row must reach 100: that is the routine working, not a figure.
+  return (
+    finished &&
+    (!held || (overBare >= TARGETS.overBare && memoryMiB <= TARGETS.memoryMiB && commits <= TARGETS.commits))
+  );
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-bench-'));
+  let server: ChildProcess | undefined;
+  try {
+    const source = path.join(dir, 'big.bin');
+    writeSourceFile(source);
+    const started = await startServer(source);
+    server = started.child;
+    const engines: { name: string; rows: RowResult[] }[] = [];
+    for (const engine of ENGINES) {
+      console.log(`rows on ${engine.name}`);
+      engines.push({ name: engine.name, rows: await runEngine(engine.flags, started.url, dir, source) });
+    }
     console.log(`file: 1 GiB over HTTP on 127.0.0.1, ${ROUNDS} rounds, medians`);
     let met = true;
-    for (const { size, routineRuns, curlSeconds, bareSeconds, recorded } of results) {
-      const routineSeconds = routineRuns.map((run) => run.seconds);
-      const ratio = median(curlSeconds.map((seconds, round) => seconds / routineSeconds[round]!));
-      const bareRatio = median(curlSeconds.map((seconds, round) => seconds / bareSeconds[round]!));
-      const overBare = median(bareSeconds.map((seconds, round) => seconds / routineSeconds[round]!));
-      const memoryMiB = Math.max(...routineRuns.map((run) => run.peakGrowthBytes)) / 1024 ** 2;
-      const commits = dialogCommits(dir, recorded.chunkLengths);
-      const finished = routineRuns.every((run) => run.lastProgress === 100);
-      const busy = (thread: keyof RoutineRun['busy']) => median(routineRuns.map((run) => run.busy[thread]));
-      console.log(`${size.name}: ${recorded.chunkLengths.length} chunks`);
-      console.log(`  curl -o:             ${rateOf(curlSeconds)} MiB/s`);
-      console.log(
-        `  routine:             ${rateOf(routineSeconds)} MiB/s in ${recorded.writes} writes; ` +
-          `${ratio.toFixed(3)} of curl ` +
-          (size.held.speed ? `(target >= ${TARGETS.ratio})` : '(no target)'),
-      );
-      console.log(
-        `  bare reader loop:    ${rateOf(bareSeconds)} MiB/s, one write a chunk; ${bareRatio.toFixed(3)} of curl; ` +
-          `the routine runs at ${overBare.toFixed(3)} of its rate`,
-      );
-      console.log(
-        `  threads at work:     JavaScript ${busy('javaScript').toFixed(2)} of the run` +
-          (size.socketThreadBusy
-            ? `, socket ${busy('socket').toFixed(2)}`
-            : ', where the socket is read too'),
-      );
-      const target = (text: string) => (size.held.rest ? `(target ${text})` : '(no target)');
-      console.log(
-        `  peak memory growth:  ${memoryMiB.toFixed(1)} MiB RSS ${target(`<= ${TARGETS.memoryMiB}`)}`,
-      );
-      console.log(
-        `  dialog commits:      ${commits} ${target(`<= ${TARGETS.commits}`)}, reached 100: ${finished}`,
-      );
-      // Every row must reach 100: that is the routine working, not a figure.
-      met &&=
-        finished &&
-        (!size.held.speed || ratio >= TARGETS.ratio) &&
-        (!size.held.rest || (memoryMiB <= TARGETS.memoryMiB && commits <= TARGETS.commits));
-    }
+    for (const { name, rows } of engines)
+      for (const row of rows) met = report(name, row, dialogCommits(dir, row.recorded.chunkLengths)) && met;
     console.log(met ? 'all targets met' : 'TARGETS MISSED');
     process.exitCode = met ? 0 : 1;
   } finally {
     server?.kill();
-    await Promise.all(threads.map((thread) => thread.close()));
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-if (process.argv[2] === 'serve') {
-  serve(process.argv[3] ?? '');
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+const fail = (error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+};
+
+const [, , mode, ...args] = process.argv;
+if (mode === 'serve') serve(args[0] ?? '');
+else if (mode === 'rows') runRows(args[0]!, args[1]!, args[2]!, args[3]!).catch(fail);
+else main().catch(fail);

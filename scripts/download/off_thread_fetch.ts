@@ -4,10 +4,7 @@ import { Worker } from 'node:worker_threads';
 import type { FetchFunction } from '../../src/platform/http/http_client_on_fetch';
 import { headersOf } from '../../src/platform/http/node_fetch';
 
-import { UNREAD_BYTES, type FromSocketThread, type ToSocketThread } from './socket_thread_messages';
-
-/** Reads are told to the socket thread once this many bytes have been taken: a message per socket read. */
-const READ_REPORT_BYTES = 64 * 1024;
+import type { FromSocketThread, ToSocketThread } from './socket_thread_messages';
 
 export interface OffThreadFetch {
   fetch: FetchFunction;
@@ -18,12 +15,14 @@ export interface OffThreadFetch {
 
 /**
  * A fetch whose socket is read on a thread of its own, as a device's native networking reads it
- * while the JavaScript thread runs the app. Each socket read crosses to this thread as one message
- * and is copied here, as the native side's bytes are copied into a JavaScript buffer; this thread
- * then hands the body on in views of at most `segmentBytes`, uncopied, as Android's expo/fetch
- * hands it on in 8 KiB segments. A crossing a segment, as on Android, is left out: Node's message
- * ports cost some 15 µs a message, far more than a native call. The socket thread stops reading
- * while more than a bounded number of bytes wait here unread.
+ * while the JavaScript thread runs the app, and whose body reaches the JavaScript thread as
+ * expo/fetch hands it over: each segment of at most `segmentBytes` of a socket read is one event,
+ * a task of its own, carrying a fresh copy of its bytes, enqueued on a body stream that holds
+ * whatever comes (expo/fetch's `didReceiveResponseData` listener, `highWaterMark: 0`). Android
+ * hands over what one read of OkHttp's buffered source holds, at most one 8 KiB segment; iOS what
+ * URLSession delivers. Each socket read crosses between the threads as one message: Node's message
+ * ports cost some 15 µs a message, far more than a native event, so the segments are cut here.
+ * Nothing waits for the reader: the native side never pauses the socket.
  */
 export function startOffThreadFetch(segmentBytes: number): OffThreadFetch {
   // tsx's own hooks do not follow a worker; the thread registers them before it loads its module.
@@ -45,50 +44,55 @@ export function startOffThreadFetch(segmentBytes: number): OffThreadFetch {
     const id = nextId++;
     return new Promise((resolve, reject) => {
       let controller: ReadableStreamDefaultController<Uint8Array> | undefined;
-      let handedOn = 0;
-      let reported = 0;
+      let closed = false;
       const body = new ReadableStream<Uint8Array>(
         {
           start(streamController) {
             controller = streamController;
           },
-          pull(streamController) {
-            const read = handedOn - (UNREAD_BYTES - (streamController.desiredSize ?? 0));
-            if (read - reported < READ_REPORT_BYTES) return;
-            post({ type: 'read', id, bytes: read - reported });
-            reported = read;
-          },
           cancel() {
+            closed = true;
             receivers.delete(id);
             post({ type: 'cancel', id });
           },
         },
-        { highWaterMark: UNREAD_BYTES, size: (chunk) => chunk.byteLength },
+        { highWaterMark: 0 },
       );
+      // Each event runs as a task of its own, after the events before it.
+      const event = (run: (streamController: ReadableStreamDefaultController<Uint8Array>) => void) =>
+        setImmediate(() => {
+          if (!closed && controller !== undefined) run(controller);
+        });
       receivers.set(id, (message) => {
         switch (message.type) {
           case 'response':
             resolve({ status: message.status, headers: headersOf(message.headers), body });
             break;
           case 'data': {
-            // The copy a device makes as the native side's bytes become a JavaScript buffer.
-            const chunk = message.chunk.slice();
-            for (let start = 0; start < chunk.byteLength; start += segmentBytes) {
-              controller?.enqueue(chunk.subarray(start, Math.min(chunk.byteLength, start + segmentBytes)));
+            const read = message.chunk;
+            for (let start = 0; start < read.byteLength; start += segmentBytes) {
+              const end = Math.min(read.byteLength, start + segmentBytes);
+              // The copy a device makes as the native side's bytes become a JavaScript buffer.
+              event((streamController) => streamController.enqueue(read.slice(start, end)));
             }
-            handedOn += chunk.byteLength;
             break;
           }
           case 'end':
             receivers.delete(id);
             lastBusy = message.busy;
-            controller?.close();
+            event((streamController) => {
+              closed = true;
+              streamController.close();
+            });
             break;
           case 'error':
             receivers.delete(id);
             // Before the head it fails the fetch; after it, the body. The second call does nothing.
             reject(new Error(message.message));
-            controller?.error(new Error(message.message));
+            event((streamController) => {
+              closed = true;
+              streamController.error(new Error(message.message));
+            });
             break;
         }
       });

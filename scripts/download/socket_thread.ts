@@ -1,15 +1,17 @@
-// The socket side of the off-thread fetch: Node's HTTP client on a thread of its own.
+// The socket side of the off-thread fetch: Node's HTTP client on a thread of its own. As a device's
+// native networking, it reads the socket as fast as the bytes come and never waits for the
+// JavaScript thread.
 import type { IncomingMessage } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { parentPort } from 'node:worker_threads';
 
 import { sendNodeRequest } from '../../src/platform/http/node_fetch';
 
-import { UNREAD_BYTES, type FromSocketThread, type ToSocketThread } from './socket_thread_messages';
+import type { FromSocketThread, ToSocketThread } from './socket_thread_messages';
 
 const port = parentPort!;
 const post = (message: FromSocketThread) => port.postMessage(message);
-const transfers = new Map<number, { incoming: IncomingMessage; unread: number }>();
+const transfers = new Map<number, IncomingMessage>();
 
 async function start(id: number, url: string, init: Parameters<typeof sendNodeRequest>[1]): Promise<void> {
   let incoming: IncomingMessage;
@@ -19,16 +21,13 @@ async function start(id: number, url: string, init: Parameters<typeof sendNodeRe
     post({ type: 'error', id, message: String(error) });
     return;
   }
-  const transfer = { incoming, unread: 0 };
-  transfers.set(id, transfer);
+  transfers.set(id, incoming);
   post({ type: 'response', id, status: incoming.statusCode ?? 0, headers: incoming.headers });
   const started = performance.eventLoopUtilization();
   incoming.on('data', (chunk: Buffer) => {
-    // Moved, not cloned: a clone costs far more than the one copy the other side makes.
+    // Moved, not cloned: the bytes the native side holds until the JavaScript thread copies them.
     const own = new Uint8Array(chunk);
     port.postMessage({ type: 'data', id, chunk: own } satisfies FromSocketThread, [own.buffer]);
-    transfer.unread += chunk.byteLength;
-    if (transfer.unread > UNREAD_BYTES) incoming.pause();
   });
   incoming.on('end', () => {
     transfers.delete(id);
@@ -45,15 +44,8 @@ port.on('message', (message: ToSocketThread) => {
     case 'request':
       void start(message.id, message.url, message.init);
       break;
-    case 'read': {
-      const transfer = transfers.get(message.id);
-      if (transfer === undefined) break;
-      transfer.unread -= message.bytes;
-      if (transfer.unread <= UNREAD_BYTES) transfer.incoming.resume();
-      break;
-    }
     case 'cancel':
-      transfers.get(message.id)?.incoming.destroy();
+      transfers.get(message.id)?.destroy();
       transfers.delete(message.id);
       break;
   }
