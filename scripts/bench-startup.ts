@@ -207,7 +207,7 @@ async function main(): Promise<void> {
     for (const id of ran) {
       const source = sources.get(id) ?? '(unknown)';
       if (listModules)
-        console.log(`  ran ${String(moduleBytes(id)).padStart(7)} ${path.relative(repoRoot, source)}`);
+        console.log(`  ran ${String(moduleBytes(id)).padStart(7)} ${source.replace(/^\//, '')}`);
       const name = packageOfSource(source);
       const sum = perPackage.get(name) ?? { modules: 0, bytes: 0 };
       perPackage.set(name, { modules: sum.modules + 1, bytes: sum.bytes + moduleBytes(id) });
