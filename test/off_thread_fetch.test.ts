@@ -12,17 +12,20 @@ const get = (path: string, headers: [string, string][] = []) =>
 // The benchmark's fetch with the socket on a thread of its own: what reaches the routine must be
 // what the server sent, at most a segment at a time, however slowly it is read.
 describe('fetch with the socket read on another thread', () => {
-  test('the body arrives whole and in order in 8 KiB segments, and the head as sent', async () => {
+  test('the body arrives whole and in order in 8 KiB segments, each a copy of its own, and the head as sent', async () => {
     const response = await get('/whole', [['User-Agent', 'ua/1']]);
     expect([response.status, response.header('Content-Length')]).toEqual([200, String(BODY.length)]);
-    const lengths: number[] = [];
+    const chunks: Uint8Array[] = [];
     const body = await readSlowly(
       (async function* () {
-        for await (const chunk of response.body) yield (lengths.push(chunk.byteLength), chunk);
+        for await (const chunk of response.body) yield (chunks.push(chunk), chunk);
       })(),
     );
     expect(body.equals(BODY)).toBe(true);
-    expect(Math.max(...lengths)).toBe(8 * 1024);
+    expect(Math.max(...chunks.map((chunk) => chunk.byteLength))).toBe(8 * 1024);
+    expect(
+      chunks.every((chunk) => chunk.byteOffset === 0 && chunk.buffer.byteLength === chunk.byteLength),
+    ).toBe(true);
     expect(seen.at(-1)?.rawHeaders.slice(2, 4)).toEqual(['User-Agent', 'ua/1']);
   });
 
