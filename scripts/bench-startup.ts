@@ -224,7 +224,7 @@ async function main(): Promise<void> {
   }
 }
 
-// The app goes on running in the sandbox after its first frame; the figures are all that is wanted.
+// The app goes on running in the sandbox after the splash is released; the figures are all that is wanted.
 main().then(
   () => process.exit(),
   (error: unknown) => {
