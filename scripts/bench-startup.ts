@@ -50,6 +50,10 @@ function exportAndroidJs(outDir: string): { code: string; map: SourceMap } {
 }
 
 const window = { width: 411, height: 891, scale: 2.625, fontScale: 1 };
+const insets = {
+  insets: { top: 24, right: 0, bottom: 48, left: 0 },
+  frame: { x: 0, y: 0, width: window.width, height: window.height },
+};
 
 /** What a device's web view reports of a page: `createWebViewEvent` in the library's Android client. */
 const pageEvent = (url: string, loading: boolean) => ({
@@ -106,6 +110,42 @@ function androidDevice(exp: object, startUrl: string): NativeSide {
       }),
       // Started from the launcher: no link opened the app.
       IntentAndroid: standIn(reactNativeSpec('NativeIntentAndroid')),
+      // iOS only.
+      LinkingManager: null,
+      BlobModule: standIn(reactNativeSpec('NativeBlobModule'), {
+        getConstants: () => ({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
+      }),
+      FileReaderModule: standIn(reactNativeSpec('NativeFileReaderModule')),
+      ImageLoader: standIn(reactNativeSpec('NativeImageLoaderAndroid')),
+      NativePerformanceCxx: standIn(
+        turboSpecMethods(source('react-native/src/private/webapis/performance/specs/NativePerformance.js')),
+        { now: () => performance.now(), getSupportedPerformanceEntryTypes: () => [] },
+      ),
+      NativeDOMCxx: standIn(
+        turboSpecMethods(source('react-native/src/private/webapis/dom/nodes/specs/NativeDOM.js')),
+      ),
+      // expo-modules-core's legacy proxy, with no module left on it: every module is a JSI one.
+      NativeUnimoduleProxy: { exportedMethods: {}, modulesConstants: {}, viewManagersMetadata: {} },
+      NativeModulesProxy: { exportedMethods: {}, modulesConstants: {}, viewManagersMetadata: {} },
+      // The user allows what start-up asks for.
+      RNPermissions: standIn(
+        turboSpecMethods(source('react-native-permissions/src/specs/NativeRNPermissions.ts')),
+        {
+          check: () => Promise.resolve('granted'),
+          request: () => Promise.resolve('granted'),
+          canScheduleExactAlarms: () => Promise.resolve(true),
+        },
+      ),
+      RNCSafeAreaContext: standIn(
+        turboSpecMethods(source('react-native-safe-area-context/src/specs/NativeSafeAreaContext.ts')),
+        { getConstants: () => ({ initialWindowMetrics: insets }) },
+      ),
+      RNCWebViewModule: standIn(
+        turboSpecMethods(source('react-native-webview/src/NativeRNCWebViewModule.ts')),
+        { isFileUploadSupported: () => Promise.resolve(true) },
+      ),
+      RNExitApp: standIn(turboSpecMethods(source('react-native-exit-app/NativeRNExitApp.ts'))),
+      ...expoNotificationModules(source),
       DeviceEventManager: standIn(reactNativeSpec('NativeDeviceEventManager')),
       ExpoDevice: standIn(
         expoModuleFunctions(source('expo-device/android/src/main/java/expo/modules/device/DeviceModule.kt')),
@@ -149,15 +189,7 @@ function androidDevice(exp: object, startUrl: string): NativeSide {
     }),
     events: {
       // Safe-area insets arrive once the provider's view is laid out; the screen waits for them.
-      RNCSafeAreaProvider: [
-        {
-          type: 'topInsetsChange',
-          payload: {
-            insets: { top: 24, right: 0, bottom: 48, left: 0 },
-            frame: { x: 0, y: 0, width: window.width, height: window.height },
-          },
-        },
-      ],
+      RNCSafeAreaProvider: [{ type: 'topInsetsChange', payload: insets }],
       // The first page's load, as Android's web view reports it: the page started (from
       // `doUpdateVisitedHistory`), its progress, and its end (`onPageFinished`).
       RNCWebView: [
@@ -167,6 +199,26 @@ function androidDevice(exp: object, startUrl: string): NativeSide {
       ],
     },
     timeoutMs: 20_000,
+  };
+}
+
+/** expo-notifications' Expo modules start-up reaches, each with the functions its Kotlin definition lists. */
+function expoNotificationModules(source: (file: string) => string): Record<string, unknown> {
+  const kotlin = (file: string) =>
+    expoModuleFunctions(
+      source(`expo-notifications/android/src/main/java/expo/modules/notifications/${file}.kt`),
+    );
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  return {
+    ExpoNotificationsEmitter: standIn(kotlin('notifications/emitting/NotificationsEmitter')),
+    ExpoNotificationsHandlerModule: standIn(kotlin('notifications/handling/NotificationsHandler')),
+    ExpoNotificationPermissionsModule: standIn(kotlin('permissions/NotificationPermissionsModule'), {
+      getPermissionsAsync: () => Promise.resolve(granted),
+      requestPermissionsAsync: () => Promise.resolve(granted),
+    }),
+    ExpoNotificationChannelManager: standIn(
+      kotlin('notifications/channels/NotificationChannelManagerModule'),
+    ),
   };
 }
 

@@ -104,11 +104,13 @@ export interface Spec extends TurboModule {
   /** Resolves with the message, or null. */
   getInitial(): Promise<Object | null>;
   listen(callback: (value: string) => void): void;
+  getMetrics: () => { top: Double };
 }`,
       [
         { name: 'getConstants', async: false },
         { name: 'getInitial', async: true },
-        { name: 'listen', async: false },
+        { name: 'listen', async: false, void: true },
+        { name: 'getMetrics', async: false },
       ],
     ],
     [
@@ -123,7 +125,7 @@ export interface Spec extends TurboModule {
       [
         { name: 'getConstants', async: false },
         { name: 'getInitialURL', async: true },
-        { name: 'maybe', async: false },
+        { name: 'maybe', async: false, void: true },
       ],
     ],
   ])('a Turbo module spec in %s', (_name, source, methods) => {
@@ -138,12 +140,16 @@ export interface Spec extends TurboModule {
     const source = `Name("ExpoThing")
     AsyncFunction<Boolean>("prepareAsync") { true }
     Function("hide") { }
+    Function<Bundle?>("getLastResponse") { null }
     Constant("osVersion") { "14" }
-    AsyncFunction("hideAsync") { }`;
+    AsyncFunction<Unit>("hideAsync") { }
+    AsyncFunction("handleAsync", this@Handler::handleAsync)`;
     expect(expoModuleFunctions(source)).toEqual([
       { name: 'prepareAsync', async: true },
-      { name: 'hide', async: false },
-      { name: 'hideAsync', async: true },
+      { name: 'hide', async: false, void: true },
+      { name: 'getLastResponse', async: false },
+      { name: 'hideAsync', async: true, void: true },
+      { name: 'handleAsync', async: true, void: true },
     ]);
   });
 
@@ -151,12 +157,14 @@ export interface Spec extends TurboModule {
     const module = standIn(
       [
         { name: 'getInitial', async: true },
-        { name: 'hide', async: false },
+        { name: 'getLast', async: false },
+        { name: 'hide', async: false, void: true },
         { name: 'count', async: true },
       ],
       { count: () => Promise.resolve(3), osVersion: '14' },
     );
     await expect((module.getInitial as () => Promise<unknown>)()).resolves.toBeNull();
+    expect((module.getLast as () => unknown)()).toBeNull();
     expect((module.hide as () => unknown)()).toBeUndefined();
     await expect((module.count as () => Promise<unknown>)()).resolves.toBe(3);
     expect(module.osVersion).toBe('14');

@@ -1,11 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** A method a native module lists, and whether it answers with a promise. */
+/**
+ * A method a native module lists, whether it answers with a promise, and whether it answers
+ * anything at all (`void`, Kotlin's `Unit`): a call with nothing to report gives null, or
+ * undefined where the method gives nothing.
+ */
 export interface NativeMethod {
   name: string;
   async: boolean;
+  void?: true;
 }
+
+const method = (name: string, async: boolean, givesNothing: boolean): NativeMethod =>
+  givesNothing ? { name, async, void: true } : { name, async };
 
 /**
  * The methods of a Turbo module's codegen spec (`interface Spec extends TurboModule { ... }`): each
@@ -27,25 +35,28 @@ export function turboSpecMethods(source: string): NativeMethod[] {
     if (char === ';' && depth === 1) {
       const found =
         /^\s*(\w+)\s*\([\s\S]*?\)\s*:\s*([\s\S]*);$/.exec(member) ??
-        /^\s*\+(\w+)\??\s*:\s*\([\s\S]*?\)\s*=>\s*([\s\S]*);$/.exec(member);
-      if (found) methods.push({ name: found[1]!, async: found[2]!.trim().startsWith('Promise<') });
+        /^\s*\+?(\w+)\??\s*:\s*\([\s\S]*?\)\s*=>\s*([\s\S]*);$/.exec(member);
+      const returns = found?.[2]!.trim();
+      if (found) methods.push(method(found[1]!, returns!.startsWith('Promise<'), returns === 'void'));
       member = '';
     }
   }
   return methods;
 }
 
-/** The functions an Expo module's Kotlin definition lists: `Function("name")`, `AsyncFunction("name")`. */
+/**
+ * The functions an Expo module's Kotlin definition lists: `Function("name")`,
+ * `AsyncFunction<Type>("name")`. One without a type, or typed `Unit`, is taken to give nothing.
+ */
 export function expoModuleFunctions(source: string): NativeMethod[] {
-  return [...source.matchAll(/\b(Async)?Function(?:<[^>]*>)?\s*\(\s*"(\w+)"/g)].map((found) => ({
-    name: found[2]!,
-    async: found[1] !== undefined,
-  }));
+  return [...source.matchAll(/\b(Async)?Function(?:<([^>]*)>)?\s*\(\s*"(\w+)"/g)].map((found) =>
+    method(found[3]!, found[1] !== undefined, found[2] === undefined || found[2] === 'Unit'),
+  );
 }
 
 /**
  * A stand-in that lists exactly the module's methods: each answers as given, or else as the device
- * answers a call with nothing to report (a promise of null, or undefined). Constants come as given.
+ * answers a call with nothing to report. Constants come as given.
  */
 export function standIn(
   methods: NativeMethod[],
@@ -57,7 +68,10 @@ export function standIn(
   );
   if (unknown.length > 0) throw new Error(`not methods of the module: ${unknown.join(', ')}`);
   const module: Record<string, unknown> = {};
-  for (const { name, async } of methods) module[name] = async ? () => Promise.resolve(null) : () => undefined;
+  for (const { name, async, void: givesNothing } of methods) {
+    const nothing = givesNothing ? undefined : null;
+    module[name] = async ? () => Promise.resolve(nothing) : () => nothing;
+  }
   return Object.assign(module, answers);
 }
 
