@@ -15,7 +15,13 @@ import {
   standIn,
   turboSpecMethods,
 } from './startup/native_modules';
-import { partsOf, sourceOfEachModule, runUntilSplashRelease, type NativeSide } from './startup/run_bundle';
+import {
+  isStartupError,
+  partsOf,
+  runUntilSplashRelease,
+  sourceOfEachModule,
+  type NativeSide,
+} from './startup/run_bundle';
 
 const repoRoot = path.resolve(__dirname, '..');
 const MAX_MODULES = 400;
@@ -222,10 +228,6 @@ function expoNotificationModules(source: (file: string) => string): Record<strin
   };
 }
 
-/** An error the app logged on its way up: the console's errors and the app's own "... failed: ..." lines. */
-const isError = ({ level, text }: { level: string; text: string }) =>
-  level === 'error' || / failed: /.test(text);
-
 const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 
 async function main(): Promise<void> {
@@ -239,7 +241,7 @@ async function main(): Promise<void> {
       androidDevice(exp, String((exp.extra as { env?: Record<string, string> }).env?.APP_API_URL)),
     );
     for (const line of logged) console.log(`  app ${line.level}: ${line.text}`);
-    const errors = logged.filter(isError);
+    const errors = logged.filter(isStartupError);
     const parts = partsOf(bundle.code);
     const moduleBytes = (id: number) => parts.modules.get(id) ?? 0;
     const ranBytes = parts.alwaysRun + ran.reduce((sum, id) => sum + moduleBytes(id), 0);

@@ -4,7 +4,12 @@ import {
   standIn,
   turboSpecMethods,
 } from '../scripts/startup/native_modules';
-import { partsOf, runUntilSplashRelease, sourceOfEachModule } from '../scripts/startup/run_bundle';
+import {
+  isStartupError,
+  partsOf,
+  runUntilSplashRelease,
+  sourceOfEachModule,
+} from '../scripts/startup/run_bundle';
 
 /**
  * A bundle in Metro's shape: a prelude that defines `__d` and `__r`, then one module a line (one on
@@ -81,6 +86,24 @@ describe('running a bundle until the splash is released', () => {
     expect(parts.alwaysRun + [...parts.modules.values()].reduce((sum, bytes) => sum + bytes)).toBe(
       parts.total,
     );
+  });
+
+  test.each([
+    ['log', 'Running "main"', false],
+    ['log', 'User granted permission: authorized', false],
+    [
+      'log',
+      'push set-up stopped at launch message: this.native.getInitialNotification is not a function',
+      true,
+    ],
+    ['log', 'Push service initialisation failed: no app', true],
+    ['log', 'token registration not sent: no push token (x)', true],
+    ['log', 'launch notification not routed: bad payload', true],
+    ['log', 'deep link: the initial link is unknown: x', true],
+    ['warn', '`StatusBar._updatePropsStack`: Color  parsed to null or undefined', true],
+    ['error', 'reported: TypeError: x is undefined', true],
+  ])('a %s line "%s" is an error of start-up: %s', (level, text, error) => {
+    expect(isStartupError({ level, text })).toBe(error);
   });
 
   test('each module is named by the source its first line maps to', () => {

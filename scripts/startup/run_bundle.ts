@@ -94,6 +94,17 @@ export interface NativeSide {
 const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
 /**
+ * An error the app logged on its way up: the console's errors and warnings (the exceptions module's
+ * reports among them), and the app's own lines for a step that did not work ("... failed: ...",
+ * "push set-up stopped at ...", "... not routed", "... not sent", "... unknown").
+ */
+export function isStartupError({ level, text }: StartupRun['logged'][number]): boolean {
+  return (
+    level === 'error' || level === 'warn' || /\b(failed|stopped|not routed|not sent|unknown)\b/i.test(text)
+  );
+}
+
+/**
  * Runs a plain-JavaScript bundle as the native side of a device would: the bundle is evaluated,
  * then the app is started through AppRegistry, and the run stops when the app releases the splash,
  * the first moment the user sees what it draws. Every module is wrapped where the bundle defines
