@@ -77,7 +77,9 @@ export interface ReadyOptions {
 /** The bridge of the window, or null while there is none. */
 export function bridgeOf(target: BridgeWindow | undefined = pageWindow()): TrelixBridge | null {
   const bridge = readMember(target, BRIDGE_GLOBAL) as Partial<TrelixBridge> | null | undefined;
-  return typeof readMember(bridge ?? undefined, 'callHandler') === 'function' ? (bridge as TrelixBridge) : null;
+  return typeof readMember(bridge ?? undefined, 'callHandler') === 'function'
+    ? (bridge as TrelixBridge)
+    : null;
 }
 
 /**
@@ -127,7 +129,10 @@ export function supports(name: string, target: BridgeWindow | undefined = pageWi
 }
 
 /** The bridge: at once when it is there, else when the app announces it; rejects after the time-out. */
-export function whenBridgeReady({ timeoutMs, window: target = pageWindow() }: ReadyOptions): Promise<TrelixBridge> {
+export function whenBridgeReady({
+  timeoutMs,
+  window: target = pageWindow(),
+}: ReadyOptions): Promise<TrelixBridge> {
   return new Promise((resolve, reject) => {
     checkTimeout(timeoutMs, 'whenBridgeReady: timeoutMs');
     const present = bridgeOf(target);
@@ -193,7 +198,10 @@ export function callHandlerWith<N extends string>(
   ...args: ArgumentsOf<N>
 ): Promise<ResultOf<N>> {
   return new Promise<unknown>((resolve, reject) => {
-    const timeoutMs = checkTimeout(options.timeoutMs ?? DEFAULT_CALL_TIMEOUT_MS, 'callHandlerWith: timeoutMs');
+    const timeoutMs = checkTimeout(
+      options.timeoutMs ?? DEFAULT_CALL_TIMEOUT_MS,
+      'callHandlerWith: timeoutMs',
+    );
     const { signal } = options;
     if (signal?.aborted === true) {
       reject(abortedError(name, signal));
@@ -223,7 +231,9 @@ export function callHandlerWith<N extends string>(
     const onAbort = () => finish(() => reject(abortedError(name, signal!)));
     const cancelTimer = startTimer(timeoutMs, () =>
       finish(() =>
-        reject(new BridgeError('timeout', `the app did not answer ${describeName(name)} within ${timeoutMs} ms`)),
+        reject(
+          new BridgeError('timeout', `the app did not answer ${describeName(name)} within ${timeoutMs} ms`),
+        ),
       ),
     );
     signal?.addEventListener('abort', onAbort, { once: true });

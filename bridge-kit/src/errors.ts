@@ -10,13 +10,7 @@
  * - `aborted`: the call's AbortSignal fired first
  */
 export type BridgeErrorCode =
-  | 'not-in-app'
-  | 'not-ready'
-  | 'unknown-handler'
-  | 'bad-arguments'
-  | 'handler-failed'
-  | 'timeout'
-  | 'aborted';
+  'not-in-app' | 'not-ready' | 'unknown-handler' | 'bad-arguments' | 'handler-failed' | 'timeout' | 'aborted';
 
 export const BRIDGE_ERROR_CODES: readonly BridgeErrorCode[] = [
   'not-in-app',

@@ -8,7 +8,7 @@ export interface KitEvent {
 }
 
 export interface KitEventTarget {
-  addEventListener(type: string, listener: () => void, options?: { once?: boolean | undefined } | undefined): void;
+  addEventListener(type: string, listener: () => void, options?: { once: boolean }): void;
   removeEventListener(type: string, listener: () => void): void;
 }
 
@@ -16,7 +16,7 @@ export interface KitEventTarget {
 export interface KitAbortSignal {
   readonly aborted: boolean;
   readonly reason?: unknown;
-  addEventListener(type: 'abort', listener: () => void, options?: { once?: boolean | undefined } | undefined): void;
+  addEventListener(type: 'abort', listener: () => void, options?: { once: boolean }): void;
   removeEventListener(type: 'abort', listener: () => void): void;
 }
 

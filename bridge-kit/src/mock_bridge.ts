@@ -130,7 +130,10 @@ function checkedOrigin(origin: unknown): string {
   return found;
 }
 
-function toldInfo(info: Partial<BridgeInfo> | undefined, handlers: Map<string, MockHandler>): Record<string, unknown> {
+function toldInfo(
+  info: Partial<BridgeInfo> | undefined,
+  handlers: Map<string, MockHandler>,
+): Record<string, unknown> {
   if (info?.source === 'assumed') return {};
   return {
     [BRIDGE_INFO_MEMBERS.protocolVersion]: info?.protocolVersion ?? PROTOCOL_VERSION,
@@ -146,7 +149,11 @@ function slotOf(target: MockWindow): MockSlot {
   const existing = target[MOCK_STATE];
   if (existing !== undefined) return existing;
   const slot: MockSlot = { active: false, bridge: undefined };
-  Object.defineProperty(target, BRIDGE_GLOBAL, { get: () => slot.bridge, enumerable: false, configurable: false });
+  Object.defineProperty(target, BRIDGE_GLOBAL, {
+    get: () => slot.bridge,
+    enumerable: false,
+    configurable: false,
+  });
   Object.defineProperty(target, MOCK_STATE, { value: slot });
   return slot;
 }
@@ -157,7 +164,8 @@ function slotOf(target: MockWindow): MockSlot {
  */
 export function installMockBridge(options: MockBridgeOptions): MockBridge {
   const target = (options.window ?? pageWindow<MockWindow>()) as MockWindow | undefined;
-  if (target === undefined) throw new TypeError('installMockBridge: no window here; pass one as options.window');
+  if (target === undefined)
+    throw new TypeError('installMockBridge: no window here; pass one as options.window');
   const serviceOrigin = checkedOrigin(options.origin);
   if (bridgeOf(target) !== null || target[MOCK_STATE]?.active === true) {
     throw new Error('a trelixBridge is already installed in this window');
@@ -252,4 +260,3 @@ export function installMockBridge(options: MockBridgeOptions): MockBridge {
     },
   };
 }
-

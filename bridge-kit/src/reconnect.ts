@@ -56,7 +56,9 @@ function hookOf(target: HookedWindow): ReconnectHook {
     // A function declared by a classic script: it stays the page's own, called first.
     target[RECONNECT_GLOBAL] = dispatch;
   } else {
-    throw new TypeError(`onReconnect: window.${RECONNECT_GLOBAL} is fixed by the page and cannot be listened to`);
+    throw new TypeError(
+      `onReconnect: window.${RECONNECT_GLOBAL} is fixed by the page and cannot be listened to`,
+    );
   }
   Object.defineProperty(target, HOOK, { value: hook });
   return hook;
@@ -67,7 +69,10 @@ function hookOf(target: HookedWindow): ReconnectHook {
  * foreground, the app calls `window.firebaseReconnect()`. A `firebaseReconnect` the page defines
  * itself still runs, first. Returns the unsubscribe.
  */
-export function onReconnect(listener: ReconnectListener, target: object | undefined = pageWindow()): () => void {
+export function onReconnect(
+  listener: ReconnectListener,
+  target: object | undefined = pageWindow(),
+): () => void {
   if (typeof listener !== 'function') throw new TypeError('onReconnect: the listener must be a function');
   if (target === undefined) return () => undefined;
   const hook = hookOf(target as HookedWindow);

@@ -49,7 +49,8 @@ export function readUser(options: StorageOptions = {}): StoredUser | null {
   } catch {
     return null;
   }
-  if (!isPlainObject(value) || !isHeaderWord(value.token_type) || !isHeaderWord(value.access_token)) return null;
+  if (!isPlainObject(value) || !isHeaderWord(value.token_type) || !isHeaderWord(value.access_token))
+    return null;
   return value as StoredUser;
 }
 

@@ -8,7 +8,8 @@ export const LONGEST_TIMER_MS = 2 ** 31 - 1;
  * one is a RangeError, anything but a number a TypeError: a wait that ends at once would hide it.
  */
 export function checkTimeout(value: unknown, what: string): number {
-  if (typeof value !== 'number') throw new TypeError(`${what} must be a number of milliseconds, not ${typeof value}`);
+  if (typeof value !== 'number')
+    throw new TypeError(`${what} must be a number of milliseconds, not ${typeof value}`);
   if (Number.isNaN(value) || value < 0) {
     throw new RangeError(`${what} must be 0 or more milliseconds (Infinity for no time-out), not ${value}`);
   }

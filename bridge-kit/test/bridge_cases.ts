@@ -194,4 +194,3 @@ export function testBridgeCases(bridge: BridgeUnderTest): void {
     expect(runs).toEqual(expectedRuns(c));
   });
 }
-

@@ -8,7 +8,9 @@ import { cyclic, SERVICE, type BridgeUnderTest } from './bridge_cases';
 type Handler = (args: unknown[]) => unknown;
 
 /** The app's four, giving nothing as the app's do. */
-const APP_HANDLERS: Record<string, Handler> = Object.fromEntries(HANDLER_NAMES.map((name) => [name, () => undefined]));
+const APP_HANDLERS: Record<string, Handler> = Object.fromEntries(
+  HANDLER_NAMES.map((name) => [name, () => undefined]),
+);
 
 /** A call through the kit's callHandlerWith, and how it ends: with a value or with a code. */
 export interface KitCase {
@@ -24,20 +26,36 @@ export interface KitCase {
   outcome: { value: unknown } | { code: BridgeErrorCode; name: string; message: string | RegExp };
 }
 
-const failed = (code: BridgeErrorCode, message: string | RegExp, name = 'BridgeError') => ({ code, name, message });
+const failed = (code: BridgeErrorCode, message: string | RegExp, name = 'BridgeError') => ({
+  code,
+  name,
+  message,
+});
 
 export const KIT_CASES: KitCase[] = [
-  ...HANDLER_NAMES.map((name): KitCase => ({ title: `the app's ${name} resolves with null`, call: `'${name}'`, outcome: { value: null } })),
+  ...HANDLER_NAMES.map((name): KitCase => ({
+    title: `the app's ${name} resolves with null`,
+    call: `'${name}'`,
+    outcome: { value: null },
+  })),
   {
     title: "a handler's result comes back through JSON",
     handlers: { COUNT: (args) => ({ n: (args[0] as number) + 1, gone: undefined }) },
     call: "'COUNT', 41",
     outcome: { value: { n: 42 } },
   },
-  { title: 'an unregistered name: unknown-handler, in the app\'s words', call: "'NOPE'", outcome: failed('unknown-handler', 'No handler registered for "NOPE"') },
+  {
+    title: "an unregistered name: unknown-handler, in the app's words",
+    call: "'NOPE'",
+    outcome: failed('unknown-handler', 'No handler registered for "NOPE"'),
+  },
   {
     title: 'a failing handler: handler-failed, with its message',
-    handlers: { UNREADCLICK: () => { throw new Error('count store unavailable'); } },
+    handlers: {
+      UNREADCLICK: () => {
+        throw new Error('count store unavailable');
+      },
+    },
     call: "'UNREADCLICK'",
     outcome: failed('handler-failed', 'count store unavailable'),
   },
@@ -47,8 +65,16 @@ export const KIT_CASES: KitCase[] = [
     call: "'CYCLE'",
     outcome: failed('handler-failed', UNSENDABLE_RESULT_TEXT),
   },
-  { title: 'a name that is no text: bad-arguments, a TypeError', call: '42', outcome: failed('bad-arguments', NAME_NOT_TEXT, 'TypeError') },
-  { title: 'arguments with no JSON form: bad-arguments, a TypeError', call: "'UPDATETOKEN', 1n", outcome: failed('bad-arguments', /^trelixBridge\.callHandler: the arguments are not JSON: /, 'TypeError') },
+  {
+    title: 'a name that is no text: bad-arguments, a TypeError',
+    call: '42',
+    outcome: failed('bad-arguments', NAME_NOT_TEXT, 'TypeError'),
+  },
+  {
+    title: 'arguments with no JSON form: bad-arguments, a TypeError',
+    call: "'UPDATETOKEN', 1n",
+    outcome: failed('bad-arguments', /^trelixBridge\.callHandler: the arguments are not JSON: /, 'TypeError'),
+  },
   {
     title: 'a handler that never answers: timeout',
     handlers: { HANG: () => new Promise(() => undefined) },
@@ -76,7 +102,11 @@ async function runKitCase(c: KitCase, bridge: BridgeUnderTest): Promise<unknown>
   const side = bridge({ ...APP_HANDLERS, ...c.handlers }, c.sender ?? `${SERVICE}/`);
   const [name, ...args] = side.run(`[${c.call}]`) as [string, ...unknown[]];
   const controller = new AbortController();
-  const call = callHandlerWith({ window: side.page as BridgeWindow, timeoutMs: c.timeoutMs ?? Infinity, signal: controller.signal }, name, ...args);
+  const call = callHandlerWith(
+    { window: side.page as BridgeWindow, timeoutMs: c.timeoutMs ?? Infinity, signal: controller.signal },
+    name,
+    ...args,
+  );
   if (c.abort === true) controller.abort();
   try {
     return { value: await call };
@@ -96,8 +126,15 @@ export function testKitCases(bridge: BridgeUnderTest): void {
 
   test('the bridge tells the protocol version and the handlers the app registers', () => {
     const { page } = bridge(APP_HANDLERS, `${SERVICE}/`);
-    expect(bridgeInfo(page as BridgeWindow)).toEqual({ protocolVersion: 1, handlers: [...HANDLER_NAMES], source: 'app' });
-    expect([supports('UPDATETOKEN', page as BridgeWindow), supports('NOPE', page as BridgeWindow)]).toEqual([true, false]);
+    expect(bridgeInfo(page as BridgeWindow)).toEqual({
+      protocolVersion: 1,
+      handlers: [...HANDLER_NAMES],
+      source: 'app',
+    });
+    expect([supports('UPDATETOKEN', page as BridgeWindow), supports('NOPE', page as BridgeWindow)]).toEqual([
+      true,
+      false,
+    ]);
   });
 
   test.each([

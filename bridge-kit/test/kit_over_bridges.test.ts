@@ -9,6 +9,6 @@ describe("the kit over the app's bridge", () => {
   testKitCases(appBridge);
 });
 
-describe("the kit over its stand-in of the app", () => {
+describe('the kit over its stand-in of the app', () => {
   testKitCases(mockBridge);
 });

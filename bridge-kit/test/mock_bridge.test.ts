@@ -78,7 +78,9 @@ describe('the stand-in', () => {
     const page = new FakeWindow(SERVICE, 'loading');
     const mock = installMockBridge({ origin: SERVICE, window: page });
     expect([isInApp(page), bridgeOf(page)]).toEqual([true, null]);
-    await expect(callHandlerWith({ window: page }, 'UPDATETOKEN')).rejects.toMatchObject({ code: 'not-ready' });
+    await expect(callHandlerWith({ window: page }, 'UPDATETOKEN')).rejects.toMatchObject({
+      code: 'not-ready',
+    });
     page.load();
     await mock.installed;
     await expect(callHandlerWith({ window: page }, 'UPDATETOKEN')).resolves.toBeNull();
@@ -130,9 +132,21 @@ describe('the stand-in', () => {
   });
 
   test.each<[string, MockBridgeOptions['info'], unknown]>([
-    ['by default this app', undefined, { protocolVersion: 1, handlers: [...HANDLER_NAMES, 'COUNT'], source: 'app' }],
-    ['an app that predates the telling', { source: 'assumed' }, { protocolVersion: 1, handlers: [...HANDLER_NAMES], source: 'assumed' }],
-    ['another version and other handlers', { protocolVersion: 2, handlers: ['LOGOUT'] }, { protocolVersion: 2, handlers: ['LOGOUT'], source: 'app' }],
+    [
+      'by default this app',
+      undefined,
+      { protocolVersion: 1, handlers: [...HANDLER_NAMES, 'COUNT'], source: 'app' },
+    ],
+    [
+      'an app that predates the telling',
+      { source: 'assumed' },
+      { protocolVersion: 1, handlers: [...HANDLER_NAMES], source: 'assumed' },
+    ],
+    [
+      'another version and other handlers',
+      { protocolVersion: 2, handlers: ['LOGOUT'] },
+      { protocolVersion: 2, handlers: ['LOGOUT'], source: 'app' },
+    ],
   ])('its info option sets what bridgeInfo answers: %s', (_case, info, expected) => {
     const page = new FakeWindow(SERVICE);
     installMockBridge({ origin: SERVICE, window: page, timing: 'now', info, handlers: { COUNT: () => 1 } });

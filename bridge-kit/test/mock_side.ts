@@ -20,4 +20,3 @@ export const mockBridge: BridgeUnderTest = (handlers, sender) => {
     reconnect: () => mock.reconnect(),
   };
 };
-

@@ -1,6 +1,12 @@
 import vm from 'node:vm';
 
-import { callHandler, callHandlerWith, DEFAULT_CALL_TIMEOUT_MS, whenBridgeReady, type BridgeWindow } from '../src/bridge';
+import {
+  callHandler,
+  callHandlerWith,
+  DEFAULT_CALL_TIMEOUT_MS,
+  whenBridgeReady,
+  type BridgeWindow,
+} from '../src/bridge';
 import { BridgeError, BridgeNotReadyError } from '../src/errors';
 import { installMockBridge } from '../src/mock_bridge';
 import { LONGEST_TIMER_MS } from '../src/timing';
@@ -72,7 +78,9 @@ describe('the ready wait with any time-out', () => {
 
   test('-0 is 0 and a bridge that is there resolves whatever the time-out', async () => {
     const page = new FakeWindow(SERVICE);
-    const zero = expect(whenBridgeReady({ timeoutMs: -0, window: page })).rejects.toMatchObject({ code: 'not-in-app' });
+    const zero = expect(whenBridgeReady({ timeoutMs: -0, window: page })).rejects.toMatchObject({
+      code: 'not-in-app',
+    });
     await jest.advanceTimersByTimeAsync(0);
     await zero;
     installMockBridge({ origin: SERVICE, window: page, timing: 'now' });
@@ -84,7 +92,9 @@ describe('the ready wait with any time-out', () => {
       code: 'not-ready',
       name: 'BridgeNotReadyError',
     });
-    const outside = expect(whenBridgeReady({ timeoutMs: 100, window: new FakeWindow(SERVICE) })).rejects.toMatchObject({
+    const outside = expect(
+      whenBridgeReady({ timeoutMs: 100, window: new FakeWindow(SERVICE) }),
+    ).rejects.toMatchObject({
       code: 'not-in-app',
       message: "the app's bridge did not come within 100 ms; the page is not open in the app",
     });
@@ -110,7 +120,9 @@ describe('calls that always end', () => {
   });
 
   test('in the app before its bridge: not-ready, at once', async () => {
-    await expect(callHandlerWith({ window: inAppPage() }, 'LOGOUT')).rejects.toMatchObject({ code: 'not-ready' });
+    await expect(callHandlerWith({ window: inAppPage() }, 'LOGOUT')).rejects.toMatchObject({
+      code: 'not-ready',
+    });
   });
 
   test('a call the app never answers ends after the default time-out', async () => {
@@ -138,7 +150,9 @@ describe('calls that always end', () => {
   ])('%s for a call is refused and reaches nothing', async (_case, timeoutMs, kind) => {
     const page = new FakeWindow(SERVICE);
     const mock = installMockBridge({ origin: SERVICE, window: page, timing: 'now' });
-    await expect(callHandlerWith({ window: page, timeoutMs: timeoutMs as number }, 'LOGOUT')).rejects.toThrow(kind);
+    await expect(callHandlerWith({ window: page, timeoutMs: timeoutMs as number }, 'LOGOUT')).rejects.toThrow(
+      kind,
+    );
     expect(mock.calls).toEqual([]);
   });
 
