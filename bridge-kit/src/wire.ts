@@ -92,4 +92,7 @@ export const PAGE_WIRE = {
   readyEvent: READY_EVENT,
   nameNotText: NAME_NOT_TEXT,
   argumentsNotJsonPrefix: ARGUMENTS_NOT_JSON_PREFIX,
+  /** What the bridge object tells beside `callHandler`, as the app's page script does. */
+  infoMembers: BRIDGE_INFO_MEMBERS,
+  handlerNames: HANDLER_NAMES,
 } as const;
