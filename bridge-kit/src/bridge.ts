@@ -1,5 +1,12 @@
 import { BridgeArgumentError, BridgeError, BridgeNotReadyError } from './errors.js';
-import { MOCK_STATE, pageWindow, readMember, type KitAbortSignal, type KitEventTarget } from './host.js';
+import {
+  messageOf,
+  MOCK_STATE,
+  pageWindow,
+  readMember,
+  type KitAbortSignal,
+  type KitEventTarget,
+} from './host.js';
 import { checkTimeout, startTimer } from './timing.js';
 import {
   BRIDGE_GLOBAL,
@@ -158,11 +165,6 @@ export function whenBridgeReady({
     });
     events.addEventListener(READY_EVENT, onReady);
   });
-}
-
-function messageOf(error: unknown): string {
-  const message = readMember(typeof error === 'object' && error !== null ? error : undefined, 'message');
-  return typeof message === 'string' ? message : String(error);
 }
 
 /**

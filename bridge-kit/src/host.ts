@@ -76,3 +76,18 @@ export function readMember(target: object | undefined, name: PropertyKey): unkno
     return undefined;
   }
 }
+
+/** The text form of anything, even of what refuses one (an object without a prototype). */
+export function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/** An error's message as the app's bridge reports it: its message, else its text form. */
+export function messageOf(error: unknown): string {
+  const message = readMember(typeof error === 'object' && error !== null ? error : undefined, 'message');
+  return typeof message === 'string' ? message : textOf(error);
+}

@@ -1,6 +1,15 @@
 import { bridgeOf, type BridgeInfo, type BridgeWindow, type TrelixBridge } from './bridge.js';
 import type { BridgeErrorCode } from './errors.js';
-import { host, MOCK_STATE, pageWindow, readMember, webOrigin, type KitEvent } from './host.js';
+import {
+  host,
+  messageOf,
+  MOCK_STATE,
+  pageWindow,
+  readMember,
+  textOf,
+  webOrigin,
+  type KitEvent,
+} from './host.js';
 import {
   argumentsNotJsonText,
   BRIDGE_GLOBAL,
@@ -90,19 +99,6 @@ interface MockSlot {
 
 type MockWindow = MockBridgeWindow & { [MOCK_STATE]?: MockSlot };
 
-function describeError(error: unknown): string {
-  const message = readMember(typeof error === 'object' && error !== null ? error : undefined, 'message');
-  return typeof message === 'string' ? message : String(error);
-}
-
-function textOf(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return Object.prototype.toString.call(value);
-  }
-}
-
 /** The reply as the page would read it after its trip through JSON; undefined when it has no JSON form. */
 function overTheWire(reply: Reply): Reply | undefined {
   try {
@@ -116,7 +112,7 @@ async function answer(id: string, handler: MockHandler, args: unknown[]): Promis
   try {
     return { id, ok: true, value: (await handler(args)) ?? null };
   } catch (error) {
-    return { id, ok: false, error: describeError(error) };
+    return { id, ok: false, error: messageOf(error) };
   }
 }
 
@@ -190,7 +186,7 @@ export function installMockBridge(options: MockBridgeOptions): MockBridge {
       try {
         sent = JSON.parse(JSON.stringify(args)) as unknown[];
       } catch (error) {
-        refuse(argumentsNotJsonText(describeError(error)));
+        refuse(argumentsNotJsonText(messageOf(error)));
         return;
       }
       const answered = webOrigin(origin) === serviceOrigin;
