@@ -6,16 +6,15 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { parse } from 'acorn';
 import { build } from 'esbuild';
+
+import { SYNTAX_TARGET, syntaxAboveTarget } from './syntax_target.mjs';
 
 const KIT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(KIT, 'dist');
 const require = createRequire(import.meta.url);
 const pkg = JSON.parse(readFileSync(join(KIT, 'package.json'), 'utf8'));
 
-/** The syntax every output keeps to: the oldest web views the service's pages must run in. */
-const SYNTAX_TARGET = 2019;
 const ENTRY = join(KIT, 'src', 'index.ts');
 
 const outputs = [
@@ -52,9 +51,6 @@ for (const { format, outfile, globalName } of outputs) {
 }
 
 for (const { outfile, sourceType } of outputs) {
-  try {
-    parse(readFileSync(outfile, 'utf8'), { ecmaVersion: SYNTAX_TARGET, sourceType });
-  } catch (error) {
-    throw new Error(`${outfile} uses syntax above ES${SYNTAX_TARGET}: ${error.message}`);
-  }
+  const refusal = syntaxAboveTarget(readFileSync(outfile, 'utf8'), sourceType);
+  if (refusal !== null) throw new Error(`${outfile} uses syntax above ES${SYNTAX_TARGET}: ${refusal}`);
 }

@@ -188,6 +188,26 @@ async function serve(root: string): Promise<{ url: string; close(): Promise<void
   };
 }
 
+describe("the build's syntax check", () => {
+  // Each above ES2019, so refused: the build fails rather than ship it to an older web view.
+  test.each([
+    ['nullish coalescing (ES2020)', 'a ?? b', 'script'],
+    ['optional chaining (ES2020)', 'a?.b', 'script'],
+    ['a private field (ES2022)', 'class A { #x = 1 }', 'script'],
+    ['a BigInt literal (ES2020)', '1n', 'script'],
+    ['top-level await (ES2022)', 'await x;', 'module'],
+    ['a regular expression with the d flag (ES2022)', '/a/d', 'script'],
+  ])('refuses %s', (_case, source, sourceType) => {
+    const script = `import('./scripts/syntax_target.mjs').then((m) => console.log(JSON.stringify(m.syntaxAboveTarget(${JSON.stringify(source)}, '${sourceType}'))))`;
+    expect(JSON.parse(run(process.execPath, ['-e', script], KIT))).toEqual(expect.any(String));
+  });
+
+  test('keeps ES2019: optional catch binding, object spread', () => {
+    const script = `import('./scripts/syntax_target.mjs').then((m) => console.log(JSON.stringify(m.syntaxAboveTarget('try {} catch {} const { a, ...r } = o;', 'script'))))`;
+    expect(JSON.parse(run(process.execPath, ['-e', script], KIT))).toBeNull();
+  });
+});
+
 describe('the packed kit in a web project of its own', () => {
   let temp: string;
   let project: string;
