@@ -28,6 +28,7 @@ export type { KitAbortSignal, KitEvent, KitEventTarget, KitStorage } from './hos
 export {
   installMockBridge,
   type MockBridge,
+  type MockBridgeInfo,
   type MockBridgeOptions,
   type MockBridgeWindow,
   type MockCall,

@@ -34,6 +34,14 @@ export interface MockBridgeWindow extends BridgeWindow {
   readonly document?: { readonly readyState: string } | undefined;
 }
 
+/** What the stand-in's bridge tells of the app; each member left out is this app's. */
+export interface MockBridgeInfo {
+  protocolVersion?: number | undefined;
+  handlers?: readonly string[] | undefined;
+  /** `'assumed'` plays an app from before the telling: its bridge tells nothing. */
+  source?: BridgeInfo['source'] | undefined;
+}
+
 export interface MockBridgeOptions {
   /**
    * Handlers by name, added to the app's four (which resolve with null, as in the app) or in their
@@ -52,7 +60,7 @@ export interface MockBridgeOptions {
    * (`source: 'assumed'`, which tells nothing), another version, other handler names. By default
    * this app's: version 1 and the names of the handlers the stand-in answers.
    */
-  info?: Partial<BridgeInfo> | undefined;
+  info?: MockBridgeInfo | undefined;
   window?: MockBridgeWindow | undefined;
 }
 
@@ -127,7 +135,7 @@ function checkedOrigin(origin: unknown): string {
 }
 
 function toldInfo(
-  info: Partial<BridgeInfo> | undefined,
+  info: MockBridgeInfo | undefined,
   handlers: Map<string, MockHandler>,
 ): Record<string, unknown> {
   if (info?.source === 'assumed') return {};

@@ -78,7 +78,7 @@ const mock = installMockBridge({
   origin: 'https://members.example.jp/',
   handlers: { COUNT: (args) => args.length },
   timing: undefined,
-  info: { source: 'assumed' },
+  info: { source: 'assumed', protocolVersion: undefined, handlers: undefined },
 });
 const calls: readonly MockCall[] = mock.calls;
 const names: readonly HandlerName[] = calls.map((call) => call.name as HandlerName);
