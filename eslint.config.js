@@ -59,9 +59,20 @@ module.exports = defineConfig([
             'standin/**',
             'build/**',
             'plugins/**',
+            'bridge-kit/scripts/**',
             '*.{js,ts}',
           ],
         },
+      ],
+    },
+  },
+  {
+    // The kit's tests run under the app's Jest, with the app's test tools beside the kit's own.
+    files: ['bridge-kit/test/**'],
+    rules: {
+      'import/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: true, packageDir: [__dirname, `${__dirname}/bridge-kit`] },
       ],
     },
   },

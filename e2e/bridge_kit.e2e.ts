@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
+import ts from 'typescript';
 
 import { HANDLER_NAMES } from '../bridge-kit/src/wire';
+import { recipe } from '../bridge-kit/test/recipes';
 
 import { closeHarness, openDeepLink, startHarness, withPreview, type Harness } from './harness';
 
@@ -13,8 +18,8 @@ before(async () => {
 });
 after(() => closeHarness(h));
 
-/** How long a call that must never settle is watched. */
-const NEVER_MS = 2_000;
+/** Longer than any call of the page takes to end: its bounded call gives up after 1.5 s. */
+const SETTLE_MS = 10_000;
 
 const kitUrl = (base: string, query = '') => new URL(`kit${query}`, base).href;
 
@@ -22,51 +27,105 @@ async function waitForKitReady(page: Frame | Page, state: 'ready' | 'timeout'): 
   await page.locator(`#kit-ready[data-state="${state}"]`).waitFor({ timeout: 10_000 });
 }
 
-/** Clicks a call's button and returns its output once settled, or null when it has not within NEVER_MS. */
-async function call(page: Frame | Page, name: string): Promise<{ outcome: string; text: string } | null> {
-  await page.locator(`button[data-kit-call="${name}"]`).click();
-  const output = page.locator(`output[data-kit-result-for="${name}"]`);
-  try {
-    await page
-      .locator(
-        `output[data-kit-result-for="${name}"]:is([data-outcome="resolved"], [data-outcome="rejected"])`,
-      )
-      .waitFor({ timeout: NEVER_MS });
-  } catch {
-    assert.equal(await output.getAttribute('data-outcome'), 'calling');
-    return null;
-  }
+interface Outcome {
+  outcome: string;
+  text: string;
+  /** The failure's code; absent for a call that resolved. */
+  code?: string;
+}
+
+async function outcomeOf(page: Frame | Page, selector: string): Promise<Outcome> {
+  const settled = page.locator(`${selector}:is([data-outcome="resolved"], [data-outcome="rejected"])`);
+  await settled.waitFor({ timeout: SETTLE_MS });
+  const code = await settled.getAttribute('data-code');
   return {
-    outcome: (await output.getAttribute('data-outcome')) ?? '',
-    text: (await output.textContent()) ?? '',
+    outcome: (await settled.getAttribute('data-outcome')) ?? '',
+    text: (await settled.textContent()) ?? '',
+    ...(code === null ? {} : { code }),
   };
 }
 
-for (const os of ['android', 'ios'] as const) {
-  describe(`bridge kit page in the app (${os})`, () => {
-    test('waits for the bridge, then its typed calls are answered as the app answers them', async () => {
-      await withPreview(h, `os=${os}`, async (preview) => {
+/** Clicks a call's button and returns its output once settled: every call of the kit ends. */
+async function call(page: Frame | Page, name: string): Promise<Outcome> {
+  await page.locator(`button[data-kit-call="${name}"]`).click();
+  return outcomeOf(page, `output[data-kit-result-for="${name}"]`);
+}
+
+async function codeOf(page: Frame | Page, name: string): Promise<string | undefined> {
+  return (await call(page, name)).code;
+}
+
+const NULL_RESULT: Outcome = { outcome: 'resolved', text: '結果: null' };
+const UNKNOWN: Outcome = {
+  outcome: 'rejected',
+  text: 'エラー: No handler registered for "NOSUCHHANDLER"',
+  code: 'unknown-handler',
+};
+
+for (const system of ['android', 'ios'] as const) {
+  describe(`bridge kit page in the app (${system})`, () => {
+    test("calls end with the app's answers and the kit's codes", async () => {
+      await withPreview(h, `os=${system}`, async (preview) => {
         await openDeepLink(preview, kitUrl(h.standin.serviceUrl));
         const frame = preview.webView();
         await waitForKitReady(frame, 'ready');
         assert.equal(await frame.locator('#kit-in-app').getAttribute('data-in-app'), 'true');
-        for (const name of HANDLER_NAMES) {
-          assert.deepEqual(await call(frame, name), { outcome: 'resolved', text: '結果: null' }, name);
-        }
-        assert.deepEqual(await call(frame, 'NOSUCHHANDLER'), {
-          outcome: 'rejected',
-          text: 'エラー: No handler registered for "NOSUCHHANDLER"',
-        });
+        assert.equal(await frame.locator('#kit-in-app').getAttribute('data-first-script'), 'true');
+        for (const name of HANDLER_NAMES) assert.deepEqual(await call(frame, name), NULL_RESULT, name);
+        assert.deepEqual(await call(frame, 'NOSUCHHANDLER'), UNKNOWN);
+        assert.equal(await codeOf(frame, 'bad-arguments'), 'bad-arguments');
+        assert.equal(await codeOf(frame, 'aborted'), 'aborted');
       });
     });
 
-    test('a call from a page of another origin is never settled', async () => {
-      await withPreview(h, `os=${os}`, async (preview) => {
+    // The preview's agent builds its own bridge, which does not yet tell what the app's page script
+    // tells: until it does (or runs that script, as a device does) the kit reads 'assumed' here.
+    test(
+      "bridgeInfo() is answered by the app's page script",
+      { todo: "the preview agent's bridge must carry the page script's protocolVersion and handlers" },
+      async () => {
+        await withPreview(h, `os=${system}`, async (preview) => {
+          await openDeepLink(preview, kitUrl(h.standin.serviceUrl));
+          const frame = preview.webView();
+          await waitForKitReady(frame, 'ready');
+          assert.deepEqual(JSON.parse((await frame.locator('#kit-info').textContent()) ?? ''), {
+            protocolVersion: 1,
+            handlers: [...HANDLER_NAMES],
+            source: 'app',
+          });
+        });
+      },
+    );
+
+    test('a call from a page of another origin is never answered: the bounded call ends with timeout', async () => {
+      await withPreview(h, `os=${system}`, async (preview) => {
         await openDeepLink(preview, kitUrl(h.standin.storageUrl));
         const frame = preview.webView();
         await waitForKitReady(frame, 'ready');
         assert.equal(new URL(frame.url()).origin, new URL(h.standin.storageUrl).origin);
-        assert.equal(await call(frame, 'UPDATETOKEN'), null);
+        assert.equal(await codeOf(frame, 'timeout'), 'timeout');
+      });
+    });
+
+    test("the preview's reconnect after five minutes away reaches the kit's listener, not after four", async () => {
+      await withPreview(h, `os=${system}`, async (preview) => {
+        const { page } = preview;
+        await openDeepLink(preview, kitUrl(h.standin.serviceUrl));
+        const frame = preview.webView();
+        await waitForKitReady(frame, 'ready');
+        const reconnects = frame.locator('#kit-reconnects');
+        const offset = page.getByTestId('clock-offset');
+
+        await page.getByTestId('to-background').click();
+        await offset.fill('4');
+        await page.getByTestId('to-foreground').click();
+        await page.waitForTimeout(500);
+        assert.equal(await reconnects.textContent(), '0', 'four minutes away reached the listener');
+
+        await page.getByTestId('to-background').click();
+        await offset.fill('9');
+        await page.getByTestId('to-foreground').click();
+        await frame.locator('#kit-reconnects', { hasText: '1' }).waitFor({ timeout: 5_000 });
       });
     });
   });
@@ -84,27 +143,43 @@ describe('bridge kit page in a desktop browser', () => {
     }
   }
 
-  test("the kit's stand-in of the app comes after the page's scripts, answers and records the calls", async () => {
+  test('the stand-in plays the app: in the app from the first script, its bridge after the page scripts, every code', async () => {
     await open(kitUrl(h.standin.serviceUrl, '?mock'), async (page) => {
       await waitForKitReady(page, 'ready');
       assert.equal(await page.locator('#kit-ready').getAttribute('data-how'), 'event');
-      assert.deepEqual(await call(page, 'UPDATETOKEN'), { outcome: 'resolved', text: '結果: null' });
-      assert.deepEqual(await call(page, 'NOSUCHHANDLER'), {
-        outcome: 'rejected',
-        text: 'エラー: No handler registered for "NOSUCHHANDLER"',
+      assert.equal(await page.locator('#kit-in-app').getAttribute('data-first-script'), 'true');
+      assert.equal((await outcomeOf(page, '#kit-early')).code, 'not-ready');
+      assert.deepEqual(JSON.parse((await page.locator('#kit-info').textContent()) ?? ''), {
+        protocolVersion: 1,
+        handlers: [...HANDLER_NAMES, 'FAILINGHANDLER'],
+        source: 'app',
       });
+      assert.deepEqual(await call(page, 'UPDATETOKEN'), NULL_RESULT);
+      assert.deepEqual(await call(page, 'NOSUCHHANDLER'), UNKNOWN);
+      assert.deepEqual(await call(page, 'FAILINGHANDLER'), {
+        outcome: 'rejected',
+        text: 'エラー: the stand-in was told to fail',
+        code: 'handler-failed',
+      });
+      assert.equal(await codeOf(page, 'bad-arguments'), 'bad-arguments');
+      assert.equal(await codeOf(page, 'aborted'), 'aborted');
       const origin = new URL(h.standin.serviceUrl).origin;
       assert.deepEqual(JSON.parse((await page.locator('#kit-calls').textContent()) ?? ''), [
         { name: 'UPDATETOKEN', args: [], origin, answered: true },
-        { name: 'NOSUCHHANDLER', args: [], origin, answered: true },
+        { name: 'NOSUCHHANDLER', args: [], origin, answered: true, code: 'unknown-handler' },
+        { name: 'FAILINGHANDLER', args: [], origin, answered: true, code: 'handler-failed' },
+        { name: 'UPDATETOKEN', args: ['1n'], origin, answered: false, code: 'bad-arguments' },
+        { name: 'UNREADCLICK', args: [], origin, answered: true },
       ]);
+      await page.locator('#kit-reconnect').click();
+      await page.locator('#kit-reconnects', { hasText: '1' }).waitFor({ timeout: 5_000 });
     });
   });
 
-  test('the stand-in leaves a call from a page of another origin unsettled, as the app does', async () => {
+  test('the stand-in leaves a page of another origin unanswered, as the app does: timeout', async () => {
     await open(kitUrl(h.standin.storageUrl, '?mock'), async (page) => {
       await waitForKitReady(page, 'ready');
-      assert.equal(await call(page, 'UPDATETOKEN'), null);
+      assert.equal(await codeOf(page, 'timeout'), 'timeout');
       const [recorded] = JSON.parse((await page.locator('#kit-calls').textContent()) ?? '') as {
         answered: boolean;
       }[];
@@ -112,14 +187,39 @@ describe('bridge kit page in a desktop browser', () => {
     });
   });
 
-  test('without the app or its stand-in the wait for the bridge times out', async () => {
+  test('without the app or its stand-in: not-in-app, for the ready wait and for every call', async () => {
     await open(kitUrl(h.standin.serviceUrl), async (page) => {
       await waitForKitReady(page, 'timeout');
+      assert.equal(await page.locator('#kit-ready').getAttribute('data-code'), 'not-in-app');
       assert.equal(await page.locator('#kit-in-app').getAttribute('data-in-app'), 'false');
+      assert.equal((await outcomeOf(page, '#kit-early')).code, 'not-in-app');
       assert.deepEqual(await call(page, 'UPDATETOKEN'), {
         outcome: 'rejected',
-        text: "エラー: the app's bridge did not come within 3000 ms; the page is not open in the app",
+        text: 'エラー: window.trelixBridge is not there: open the page in the app, or await whenBridgeReady() first',
+        code: 'not-in-app',
       });
     });
+  });
+
+  test("the README's Playwright recipe passes against the page", async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-kit-recipe-'));
+    try {
+      const file = path.join(folder, 'kit_page.mjs');
+      const source = ts.transpileModule(recipe('playwright/kit_page.ts'), {
+        compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ES2022 },
+      }).outputText;
+      fs.writeFileSync(file, source);
+      const { checkKitPage } = (await import(file)) as {
+        checkKitPage(page: Page, serviceUrl: string): Promise<void>;
+      };
+      const context = await h.browser.newContext({ locale: 'ja-JP' });
+      try {
+        await checkKitPage(await context.newPage(), h.standin.serviceUrl);
+      } finally {
+        await context.close();
+      }
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

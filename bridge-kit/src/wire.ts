@@ -19,10 +19,23 @@ export const NATIVE_CHANNEL_GLOBAL = 'ReactNativeWebView';
 /** The page-side function through which the app settles a page's call. */
 export const SETTLE_GLOBAL = '__trelixBridgeSettle';
 
+/** The page-side function the app's reconnect script calls after a long stay in the background. */
+export const RECONNECT_GLOBAL = 'firebaseReconnect';
+
+/** The page's local-storage item with the logged-in user's credentials, which the app reads. */
+export const STORED_USER_KEY = 'user';
+
 /** The handlers the app registers, in their order. */
 export const HANDLER_NAMES = ['UPDATETOKEN', 'LOGOUT', 'UNREADCLICK', 'MESSAGECOMING'] as const;
 
 export type HandlerName = (typeof HANDLER_NAMES)[number];
+
+/**
+ * Members of the bridge object beside `callHandler`, told by apps since the kit's 1.1: the protocol
+ * version and the names of the handlers the app registers. An app without them speaks version 1
+ * with the four handlers above.
+ */
+export const BRIDGE_INFO_MEMBERS = { protocolVersion: 'protocolVersion', handlers: 'handlers' } as const;
 
 export const NAME_NOT_TEXT = 'trelixBridge.callHandler: the handler name must be a string';
 
@@ -79,4 +92,7 @@ export const PAGE_WIRE = {
   readyEvent: READY_EVENT,
   nameNotText: NAME_NOT_TEXT,
   argumentsNotJsonPrefix: ARGUMENTS_NOT_JSON_PREFIX,
+  /** What the bridge object tells beside `callHandler`, as the app's page script does. */
+  infoMembers: BRIDGE_INFO_MEMBERS,
+  handlerNames: HANDLER_NAMES,
 } as const;

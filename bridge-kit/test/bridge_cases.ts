@@ -30,7 +30,16 @@ type Handler = (args: unknown[]) => unknown;
 export type BridgeUnderTest = (
   handlers: Record<string, Handler>,
   sender: string,
-) => { call(source: string): Promise<unknown>; flush(): Promise<void> };
+) => {
+  call(source: string): Promise<unknown>;
+  flush(): Promise<void>;
+  /** The page's window, for the kit's functions. */
+  page: object;
+  /** Runs a script in the page. */
+  run(source: string): unknown;
+  /** What the app does after five minutes or more in the background. */
+  reconnect(): void;
+};
 
 interface CaseRun {
   outcome: Outcome;
@@ -38,7 +47,7 @@ interface CaseRun {
   runs: [string, unknown[]][];
 }
 
-const cyclic = (): unknown => {
+export const cyclic = (): unknown => {
   const value: Record<string, unknown> = {};
   value.self = value;
   return value;

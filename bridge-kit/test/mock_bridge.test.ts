@@ -1,22 +1,14 @@
 import vm from 'node:vm';
 
-import { BridgeNotReadyError, bridgeOf, isInApp, whenBridgeReady } from '../src/bridge';
-import { installMockBridge } from '../src/mock_bridge';
-import { READY_EVENT } from '../src/wire';
+import { bridgeInfo, bridgeOf, callHandlerWith, isInApp, whenBridgeReady } from '../src/bridge';
+import { BridgeNotReadyError } from '../src/errors';
+import { installMockBridge, type MockBridgeOptions } from '../src/mock_bridge';
+import { onReconnect } from '../src/reconnect';
+import { HANDLER_NAMES, READY_EVENT } from '../src/wire';
 
-import { SERVICE, testBridgeCases, type BridgeUnderTest } from './bridge_cases';
+import { SERVICE, testBridgeCases } from './bridge_cases';
 import { FakeWindow, flushTasks } from './fake_window';
-
-/** The stand-in in a page at the case's address; the call's source runs as page script. */
-const mockBridge: BridgeUnderTest = (handlers, sender) => {
-  const page = new FakeWindow(sender);
-  installMockBridge({ handlers, origin: `${SERVICE}/`, window: page, timing: 'now' });
-  const bridge = bridgeOf(page);
-  return {
-    call: (source) => vm.runInNewContext(`bridge.callHandler(${source})`, { bridge }) as Promise<unknown>,
-    flush: flushTasks,
-  };
-};
+import { mockBridge } from './mock_side';
 
 describe('the stand-in answers as the app does', () => {
   testBridgeCases(mockBridge);
@@ -48,12 +40,15 @@ describe('the stand-in', () => {
 
   test('the bridge cannot be replaced by a page script; a second stand-in is refused', () => {
     const page = new FakeWindow(SERVICE);
-    const mock = installMockBridge({ origin: SERVICE, window: page, timing: 'now' });
+    const mock = installMockBridge({ origin: SERVICE, window: page });
+    expect(() => installMockBridge({ origin: SERVICE, window: page })).toThrow('already installed');
+    mock.uninstall();
+    const installed = installMockBridge({ origin: SERVICE, window: page, timing: 'now' });
     const bridge = bridgeOf(page);
     expect(() => Object.assign(page, { trelixBridge: null })).toThrow(TypeError);
     expect(bridgeOf(page)).toBe(bridge);
     expect(() => installMockBridge({ origin: SERVICE, window: page })).toThrow('already installed');
-    mock.uninstall();
+    installed.uninstall();
     expect(bridgeOf(page)).toBeNull();
   });
 
@@ -63,15 +58,109 @@ describe('the stand-in', () => {
     );
   });
 
-  test('a service address with no web origin answers no call', async () => {
+  test.each([
+    ['no address at all', 'not a url'],
+    ['a host without a scheme', 'members.example.jp'],
+    ['another scheme', 'ftp://members.example.jp'],
+    ['a file address', 'file:///srv/index.html'],
+    ['an opaque origin', 'null'],
+    ['the empty text', ''],
+    ['no text at all', 42],
+  ])('an origin that is not one (%s) is refused with a TypeError', (_case, origin) => {
     const page = new FakeWindow(SERVICE);
-    installMockBridge({ origin: 'not a url', window: page, timing: 'now' });
-    let settled = false;
-    void bridgeOf(page)!
-      .callHandler('UPDATETOKEN')
-      .finally(() => (settled = true));
+    expect(() => installMockBridge({ origin: origin as string, window: page })).toThrow(
+      /^installMockBridge: origin must be an http or https address/,
+    );
+    expect(isInApp(page)).toBe(false);
+  });
+
+  test('the page is in the app from install on, as in the app; the bridge comes later', async () => {
+    const page = new FakeWindow(SERVICE, 'loading');
+    const mock = installMockBridge({ origin: SERVICE, window: page });
+    expect([isInApp(page), bridgeOf(page)]).toEqual([true, null]);
+    await expect(callHandlerWith({ window: page }, 'UPDATETOKEN')).rejects.toMatchObject({
+      code: 'not-ready',
+    });
+    page.load();
+    await mock.installed;
+    await expect(callHandlerWith({ window: page }, 'UPDATETOKEN')).resolves.toBeNull();
+  });
+
+  test("a page's assignment or redefinition does not replace it; its own uninstall removes it", async () => {
+    const page = new FakeWindow(SERVICE);
+    const mock = installMockBridge({ origin: SERVICE, window: page, timing: 'now' });
+    const bridge = bridgeOf(page);
+    expect(() => vm.runInNewContext('"use strict"; window.trelixBridge = null;', { window: page })).toThrow();
+    vm.runInNewContext('window.trelixBridge = null;', { window: page });
+    expect(() => Object.defineProperty(page, 'trelixBridge', { value: null })).toThrow(TypeError);
+    expect(bridgeOf(page)).toBe(bridge);
+    mock.uninstall();
+    expect([bridgeOf(page), isInApp(page)]).toEqual([null, false]);
+    const again = installMockBridge({ origin: SERVICE, window: page, timing: 'now' });
+    await expect(bridgeOf(page)!.callHandler('LOGOUT')).resolves.toBeNull();
+    again.uninstall();
+  });
+
+  test('uninstalled before the bridge came: the bridge never comes and installed rejects', async () => {
+    const page = new FakeWindow(SERVICE, 'loading');
+    const mock = installMockBridge({ origin: SERVICE, window: page });
+    const readies: string[] = [];
+    page.addEventListener(READY_EVENT, () => readies.push('ready'));
+    mock.uninstall();
+    page.load();
     await flushTasks();
-    expect(settled).toBe(false);
+    await expect(mock.installed).rejects.toThrow('uninstalled before the bridge came');
+    expect([bridgeOf(page), readies]).toEqual([null, []]);
+  });
+
+  test('a call refused for its name or arguments is recorded, unanswered, with its code', async () => {
+    const page = new FakeWindow(SERVICE);
+    const mock = installMockBridge({ origin: SERVICE, window: page, timing: 'now' });
+    const bridge = bridgeOf(page)!;
+    await Promise.allSettled([
+      bridge.callHandler(42 as unknown as string),
+      bridge.callHandler('X', 1n),
+      bridge.callHandler('NOPE'),
+      bridge.callHandler('LOGOUT'),
+    ]);
+    expect(mock.calls).toEqual([
+      { name: '42', args: [], origin: SERVICE, answered: false, code: 'bad-arguments' },
+      { name: 'X', args: [1n], origin: SERVICE, answered: false, code: 'bad-arguments' },
+      { name: 'NOPE', args: [], origin: SERVICE, answered: true, code: 'unknown-handler' },
+      { name: 'LOGOUT', args: [], origin: SERVICE, answered: true },
+    ]);
+  });
+
+  test.each<[string, MockBridgeOptions['info'], unknown]>([
+    [
+      'by default this app',
+      undefined,
+      { protocolVersion: 1, handlers: [...HANDLER_NAMES, 'COUNT'], source: 'app' },
+    ],
+    [
+      'an app that predates the telling',
+      { source: 'assumed' },
+      { protocolVersion: 1, handlers: [...HANDLER_NAMES], source: 'assumed' },
+    ],
+    [
+      'another version and other handlers',
+      { protocolVersion: 2, handlers: ['LOGOUT'] },
+      { protocolVersion: 2, handlers: ['LOGOUT'], source: 'app' },
+    ],
+  ])('its info option sets what bridgeInfo answers: %s', (_case, info, expected) => {
+    const page = new FakeWindow(SERVICE);
+    installMockBridge({ origin: SERVICE, window: page, timing: 'now', info, handlers: { COUNT: () => 1 } });
+    expect(bridgeInfo(page)).toEqual(expected);
+  });
+
+  test('reconnect() runs the reconnect listeners; false when the page has nothing to call', () => {
+    const page = new FakeWindow(SERVICE);
+    const mock = installMockBridge({ origin: SERVICE, window: page, timing: 'now' });
+    expect(mock.reconnect()).toBe(false);
+    let heard = 0;
+    onReconnect(() => (heard += 1), page);
+    expect(mock.reconnect()).toBe(true);
+    expect(heard).toBe(1);
   });
 });
 

@@ -1,29 +1,57 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { chromium } from 'playwright-core';
+
+import { chromiumPath, launchArgs } from '../../e2e/browser';
 import { PROTOCOL_VERSION } from '../src/wire';
 
+import { recipe } from './recipes';
+
 const KIT = path.join(__dirname, '..');
-const TSC = require.resolve('typescript/bin/tsc');
+const kitPackage = JSON.parse(fs.readFileSync(path.join(KIT, 'package.json'), 'utf8')) as {
+  version: string;
+  iifeGlobal: string;
+  unpkg: string;
+  devDependencies: Record<string, string>;
+};
 
 /** A web developer's code against the packed kit: what must type-check and what must not. */
 const USAGE = `import {
+  BridgeError,
   BridgeNotReadyError,
+  bridgeInfo,
   callHandler,
+  callHandlerWith,
   HANDLER_NAMES,
   installMockBridge,
   isInApp,
+  onReconnect,
+  readUser,
+  supports,
   whenBridgeReady,
+  writeUser,
+  type BridgeErrorCode,
   type HandlerName,
   type MockCall,
+  type StoredUser,
 } from '@trelix/bridge-kit';
 
 const updated: Promise<null> = callHandler('UPDATETOKEN');
 const other: Promise<unknown> = callHandler('SOMETHING_ELSE', 1, { a: 2 });
 const chosen: string = HANDLER_NAMES[0];
 const dynamic: Promise<unknown> = callHandler(chosen);
+declare const either: 'LOGOUT' | 'SOMETHING_ELSE';
+const union: Promise<unknown> = callHandler(either);
+const known: HandlerName = 'UNREADCLICK';
+const typed: Promise<null> = callHandler(known);
+const controller = new AbortController();
+const bounded: Promise<null> = callHandlerWith({ timeoutMs: 500, signal: controller.signal }, 'LOGOUT');
+const unbounded = callHandlerWith({ timeoutMs: undefined, signal: undefined, window: undefined }, 'LOGOUT');
 // @ts-expect-error the app's handlers take no arguments
 void callHandler('LOGOUT', 1);
 // @ts-expect-error a handler name is text
@@ -33,78 +61,211 @@ void whenBridgeReady();
 
 async function start(): Promise<boolean> {
   try {
-    const bridge = await whenBridgeReady({ timeoutMs: 3000 });
+    const bridge = await whenBridgeReady({ timeoutMs: Infinity, window: undefined });
     await bridge.callHandler('UNREADCLICK');
   } catch (error) {
     if (error instanceof BridgeNotReadyError) return false;
+    if (error instanceof BridgeError) {
+      const code: BridgeErrorCode = error.code;
+      return code === 'timeout';
+    }
   }
-  return isInApp();
+  const info = bridgeInfo();
+  return isInApp() && (info?.source === 'app' || supports('UPDATETOKEN'));
 }
 
 const mock = installMockBridge({
   origin: 'https://members.example.jp/',
   handlers: { COUNT: (args) => args.length },
+  timing: undefined,
+  info: { source: 'assumed', protocolVersion: undefined, handlers: undefined },
 });
 const calls: readonly MockCall[] = mock.calls;
 const names: readonly HandlerName[] = calls.map((call) => call.name as HandlerName);
-export { updated, other, dynamic, start, names };
+const stop: () => void = onReconnect(() => mock.reconnect());
+const user: StoredUser = { token_type: 'Bearer', access_token: 'a', name: 'x' };
+writeUser(user);
+const back: StoredUser | null = readUser();
+export { updated, other, dynamic, union, typed, bounded, unbounded, start, names, stop, back };
 `;
 
+/** The same kit from a CommonJS file. */
+const COMMONJS_USAGE = `import { callHandler, DEFAULT_CALL_TIMEOUT_MS, type BridgeInfo } from '@trelix/bridge-kit';
+const updated: Promise<null> = callHandler('LOGOUT');
+const info: BridgeInfo | null = null;
+export = { updated, info, DEFAULT_CALL_TIMEOUT_MS };
+`;
+
+/** A file that takes only constants: it must check in a project with no DOM library at all. */
+const CONSTANTS_ONLY = `import { HANDLER_NAMES, PROTOCOL_VERSION, READY_EVENT } from '@trelix/bridge-kit';
+export const summary: string = [PROTOCOL_VERSION, READY_EVENT, ...HANDLER_NAMES].join(' ');
+`;
+
+const STRICT = {
+  strict: true,
+  exactOptionalPropertyTypes: true,
+  skipLibCheck: false,
+  noEmit: true,
+  types: [] as string[],
+};
+
+/** The project's type checks: each module resolution, and the DOM library on and off. */
+const TYPE_CHECKS: [string, Record<string, unknown>, string[]][] = [
+  [
+    'bundler',
+    { module: 'ESNext', moduleResolution: 'bundler', lib: ['ES2020', 'DOM'], types: ['vite/client'] },
+    ['usage.ts', 'vite/src/main.ts'],
+  ],
+  [
+    'node16',
+    { module: 'Node16', moduleResolution: 'Node16', lib: ['ES2020', 'DOM'] },
+    ['usage.ts', 'usage.cts'],
+  ],
+  [
+    'nodenext',
+    { module: 'NodeNext', moduleResolution: 'NodeNext', lib: ['ES2020', 'DOM'] },
+    ['usage.ts', 'usage.cts'],
+  ],
+  [
+    'constants, with the DOM library',
+    { module: 'NodeNext', moduleResolution: 'NodeNext', lib: ['ES2020', 'DOM'] },
+    ['constants.ts'],
+  ],
+  [
+    'constants, without it',
+    { module: 'NodeNext', moduleResolution: 'NodeNext', lib: ['ES2020'] },
+    ['constants.ts'],
+  ],
+  [
+    'constants, without it, bundler',
+    { module: 'ESNext', moduleResolution: 'bundler', lib: ['ES2020'] },
+    ['constants.ts'],
+  ],
+];
+
 function run(command: string, args: string[], cwd: string): string {
-  return execFileSync(command, args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  try {
+    return execFileSync(command, args, {
+      cwd,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
+    });
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: string; stderr?: string };
+    throw new Error(`${command} ${args.join(' ')} failed:\n${stdout ?? ''}\n${stderr ?? ''}`);
+  }
 }
 
-describe('the packed kit', () => {
+function write(root: string, file: string, text: string): void {
+  fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+  fs.writeFileSync(path.join(root, file), text);
+}
+
+function untrackedInKit(): string {
+  return run('git', ['status', '--porcelain', '--untracked-files=all', '--', '.'], KIT)
+    .split('\n')
+    .filter((line) => line.startsWith('??'))
+    .join('\n');
+}
+
+/** Serves a folder on 127.0.0.1, for a page that must have an http origin. */
+async function serve(root: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((request, response) => {
+    const file = path.join(root, decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    if (!file.startsWith(root + path.sep) || !fs.existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    const type = file.endsWith('.html') ? 'text/html; charset=utf-8' : 'text/javascript; charset=utf-8';
+    response.writeHead(200, { 'content-type': type }).end(fs.readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe("the build's syntax check", () => {
+  // Each above ES2019, so refused: the build fails rather than ship it to an older web view.
+  test.each([
+    ['nullish coalescing (ES2020)', 'a ?? b', 'script'],
+    ['optional chaining (ES2020)', 'a?.b', 'script'],
+    ['a private field (ES2022)', 'class A { #x = 1 }', 'script'],
+    ['a BigInt literal (ES2020)', '1n', 'script'],
+    ['top-level await (ES2022)', 'await x;', 'module'],
+    ['a regular expression with the d flag (ES2022)', '/a/d', 'script'],
+  ])('refuses %s', (_case, source, sourceType) => {
+    const script = `import('./scripts/syntax_target.mjs').then((m) => console.log(JSON.stringify(m.syntaxAboveTarget(${JSON.stringify(source)}, '${sourceType}'))))`;
+    expect(JSON.parse(run(process.execPath, ['-e', script], KIT))).toEqual(expect.any(String));
+  });
+
+  test('keeps ES2019: optional catch binding, object spread', () => {
+    const script = `import('./scripts/syntax_target.mjs').then((m) => console.log(JSON.stringify(m.syntaxAboveTarget('try {} catch {} const { a, ...r } = o;', 'script'))))`;
+    expect(JSON.parse(run(process.execPath, ['-e', script], KIT))).toBeNull();
+  });
+});
+
+describe('the packed kit in a web project of its own', () => {
   let temp: string;
+  let project: string;
   beforeAll(() => {
     temp = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-bridge-kit-'));
+    project = path.join(temp, 'project');
   });
   afterAll(() => fs.rmSync(temp, { recursive: true, force: true }));
 
-  test("installs offline into a plain TypeScript project, whose types then check with the root's compiler", () => {
-    const cache = path.join(temp, 'npm-cache');
-    const [packed] = JSON.parse(
-      run('npm', ['pack', '--json', '--pack-destination', temp, '--cache', cache], KIT),
-    ) as { filename: string; version: string; files: { path: string }[] }[];
+  test('packs from its folder, leaving nothing untracked, and installs offline from the npm cache', () => {
+    const before = untrackedInKit();
+    const [packed] = JSON.parse(run('npm', ['pack', '--json', '--pack-destination', temp], KIT)) as {
+      filename: string;
+      version: string;
+      files: { path: string }[];
+    }[];
+    expect(untrackedInKit()).toBe(before);
+    expect(packed!.version).toBe(kitPackage.version);
     expect(Number(packed!.version.split('.')[0])).toBe(PROTOCOL_VERSION);
-    const files = packed!.files.map((file) => file.path).sort();
+    const files = packed!.files.map((file) => file.path);
     expect(files).toEqual(
-      expect.arrayContaining(['README.md', 'dist/index.d.ts', 'dist/index.js', 'package.json']),
+      expect.arrayContaining([
+        'LICENSE',
+        'CHANGELOG.md',
+        'README.md',
+        'package.json',
+        'dist/index.js',
+        'dist/index.js.map',
+        'dist/index.d.ts',
+        'dist/index.d.ts.map',
+        'dist/cjs/index.js',
+        'dist/cjs/index.js.map',
+        'dist/cjs/index.d.ts',
+        'dist/cjs/package.json',
+        'dist/trelix-bridge-kit.iife.js',
+        'dist/trelix-bridge-kit.iife.js.map',
+        'src/index.ts',
+      ]),
     );
     expect(
-      files.filter((file) => !file.startsWith('dist/') && !['README.md', 'package.json'].includes(file)),
+      files.filter(
+        (file) =>
+          !/^(dist|src)\//.test(file) &&
+          !['LICENSE', 'CHANGELOG.md', 'README.md', 'package.json'].includes(file),
+      ),
     ).toEqual([]);
 
-    const project = path.join(temp, 'project');
-    fs.mkdirSync(project);
-    fs.writeFileSync(
-      path.join(project, 'package.json'),
-      JSON.stringify({ name: 'service-page', private: true, type: 'module' }),
+    write(project, 'package.json', JSON.stringify({ name: 'service-page', private: true, type: 'module' }));
+    const tools = ['typescript', 'vite', 'vitest', 'jsdom'].map(
+      (name) => `${name}@${kitPackage.devDependencies[name]}`,
     );
-    fs.writeFileSync(
-      path.join(project, 'tsconfig.json'),
-      JSON.stringify({
-        compilerOptions: {
-          strict: true,
-          target: 'ES2020',
-          module: 'NodeNext',
-          moduleResolution: 'NodeNext',
-          lib: ['ES2020', 'DOM'],
-          types: [],
-          noEmit: true,
-        },
-        include: ['page.ts'],
-      }),
-    );
-    fs.writeFileSync(path.join(project, 'page.ts'), USAGE);
     run(
       'npm',
       [
         'install',
         path.join(temp, packed!.filename),
+        ...tools,
         '--offline',
-        '--cache',
-        cache,
         '--no-audit',
         '--no-fund',
         '--ignore-scripts',
@@ -114,6 +275,100 @@ describe('the packed kit', () => {
     expect(
       fs.existsSync(path.join(project, 'node_modules', '@trelix', 'bridge-kit', 'dist', 'index.d.ts')),
     ).toBe(true);
-    expect(run(process.execPath, [TSC, '-p', project], project)).toBe('');
   }, 120_000);
+
+  test.each(TYPE_CHECKS)(
+    'type-checks with moduleResolution %s',
+    (name, options, files) => {
+      write(project, 'usage.ts', USAGE);
+      write(project, 'usage.cts', COMMONJS_USAGE);
+      write(project, 'constants.ts', CONSTANTS_ONLY);
+      write(project, 'vite/src/main.ts', recipe('vite/src/main.ts'));
+      const config = `tsconfig.${name.replace(/\W+/g, '-')}.json`;
+      write(
+        project,
+        config,
+        JSON.stringify({ compilerOptions: { target: 'ES2020', ...STRICT, ...options }, files }),
+      );
+      expect(
+        run(process.execPath, [path.join(project, 'node_modules/typescript/bin/tsc'), '-p', config], project),
+      ).toBe('');
+    },
+    60_000,
+  );
+
+  test('the CommonJS build loads with require() and the module build with import, in Node', () => {
+    const script = `
+      const kit = require('@trelix/bridge-kit');
+      import('@trelix/bridge-kit').then((esm) => {
+        console.log(JSON.stringify({
+          names: kit.HANDLER_NAMES,
+          protocol: kit.PROTOCOL_VERSION,
+          same: Object.keys(esm).sort().join() === Object.keys(kit).sort().join(),
+          errors: new kit.BridgeError('timeout', 'x') instanceof Error,
+        }));
+      });`;
+    expect(JSON.parse(run(process.execPath, ['-e', script], project))).toEqual({
+      names: ['UPDATETOKEN', 'LOGOUT', 'UNREADCLICK', 'MESSAGECOMING'],
+      protocol: 1,
+      same: true,
+      errors: true,
+    });
+  });
+
+  test("the README's Vitest recipe passes with jsdom, both tests in one run", () => {
+    write(project, 'vitest/vitest.config.ts', recipe('vitest/vitest.config.ts'));
+    write(project, 'vitest/page.test.ts', recipe('vitest/page.test.ts'));
+    const output = run(
+      process.execPath,
+      [path.join(project, 'node_modules/vitest/vitest.mjs'), 'run', '--root', 'vitest'],
+      project,
+    );
+    expect(output).toMatch(/Tests\s+2 passed/);
+  }, 60_000);
+
+  test("the README's Vite recipe builds", () => {
+    write(project, 'vite/index.html', '<!doctype html><script type="module" src="/src/main.ts"></script>');
+    run(
+      process.execPath,
+      [path.join(project, 'node_modules/vite/bin/vite.js'), 'build', 'vite', '--logLevel', 'error'],
+      project,
+    );
+    const built = fs
+      .readdirSync(path.join(project, 'vite/dist/assets'))
+      .filter((file) => file.endsWith('.js'));
+    expect(built).toHaveLength(1);
+    expect(fs.readFileSync(path.join(project, 'vite/dist/assets', built[0]!), 'utf8')).toContain(
+      'trelixbridgeready',
+    );
+  }, 60_000);
+
+  test("the README's plain page loads the script build in Chromium: one global, the stand-in answers", async () => {
+    write(project, 'script/index.html', recipe('script/index.html'));
+    write(project, 'script/blank.html', '<!doctype html><meta charset="utf-8" />');
+    fs.cpSync(path.join(project, 'node_modules'), path.join(project, 'script', 'node_modules'), {
+      recursive: true,
+      filter: (source) =>
+        !source.includes(`${path.sep}.bin`) &&
+        (source.endsWith('node_modules') || source.includes('@trelix')),
+    });
+    const site = await serve(path.join(project, 'script'));
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: launchArgs(process.getuid?.()),
+    });
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${site.url}blank.html`);
+      const before = await page.evaluate(() => Object.keys(window));
+      await page.goto(`${site.url}index.html`);
+      await page.locator('#status', { hasText: 'UPDATETOKEN: null' }).waitFor({ timeout: 10_000 });
+      const added = (await page.evaluate(() => Object.keys(window))).filter((key) => !before.includes(key));
+      expect(added).toEqual([kitPackage.iifeGlobal]);
+      expect(kitPackage.unpkg).toBe('./dist/trelix-bridge-kit.iife.js');
+    } finally {
+      await browser.close();
+      await site.close();
+    }
+  }, 60_000);
 });

@@ -15,6 +15,7 @@ import {
   consoleMessage,
   NAME_NOT_TEXT,
   noHandlerText,
+  PROTOCOL_VERSION,
   READY_EVENT,
 } from '../src/wire';
 
@@ -42,6 +43,9 @@ async function checkPageScript(script: string): Promise<void> {
   page.run(COUNT_READIES);
   page.run(script);
   expect(page.run('window.readies')).toBe(1);
+  expect(page.run(`JSON.stringify([${BRIDGE}.protocolVersion, ${BRIDGE}.handlers])`)).toEqual(
+    JSON.stringify([PROTOCOL_VERSION, HANDLER_NAMES]),
+  );
 
   const call = page.run(`${BRIDGE}.callHandler('UPDATETOKEN', 1, 'two')`) as Promise<unknown>;
   const sent = page.messages().at(-1)!;
@@ -148,6 +152,11 @@ describe('the wire', () => {
     [
       'a page script whose call message has another shape',
       () => checkPageScript(PAGE_SCRIPT.replace("type: 'call'", "kind: 'call'")),
+      /toEqual/,
+    ],
+    [
+      'a page script that does not tell the handlers',
+      () => checkPageScript(PAGE_SCRIPT.replace(/bridge\["handlers"\] = [^;]*;/, '')),
       /toEqual/,
     ],
     [

@@ -1,18 +1,25 @@
 // The kit page: a service page written against the bridge kit, in the app or, with "?mock", in a
-// desktop browser against the kit's stand-in of the app.
+// desktop browser against the kit's stand-in of the app (installed only outside the app).
 import {
+  bridgeInfo,
   bridgeOf,
   callHandler,
+  callHandlerWith,
   HANDLER_NAMES,
   installMockBridge,
   isInApp,
+  onReconnect,
   whenBridgeReady,
   type MockBridge,
 } from '@trelix/bridge-kit';
 
 const READY_TIMEOUT_MS = 3000;
+/** How long the page's bounded call waits: a page of another origin is never answered. */
+const SHORT_TIMEOUT_MS = 1500;
 /** The app registers no handler under this name. */
 const UNKNOWN_HANDLER = 'NOSUCHHANDLER';
+/** A handler only the stand-in has, which fails: the app's own never do. */
+const FAILING_HANDLER = 'FAILINGHANDLER';
 
 function element(selector: string): HTMLElement {
   const found = document.querySelector<HTMLElement>(selector);
@@ -21,23 +28,67 @@ function element(selector: string): HTMLElement {
 }
 
 const root = element('#kit');
-const mock: MockBridge | null = new URLSearchParams(location.search).has('mock')
-  ? installMockBridge({ origin: root.dataset.serviceOrigin ?? '' })
-  : null;
+const mock: MockBridge | null =
+  new URLSearchParams(location.search).has('mock') && !isInApp()
+    ? installMockBridge({
+        origin: root.dataset.serviceOrigin ?? '',
+        handlers: {
+          [FAILING_HANDLER]: () => {
+            throw new Error('the stand-in was told to fail');
+          },
+        },
+      })
+    : null;
 
 const readyStatus = element('#kit-ready');
 const inApp = element('#kit-in-app');
 const callLog = element('#kit-calls');
+const info = element('#kit-info');
+const reconnects = element('#kit-reconnects');
 readyStatus.dataset.how = bridgeOf() === null ? 'event' : 'present';
+inApp.dataset.firstScript = String(isInApp());
+
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : 'none';
+}
+
+function show(output: HTMLElement, outcome: Promise<unknown>): Promise<void> {
+  output.dataset.outcome = 'calling';
+  output.textContent = '呼び出し中…';
+  return outcome.then(
+    (value) => {
+      output.textContent = `結果: ${JSON.stringify(value)}`;
+      output.dataset.outcome = 'resolved';
+    },
+    (error: unknown) => {
+      output.textContent = `エラー: ${error instanceof Error ? error.message : String(error)}`;
+      output.dataset.outcome = 'rejected';
+      output.dataset.code = codeOf(error);
+    },
+  );
+}
+
+// A call from the page's first script, before any wait: in the app's web view before its bridge
+// this is the `not-ready` case, outside the app `not-in-app`.
+void show(element('#kit-early'), callHandler('UPDATETOKEN'));
+
+let heard = 0;
+onReconnect(() => {
+  heard += 1;
+  reconnects.textContent = String(heard);
+});
 
 const ready = whenBridgeReady({ timeoutMs: READY_TIMEOUT_MS });
 void ready.then(
   () => {
     readyStatus.dataset.state = 'ready';
     readyStatus.textContent = 'ブリッジ: 準備完了';
+    info.textContent = JSON.stringify(bridgeInfo());
   },
   (error: Error) => {
     readyStatus.dataset.state = 'timeout';
+    readyStatus.dataset.code = codeOf(error);
     readyStatus.textContent = `ブリッジ: 来ませんでした（${error.message}）`;
   },
 );
@@ -49,33 +100,39 @@ void ready
   });
 
 function showCalls(): void {
-  if (mock !== null) callLog.textContent = JSON.stringify(mock.calls);
+  if (mock !== null)
+    callLog.textContent = JSON.stringify(mock.calls, (_key, value: unknown) =>
+      typeof value === 'bigint' ? `${value}n` : value,
+    );
 }
 
-async function run(name: string, call: () => Promise<unknown>): Promise<void> {
-  const output = element(`output[data-kit-result-for="${name}"]`);
-  output.dataset.outcome = 'calling';
-  output.textContent = '呼び出し中…';
-  try {
-    await ready;
-    const calling = call();
+/** Each button: the call it makes once the bridge is there (or the wait for it has failed). */
+const CALLS: [string, () => Promise<unknown>][] = [
+  ...HANDLER_NAMES.map((name): [string, () => Promise<unknown>] => [name, () => callHandler(name)]),
+  [UNKNOWN_HANDLER, () => callHandler(UNKNOWN_HANDLER)],
+  [FAILING_HANDLER, () => callHandler(FAILING_HANDLER)],
+  ['bad-arguments', () => callHandler('UPDATETOKEN' as string, BigInt(1))],
+  ['timeout', () => callHandlerWith({ timeoutMs: SHORT_TIMEOUT_MS }, 'UPDATETOKEN')],
+  [
+    'aborted',
+    () => {
+      const controller = new AbortController();
+      const call = callHandlerWith({ signal: controller.signal }, 'UNREADCLICK');
+      controller.abort();
+      return call;
+    },
+  ],
+];
+
+for (const [name, call] of CALLS) {
+  element(`button[data-kit-call="${name}"]`).addEventListener('click', () => {
+    const output = element(`output[data-kit-result-for="${name}"]`);
+    void show(
+      output,
+      ready.then(call, () => call()),
+    ).then(showCalls);
     showCalls();
-    output.textContent = `結果: ${JSON.stringify(await calling)}`;
-    output.dataset.outcome = 'resolved';
-  } catch (error) {
-    output.textContent = `エラー: ${error instanceof Error ? error.message : String(error)}`;
-    output.dataset.outcome = 'rejected';
-  }
-  showCalls();
+  });
 }
 
-for (const name of HANDLER_NAMES) {
-  element(`button[data-kit-call="${name}"]`).addEventListener(
-    'click',
-    () => void run(name, () => callHandler(name)),
-  );
-}
-element(`button[data-kit-call="${UNKNOWN_HANDLER}"]`).addEventListener(
-  'click',
-  () => void run(UNKNOWN_HANDLER, () => callHandler(UNKNOWN_HANDLER)),
-);
+element('#kit-reconnect').addEventListener('click', () => mock?.reconnect());

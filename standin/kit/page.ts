@@ -32,8 +32,16 @@ export function kitPage(serviceOrigin: string): string {
       </p>
       <p id="kit-ready" data-state="waiting">ブリッジ: 待機中…</p>
       <p>アプリの中: <output id="kit-in-app">確認中…</output></p>
+      <p>アプリの情報: <output id="kit-info">未取得</output></p>
+      <p>最初のスクリプトからの呼び出し: <output id="kit-early">未実行</output></p>
+      <p>再接続の回数: <output id="kit-reconnects">0</output></p>
       ${HANDLER_NAMES.map((name) => callButton(name, name))}
       ${callButton('NOSUCHHANDLER', 'NOSUCHHANDLER（未登録の名前）')}
+      ${callButton('FAILINGHANDLER', 'FAILINGHANDLER（代役だけが持つ、失敗するハンドラー）')}
+      ${callButton('bad-arguments', 'JSON にできない引数')}
+      ${callButton('timeout', '時間切れ付きの呼び出し（1.5 秒）')}
+      ${callButton('aborted', '中止する呼び出し')}
+      <button type="button" id="kit-reconnect">代役で再接続を起こす</button>
       <h2>代役が受けた呼び出し</h2>
       <pre id="kit-calls">[]</pre>
     </main>`,

@@ -1,36 +1,10 @@
-import { testBridgeCases, type BridgeUnderTest } from '../../../bridge-kit/test/bridge_cases';
+import { testBridgeCases } from '../../../bridge-kit/test/bridge_cases';
+import { appBridge, connect, SERVICE } from '../../test_support/app_bridge';
 import { flush, PageSandbox } from '../../test_support/page_sandbox';
 import { nodeRandomId } from '../random_id/node_random_id';
 
 import { BridgeHost } from './bridge_host';
 import { PAGE_SCRIPT } from './page_script';
-
-const SERVICE = 'https://members.example.jp';
-
-/** A page with the bridge installed, wired to an app-side host as if by the web view. */
-function connect(options: { sender?: string; bridgeOrigin?: string } = {}) {
-  const page = new PageSandbox();
-  const log: string[] = [];
-  const consoleLines: [string, string][] = [];
-  const host = new BridgeHost({
-    bridgeOrigin: options.bridgeOrigin ?? `${SERVICE}/`,
-    runScript: (script) => {
-      page.run(script);
-      return true;
-    },
-    onConsole: (text, level) => consoleLines.push([text, level]),
-    log: (line) => log.push(line),
-    randomId: nodeRandomId,
-  });
-  let sender = options.sender ?? `${SERVICE}/mypage/`;
-  page.onPost = (text) => host.receive(text, sender);
-  page.run(PAGE_SCRIPT);
-  const call = (...args: unknown[]) =>
-    page.run(
-      `window.trelixBridge.callHandler(${args.map((a) => JSON.stringify(a)).join(', ')})`,
-    ) as Promise<unknown>;
-  return { page, host, log, consoleLines, call, setSender: (url: string) => (sender = url) };
-}
 
 interface Settled {
   state: 'pending' | 'resolved' | 'rejected';
@@ -142,16 +116,6 @@ describe('page bridge: calls from the service origin', () => {
     expect(page.messages().filter((m) => m.type === 'call')).toEqual([]);
   });
 });
-
-/** The app's bridge for a case of the table the kit's stand-in runs too. */
-const appBridge: BridgeUnderTest = (handlers, sender) => {
-  const { host, page } = connect({ sender });
-  for (const [name, handler] of Object.entries(handlers)) host.addHandler(name, handler);
-  return {
-    call: (source) => page.run(`window.trelixBridge.callHandler(${source})`) as Promise<unknown>,
-    flush,
-  };
-};
 
 describe("page bridge: the cases the kit's stand-in of the app shares", () => {
   testBridgeCases(appBridge);

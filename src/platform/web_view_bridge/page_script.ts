@@ -1,7 +1,9 @@
 import {
   ARGUMENTS_NOT_JSON_PREFIX,
   BRIDGE_GLOBAL,
+  BRIDGE_INFO_MEMBERS,
   CALL_FAILED_TEXT,
+  HANDLER_NAMES,
   NAME_NOT_TEXT,
   NATIVE_CHANNEL_GLOBAL,
   PROTOCOL_VERSION,
@@ -10,7 +12,7 @@ import {
 } from '../../../bridge-kit/src/wire';
 
 /** A value as a literal of the script. */
-const q = (value: string | number) => JSON.stringify(value);
+const q = (value: string | number | readonly string[]) => JSON.stringify(value);
 
 /**
  * The script the app injects into every page of the main frame, before the page's own scripts
@@ -23,6 +25,8 @@ const q = (value: string | number) => JSON.stringify(value);
  * Page to app, one JSON text per message through `window.ReactNativeWebView.postMessage`: a
  * `CallMessage` or a `ConsoleMessage`. App to page, by running `window.__trelixBridgeSettle(reply)`
  * with a `Reply`, which settles the call's promise. Names, shapes and texts come from the wire.
+ * Beside `callHandler` the bridge tells the protocol version and the names of the handlers the app
+ * registers; a page written before they were there reads only `callHandler` and is unaffected.
  */
 export const PAGE_SCRIPT = `(function () {
   if (window[${q(SETTLE_GLOBAL)}]) { return; }
@@ -66,7 +70,10 @@ export const PAGE_SCRIPT = `(function () {
       entry.reject(new Error(typeof reply.error === 'string' ? reply.error : ${q(CALL_FAILED_TEXT)}));
     }
   });
-  define(window, ${q(BRIDGE_GLOBAL)}, Object.freeze({ callHandler: callHandler }));
+  var bridge = { callHandler: callHandler };
+  bridge[${q(BRIDGE_INFO_MEMBERS.protocolVersion)}] = ${PROTOCOL_VERSION};
+  bridge[${q(BRIDGE_INFO_MEMBERS.handlers)}] = Object.freeze(${q(HANDLER_NAMES)});
+  define(window, ${q(BRIDGE_GLOBAL)}, Object.freeze(bridge));
 
   var describe = function (value) {
     try {

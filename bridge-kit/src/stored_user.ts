@@ -1,0 +1,71 @@
+import { host, type KitStorage } from './host.js';
+import { STORED_USER_KEY } from './wire.js';
+
+/**
+ * The local-storage item "user" as the app reads it when it registers the device's push token:
+ * a JSON object whose `token_type` and `access_token` make the authorization header ("Bearer abc").
+ * Other members are the page's own and are kept.
+ */
+export interface StoredUser {
+  token_type: string;
+  access_token: string;
+  [member: string]: unknown;
+}
+
+export interface StorageOptions {
+  /** The storage to use instead of the page's `localStorage` (a test's, a frame's). */
+  storage?: KitStorage | undefined;
+}
+
+function storageOf(options: StorageOptions): KitStorage | null {
+  if (options.storage !== undefined) return options.storage;
+  try {
+    return host.localStorage ?? null;
+  } catch {
+    // A page whose storage is turned off throws on the mere read of `localStorage`.
+    return null;
+  }
+}
+
+/** Text the app puts in a header: no control characters, no blank inside a word. */
+function isHeaderWord(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && !/[\u0000-\u0020\u007f]/.test(value);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The stored user as the app reads it: null when there is none, or when it is not a JSON object with
+ * a token type and an access token (the app then registers without usable credentials).
+ */
+export function readUser(options: StorageOptions = {}): StoredUser | null {
+  const text = storageOf(options)?.getItem(STORED_USER_KEY) ?? null;
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isPlainObject(value) || !isHeaderWord(value.token_type) || !isHeaderWord(value.access_token))
+    return null;
+  return value as StoredUser;
+}
+
+/**
+ * Stores the user in the form the app reads. Refuses (TypeError) a token type or access token that
+ * is not one word of text: the app would send a header that no server takes.
+ */
+export function writeUser(user: StoredUser, options: StorageOptions = {}): void {
+  if (!isPlainObject(user)) throw new TypeError('writeUser: the user must be an object');
+  for (const member of ['token_type', 'access_token'] as const) {
+    if (!isHeaderWord(user[member])) {
+      throw new TypeError(`writeUser: ${member} must be non-empty text without blanks or control characters`);
+    }
+  }
+  const storage = storageOf(options);
+  if (storage === null) throw new TypeError('writeUser: this page has no local storage');
+  storage.setItem(STORED_USER_KEY, JSON.stringify(user));
+}

@@ -1,0 +1,102 @@
+import vm from 'node:vm';
+
+import { authorizationValue, parseStoredUser } from '../../src/push/token_registration';
+import type { KitStorage } from '../src/host';
+import { onReconnect } from '../src/reconnect';
+import { readUser, writeUser, type StoredUser } from '../src/stored_user';
+
+/** A page's local storage. */
+function memoryStorage(items: Record<string, string> = {}): KitStorage & { items: Record<string, string> } {
+  return {
+    items,
+    getItem: (key) => (Object.prototype.hasOwnProperty.call(items, key) ? items[key]! : null),
+    setItem: (key, value) => {
+      items[key] = String(value);
+    },
+  };
+}
+
+describe('the stored user item', () => {
+  test('what writeUser stores, the app reads as the authorization it sends; other members are kept', () => {
+    const storage = memoryStorage();
+    const user: StoredUser = {
+      token_type: 'Bearer',
+      access_token: 'abc.DEF-123',
+      name: '山田',
+      roles: ['a'],
+    };
+    writeUser(user, { storage });
+    const read = parseStoredUser(storage.items.user ?? null);
+    expect(read).toEqual({ ok: true, value: user });
+    expect(authorizationValue(read.ok ? read.value : null)).toBe('Bearer abc.DEF-123');
+    expect(readUser({ storage })).toEqual(user);
+  });
+
+  test.each<[string, string | undefined]>([
+    ['no item', undefined],
+    ['not JSON', '{"token_type":'],
+    ['JSON that is not an object', '["Bearer","abc"]'],
+    ['null', 'null'],
+    ['a token type that is no text', '{"token_type":1,"access_token":"abc"}'],
+    ['no access token', '{"token_type":"Bearer"}'],
+    ['an access token with a line break', '{"token_type":"Bearer","access_token":"a\\r\\nX-Evil: 1"}'],
+  ])('readUser gives null for %s', (_case, item) => {
+    expect(readUser({ storage: memoryStorage(item === undefined ? {} : { user: item }) })).toBeNull();
+  });
+
+  test.each<[string, unknown]>([
+    ['an empty token type', { token_type: '', access_token: 'abc' }],
+    ['a blank inside the access token', { token_type: 'Bearer', access_token: 'a b' }],
+    ['a line break (header injection)', { token_type: 'Bearer', access_token: 'abc\r\nX-Evil: 1' }],
+    ['a NUL', { token_type: 'Bearer\u0000', access_token: 'abc' }],
+    ['a number', { token_type: 'Bearer', access_token: 42 }],
+    ['no object', 'Bearer abc'],
+    ['an array', ['Bearer', 'abc']],
+  ])('writeUser refuses %s and stores nothing', (_case, user) => {
+    const storage = memoryStorage();
+    expect(() => writeUser(user as StoredUser, { storage })).toThrow(TypeError);
+    expect(storage.items).toEqual({});
+  });
+
+  test('without a storage to use it reads nobody and refuses to write', () => {
+    expect(readUser()).toBeNull();
+    expect(() => writeUser({ token_type: 'Bearer', access_token: 'a' })).toThrow('no local storage');
+  });
+});
+
+describe('reconnect listeners and the page own firebaseReconnect', () => {
+  /** A window as a browser makes one: page scripts run in it, classic scripts declare globals on it. */
+  const page = () => vm.createContext({}) as Record<string, unknown>;
+  const run = (target: object, source: string) => vm.runInContext(source, target as vm.Context);
+  const RECONNECT = '          window.firebaseReconnect();\n        ';
+
+  test("a function declared by the page's classic script before the listener still runs, first", () => {
+    const target = page();
+    run(target, 'var window = this; var order = []; function firebaseReconnect() { order.push("own"); }');
+    onReconnect(() => (run(target, 'order') as string[]).push('listener'), target);
+    run(target, RECONNECT);
+    expect(run(target, 'order')).toEqual(['own', 'listener']);
+  });
+
+  test('a listener that throws does not stop the others; the error reaches the caller', () => {
+    const target = page();
+    run(target, 'var window = this;');
+    const heard: string[] = [];
+    onReconnect(() => {
+      throw new Error('first broke');
+    }, target);
+    onReconnect(() => heard.push('second'), target);
+    expect(() => run(target, RECONNECT)).toThrow('first broke');
+    expect(heard).toEqual(['second']);
+  });
+
+  test('a name the page has fixed is refused with a TypeError, not silently lost', () => {
+    const target = page();
+    Object.defineProperty(target, 'firebaseReconnect', { value: () => undefined, writable: false });
+    expect(() => onReconnect(() => undefined, target)).toThrow(TypeError);
+  });
+
+  test('outside a browser there is nothing to listen to', () => {
+    expect(onReconnect(() => undefined)()).toBeUndefined();
+  });
+});
