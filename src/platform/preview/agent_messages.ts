@@ -17,6 +17,8 @@ export type AgentMessage =
   | { kind: 'navigate'; id: number; url: string; how: NavigationKind }
   /** The head of an allowed navigation's answer: the preview says whether it is a page or a download. */
   | { kind: 'answered'; id: number; url: string; head: AnswerHead }
+  /** An allowed navigation whose head the page could not read: the preview says whether to go. */
+  | { kind: 'unanswered'; id: number; url: string }
   | { kind: 'call'; id: number; name: string; args: unknown[] }
   | { kind: 'ping'; id: number }
   | { kind: 'result'; id: number; ok: boolean; value?: unknown; error?: string };
@@ -53,6 +55,8 @@ export function agentMessageFrom(data: unknown): AgentMessage | null {
       return int(data.id) && str(data.url)
         ? { kind: 'navigate', id: data.id, url: data.url, how: navigationKind(data.how) }
         : null;
+    case 'unanswered':
+      return int(data.id) && str(data.url) ? { kind: 'unanswered', id: data.id, url: data.url } : null;
     case 'answered': {
       const head = answerHeadFrom(data.head);
       return int(data.id) && str(data.url) && head

@@ -30,7 +30,12 @@ export async function serverAnswers(url: string): Promise<boolean> {
   // The head is the answer: the body (a file, perhaps a large one) is not fetched.
   const abort = new AbortController();
   try {
-    await fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal: abort.signal });
+    await fetch(url, {
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      signal: abort.signal,
+    });
     return true;
   } catch {
     return false;

@@ -199,6 +199,11 @@ export class PreviewWebViewController implements WebViewController {
       case 'navigate':
         this.decide(message.id, message.url, message.how === 'push' ? 'new' : 'reload');
         return;
+      case 'unanswered':
+        void this.reachable(message.url).then((answered) =>
+          this.post({ kind: 'reply', id: message.id, ok: true, value: answered }),
+        );
+        return;
       case 'answered': {
         const download = isDownloadAnswer(this.os, message.head);
         // A download leaves the page where it is.
@@ -228,18 +233,14 @@ export class PreviewWebViewController implements WebViewController {
     }
   }
 
-  /** The app's policy first, as a device's web view asks it; then, on iOS, whether a server answers. */
+  /** The app's policy, asked as a device's web view asks it before each navigation. */
   private decide(id: number, url: string, move: PendingMove): void {
-    const reply = (allow: boolean) => {
-      if (allow) {
-        this.move = move;
-        this.expectedUrl = url;
-      }
-      this.post({ kind: 'reply', id, ok: true, value: allow });
-    };
-    if (!this.events().onShouldStartLoad(url)) reply(false);
-    else if (this.os !== 'ios') reply(true);
-    else void this.reachable(url).then(reply);
+    const allow = this.events().onShouldStartLoad(url);
+    if (allow) {
+      this.move = move;
+      this.expectedUrl = url;
+    }
+    this.post({ kind: 'reply', id, ok: true, value: allow });
   }
 
   /** A handler that returns at once is answered in the same task, without a promise step. */

@@ -237,7 +237,11 @@
     let at = url;
     for (let hops = 0; hops <= MAX_REDIRECTS; hops++) {
       const head = await answerHead(at);
-      if (head === null) break;
+      if (head === null) {
+        // No head to read: the preview looks whether a server answers at all (iOS keeps the page when none does).
+        if (await ask({ kind: 'unanswered', url: at })) go(url, how);
+        return;
+      }
       if (head.redirect === null) {
         const kind = await ask({ kind: 'answered', url: at, head });
         if (kind === 'download') await startDownload(at, link);
