@@ -5,14 +5,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
-import { LETTER_PATH } from '../standin/service/pages';
-import { EXPOSED_HEADERS } from '../standin/storage/redirect_reports';
-import { ASSETS_PATH, PREVIEW_AGENT } from '../standin/layout';
 import {
   REPORT_REDIRECTS,
   REPORTED_LOCATION,
   REPORTED_STATUS,
 } from '../src/platform/preview/redirect_report';
+import { ASSETS_PATH, PREVIEW_AGENT } from '../standin/layout';
+import { LETTER_PATH } from '../standin/service/pages';
+import { EXPOSED_HEADERS } from '../standin/storage/redirect_reports';
 
 import {
   closeHarness,
@@ -45,7 +45,7 @@ before(async () => {
   otherOrigin = `http://127.0.0.2:${(otherSite.address() as AddressInfo).port}`;
 });
 after(async () => {
-  await new Promise<void>((resolve) => otherSite?.close(() => resolve()));
+  await new Promise<void>((resolve) => otherSite.close(() => resolve()));
   await closeHarness(h);
 });
 
@@ -383,7 +383,8 @@ describe('a load that gets no answer', () => {
       const letter = `${h.standin.serviceUrl}${LETTER_PATH}6`;
       await openDeepLink(preview, letter);
       await preview.webView().waitForURL(letter, { timeout: 10_000 });
-      await openDeepLink(preview, 'http://127.0.0.1:9/');
+      // Not at a path of "/": system back there would leave the app.
+      await openDeepLink(preview, 'http://127.0.0.1:9/nowhere');
       const dialog = page.getByTestId('error-dialog');
       await dialog.waitFor({ timeout: 10_000 });
       await dialog.getByText('OK', { exact: true }).click();

@@ -158,7 +158,9 @@ describe('the wire', () => {
     [
       'an agent whose call message has another shape',
       async () =>
-        checkAgent((await agentScript([SERVICE])).replace("kind: 'call', name", "kind: 'call', handler: name")),
+        checkAgent(
+          (await agentScript([SERVICE])).replace("kind: 'call', name", "kind: 'call', handler: name"),
+        ),
       /the preview did not understand the agent/,
     ],
     [

@@ -9,7 +9,6 @@ import {
   type WebViewController,
   type WebViewProps,
 } from '../web_view/web_view';
-
 import { parsePageMessage } from '../web_view_bridge/page_messages';
 
 import { agentMessageFrom, type AgentMessage } from './agent_messages';
