@@ -349,19 +349,23 @@ describe("a download is recognised by its answer's head", () => {
   }
 });
 
+/** Opens an address where no server answers, and closes the error dialog it raises. */
+async function failToLoad(preview: PreviewPage, url: string): Promise<void> {
+  await openDeepLink(preview, url);
+  const dialog = preview.page.getByTestId('error-dialog');
+  await dialog.waitFor({ timeout: 10_000 });
+  await dialog.getByText('OK', { exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 describe('a load that gets no answer', () => {
-  test('ios: the web view keeps the page it showed, and its history', async () => {
+  test('ios: the web view keeps the page it showed, and the page stays live', async () => {
     await withPreview(h, 'os=ios', async (preview) => {
-      const { page } = preview;
       const letter = `${h.standin.serviceUrl}${LETTER_PATH}5`;
       await openDeepLink(preview, letter);
       await preview.webView().waitForURL(letter, { timeout: 10_000 });
       await preview.webView().locator('#bridge-status[data-state="ready"]').waitFor({ timeout: 10_000 });
-      await openDeepLink(preview, 'http://127.0.0.1:9/');
-      const dialog = page.getByTestId('error-dialog');
-      await dialog.waitFor({ timeout: 10_000 });
-      await dialog.getByText('OK', { exact: true }).click();
-      await dialog.waitFor({ state: 'detached' });
+      await failToLoad(preview, 'http://127.0.0.1:9/');
       assert.equal(preview.webView().url(), letter);
       // The page is still the live one: the bridge answers it.
       assert.equal(
@@ -384,11 +388,7 @@ describe('a load that gets no answer', () => {
       await openDeepLink(preview, letter);
       await preview.webView().waitForURL(letter, { timeout: 10_000 });
       // Not at a path of "/": system back there would leave the app.
-      await openDeepLink(preview, 'http://127.0.0.1:9/nowhere');
-      const dialog = page.getByTestId('error-dialog');
-      await dialog.waitFor({ timeout: 10_000 });
-      await dialog.getByText('OK', { exact: true }).click();
-      await dialog.waitFor({ state: 'detached' });
+      await failToLoad(preview, 'http://127.0.0.1:9/nowhere');
       await page.getByTestId('system-back').click();
       await preview.webView().waitForURL(letter, { timeout: 10_000 });
       await preview.webView().locator('#bridge-status[data-state="ready"]').waitFor({ timeout: 10_000 });

@@ -11,6 +11,16 @@ const EMPTY = {
   textEncoding: null,
 };
 
+const FULL = {
+  ...URL_ONLY,
+  userAgent: 'Mozilla/5.0 (Linux; Android 15)',
+  contentDisposition: "attachment; filename*=UTF-8''a.pdf",
+  mimeType: 'application/pdf',
+  contentLength: 1234,
+  suggestedFilename: 'a.pdf',
+  textEncoding: 'utf-8',
+};
+
 // The one reading of a download request, for the device's native event and the preview's agent.
 describe('a download request', () => {
   test.each<[string, unknown, unknown]>([
@@ -21,27 +31,7 @@ describe('a download request', () => {
     ['an empty URL', { url: '' }, null],
     ['a URL that is not text', { url: 42 }, null],
     ['only a URL', URL_ONLY, EMPTY],
-    [
-      'every field as a web view sends it',
-      {
-        ...URL_ONLY,
-        userAgent: 'Mozilla/5.0 (Linux; Android 15)',
-        contentDisposition: "attachment; filename*=UTF-8''a.pdf",
-        mimeType: 'application/pdf',
-        contentLength: 1234,
-        suggestedFilename: 'a.pdf',
-        textEncoding: 'utf-8',
-      },
-      {
-        ...URL_ONLY,
-        userAgent: 'Mozilla/5.0 (Linux; Android 15)',
-        contentDisposition: "attachment; filename*=UTF-8''a.pdf",
-        mimeType: 'application/pdf',
-        contentLength: 1234,
-        suggestedFilename: 'a.pdf',
-        textEncoding: 'utf-8',
-      },
-    ],
+    ['every field as a web view sends it', FULL, FULL],
     [
       'empty texts are unknown, as the native side sends "" for a missing header',
       {
