@@ -271,6 +271,27 @@ describe('every navigation of the page asks the app first', () => {
         }, letter);
         await preview.webView().waitForURL(letter, { timeout: 10_000 });
         await preview.webView().locator('#bridge-status[data-state="ready"]').waitFor({ timeout: 10_000 });
+
+        // A reload is asked too, and loads the same page again as a new document.
+        await preview.webView().evaluate(() => {
+          (window as unknown as { before: boolean }).before = true;
+          location.reload();
+        });
+        await eventually(
+          async () =>
+            (await preview
+              .webView()
+              .evaluate(() => !('before' in window) && document.readyState === 'complete')
+              .catch(() => false)) === true,
+          'the page was not reloaded',
+        );
+        assert.equal(preview.webView().url(), letter);
+        await preview.webView().locator('#bridge-status[data-state="ready"]').waitFor({ timeout: 10_000 });
+        if (os === 'android') {
+          // The reload took the place of its entry: one step back is the start page.
+          await preview.page.getByTestId('system-back').click();
+          await preview.webView().waitForURL(h.standin.serviceUrl, { timeout: 10_000 });
+        }
       });
     });
   }

@@ -214,6 +214,10 @@
     );
   }
 
+  function isDownloadLink(link, url) {
+    return link.hasAttribute('download') || DOWNLOAD_PATH.test(url.pathname);
+  }
+
   /** The one navigation the app allowed, let through when the agent makes it. */
   let passing = null;
 
@@ -230,7 +234,7 @@
    */
   async function navigate(url, how, link) {
     if (!(await ask({ kind: 'navigate', url, how }))) return;
-    if (link && (link.hasAttribute('download') || DOWNLOAD_PATH.test(new URL(url).pathname))) {
+    if (link && isDownloadLink(link, new URL(url))) {
       await startDownload(url, link);
       return;
     }
@@ -264,7 +268,7 @@
       if (url.protocol === 'javascript:') return;
       if (url.href.split('#')[0] === location.href.split('#')[0] && url.hash) return;
       event.preventDefault();
-      if (opensWindow(link) && !link.hasAttribute('download')) {
+      if (opensWindow(link) && !isDownloadLink(link, url)) {
         post({ kind: 'openWindow', url: url.href });
         return;
       }
@@ -286,7 +290,9 @@
         return;
       }
       if (!event.cancelable || event.destination.sameDocument || event.hashChange) return;
-      const form = event.formData && event.sourceElement ? event.sourceElement.closest('form') : null;
+      // The submitter names its form (which it may stand outside of), the form names itself.
+      const source = event.formData ? event.sourceElement : null;
+      const form = source ? source.form || source.closest('form') : null;
       if (event.formData && form === null) return;
       event.preventDefault();
       if (form === null) {
