@@ -19,7 +19,6 @@ async function framedPage(ancestorOrigins: string[] | undefined) {
   const parent = {
     postMessage: (data: Posted['data'], targetOrigin: string) => posted.push({ data, targetOrigin }),
   };
-  const otherWindow = {};
   const silent = () => {};
   const page: Record<string, unknown> = {
     console: {
