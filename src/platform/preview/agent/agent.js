@@ -90,6 +90,9 @@
         }
         return ask(call, decodeJson);
       },
+      // What the app's page script tells beside callHandler: its protocol and its handlers.
+      [wire.infoMembers.protocolVersion]: wire.protocol,
+      [wire.infoMembers.handlers]: Object.freeze([...wire.handlerNames]),
     }),
   );
   window.dispatchEvent(new Event(wire.readyEvent));
