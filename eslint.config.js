@@ -95,7 +95,8 @@ module.exports = defineConfig([
             {
               target: './src/platform',
               from: './src',
-              except: ['./platform', './utils'],
+              // The preview plays the system's file name with the app's one Content-Disposition reader.
+              except: ['./platform', './utils', './download/content_disposition.ts'],
               message: 'src/platform sits on src/utils only: it imports nothing else of the app.',
             },
             {

@@ -48,11 +48,14 @@ for (const os of ['android', 'ios'] as const) {
         assert.deepEqual(await seriousViolations(preview.page), [], 'error dialog');
         await error.getByText('OK', { exact: true }).click();
         await error.waitFor({ state: 'detached' });
-        assert.equal(
-          await preview.page.evaluate(() => document.activeElement?.tagName),
-          'IFRAME',
-          'focus is back on the page',
-        );
+        // The dialog hands focus back after it has gone: wait for it, within bounds.
+        await preview.page
+          .waitForFunction(() => document.activeElement?.tagName === 'IFRAME', undefined, { timeout: 5_000 })
+          .catch(async () =>
+            assert.fail(
+              `focus is not back on the page: on ${await preview.page.evaluate(() => document.activeElement?.tagName)}`,
+            ),
+          );
       });
     });
   });

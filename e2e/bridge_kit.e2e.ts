@@ -78,24 +78,19 @@ for (const system of ['android', 'ios'] as const) {
       });
     });
 
-    // The preview's agent builds its own bridge, which does not yet tell what the app's page script
-    // tells: until it does (or runs that script, as a device does) the kit reads 'assumed' here.
-    test(
-      "bridgeInfo() is answered by the app's page script",
-      { todo: "the preview agent's bridge must carry the page script's protocolVersion and handlers" },
-      async () => {
-        await withPreview(h, `os=${system}`, async (preview) => {
-          await openDeepLink(preview, kitUrl(h.standin.serviceUrl));
-          const frame = preview.webView();
-          await waitForKitReady(frame, 'ready');
-          assert.deepEqual(JSON.parse((await frame.locator('#kit-info').textContent()) ?? ''), {
-            protocolVersion: 1,
-            handlers: [...HANDLER_NAMES],
-            source: 'app',
-          });
+    // The preview's agent builds its own bridge, which tells what the app's page script tells.
+    test("bridgeInfo() is answered by the app's page script", async () => {
+      await withPreview(h, `os=${system}`, async (preview) => {
+        await openDeepLink(preview, kitUrl(h.standin.serviceUrl));
+        const frame = preview.webView();
+        await waitForKitReady(frame, 'ready');
+        assert.deepEqual(JSON.parse((await frame.locator('#kit-info').textContent()) ?? ''), {
+          protocolVersion: 1,
+          handlers: [...HANDLER_NAMES],
+          source: 'app',
         });
-      },
-    );
+      });
+    });
 
     test('a call from a page of another origin is never answered: the bounded call ends with timeout', async () => {
       await withPreview(h, `os=${system}`, async (preview) => {

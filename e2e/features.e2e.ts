@@ -118,7 +118,7 @@ describe('push in the background', () => {
       const entry = page.locator('[data-testid="tray-entry"][data-kind="push"]');
       await entry.waitFor({ timeout: 10_000 });
       await entry.click();
-      assert.equal(await page.getByTestId('lifecycle-state').textContent(), '状態: resumed');
+      await page.getByTestId('lifecycle-state').getByText('状態: resumed').waitFor({ timeout: 5_000 });
       await webView().waitForURL(`${h.standin.serviceUrl}${LETTER_PATH}9`, { timeout: 10_000 });
     });
   });

@@ -27,8 +27,11 @@ export interface Harness {
 }
 
 /** Exports the app's web build for these addresses into a new temporary folder, and returns it. */
-export function exportWebBuild(serviceUrl: string, storageUrl: string): string {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-e2e-web-'));
+export function exportWebBuild(
+  serviceUrl: string,
+  storageUrl: string,
+  out = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-e2e-web-')),
+): string {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -83,10 +86,22 @@ export interface HarnessOptions {
 
 /** The stand-in, the app's web build pointed at it, and a browser. */
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
-  const standin = await startStandin({ servicePort: SERVICE_PORT, storagePort: STORAGE_PORT });
-  let out: string;
+  // The preview's address first: the stand-in tells the pages' agent which origin to answer.
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-e2e-web-'));
+  const app = await serveStatic(out);
+  let standin: RunningStandin;
   try {
-    out = exportWebBuild(standin.serviceUrl, standin.storageUrl);
+    standin = await startStandin({
+      servicePort: SERVICE_PORT,
+      storagePort: STORAGE_PORT,
+      previewOrigins: [new URL(app.url).origin],
+    });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  try {
+    exportWebBuild(standin.serviceUrl, standin.storageUrl, out);
     assertBundleAddresses(out, standin.serviceUrl, standin.storageUrl);
     const replacement = options.storageUrlInBundle;
     if (replacement !== undefined) {
@@ -96,11 +111,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       }
     }
   } catch (error) {
-    // A failed build must not leave the stand-in's servers holding the test process open.
-    await standin.close();
+    // A failed build must not leave the servers holding the test process open.
+    await Promise.all([app.close(), standin.close()]);
     throw error;
   }
-  const app = await serveStatic(out);
   let launched: LaunchedBrowser;
   try {
     launched = await launchChromium();

@@ -121,7 +121,11 @@ async function main(): Promise<void> {
     }
   }
 
-  const standin = start('stand-in', ['--import', 'tsx', 'standin/main.ts'], {});
+  // The pages' agent answers only the preview that frames them: tell the stand-in where it is.
+  const previewOrigin = {
+    STANDIN_PREVIEW_ORIGINS: process.env.STANDIN_PREVIEW_ORIGINS || new URL(previewUrl).origin,
+  };
+  const standin = start('stand-in', ['--import', 'tsx', 'standin/main.ts'], previewOrigin);
   const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
   const expoEnv = expoEnvironment(lan);
   const expo = start('Expo dev server', [expoCli, ...expoStartArgs(previewPort, lan)], expoEnv);

@@ -4,27 +4,54 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-import { PAGE_WIRE } from '../bridge-kit/src/wire';
+import { NATIVE_CHANNEL_GLOBAL, PAGE_WIRE } from '../bridge-kit/src/wire';
+import {
+  REPORT_REDIRECTS,
+  REPORTED_LOCATION,
+  REPORTED_STATUS,
+} from '../src/platform/preview/redirect_report';
 
+import { DEFAULT_OPTIONS } from './config';
 import { registerKit } from './kit/modules';
 import { ASSETS_PATH, PREVIEW_AGENT } from './layout';
 
 const AGENT_FILE = join(__dirname, '..', 'src', 'platform', 'preview', 'agent', 'agent.js');
 const WIRE_SLOT = 'TRELIX_WIRE';
+/** The bridge's wire, the native channel's name and the stand-in's redirect report, as the agent reads them. */
+const AGENT_WIRE = {
+  ...PAGE_WIRE,
+  nativeChannelGlobal: NATIVE_CHANNEL_GLOBAL,
+  reportRedirectsHeader: REPORT_REDIRECTS,
+  reportedStatusHeader: REPORTED_STATUS,
+  reportedLocationHeader: REPORTED_LOCATION,
+};
+const PREVIEW_ORIGINS_SLOT = 'TRELIX_PREVIEW_ORIGINS';
 
-/** The preview's agent as pages get it: with the bridge's wire in its one slot. */
-export async function agentScript(): Promise<string> {
+function fillSlot(source: string, slot: string, value: unknown): string {
+  const at = source.lastIndexOf(slot);
+  if (at === -1) throw new Error(`${AGENT_FILE} has no ${slot} slot`);
+  return source.slice(0, at) + JSON.stringify(value) + source.slice(at + slot.length);
+}
+
+/**
+ * The preview's agent as pages get it: the bridge's wire and the origins of the preview it may
+ * answer in their slots.
+ */
+export async function agentScript(
+  previewOrigins: readonly string[] = DEFAULT_OPTIONS.previewOrigins,
+): Promise<string> {
   const source = await readFile(AGENT_FILE, 'utf8');
-  const slot = source.lastIndexOf(WIRE_SLOT);
-  if (slot === -1) throw new Error(`${AGENT_FILE} has no ${WIRE_SLOT} slot`);
-  return source.slice(0, slot) + JSON.stringify(PAGE_WIRE) + source.slice(slot + WIRE_SLOT.length);
+  return fillSlot(fillSlot(source, PREVIEW_ORIGINS_SLOT, previewOrigins), WIRE_SLOT, AGENT_WIRE);
 }
 
 /** The pages' scripts and style sheet, and the bridge kit, on every origin at the same path. */
-export async function registerAssets(app: FastifyInstance): Promise<void> {
+export async function registerAssets(app: FastifyInstance, previewOrigins: readonly string[]): Promise<void> {
   await registerKit(app);
   await app.register(fastifyStatic, { root: join(__dirname, 'public'), prefix: ASSETS_PATH });
   app.get(ASSETS_PATH + PREVIEW_AGENT, async (_request, reply) =>
-    reply.type('text/javascript; charset=utf-8').send(await agentScript()),
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(await agentScript(previewOrigins)),
   );
 }

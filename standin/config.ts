@@ -7,6 +7,11 @@ export interface StandinOptions {
   basePath: string;
   /** Storage address that service pages link to, when it cannot be told from the request's Host. */
   publicStorageUrl: string | null;
+  /**
+   * Origins of the browser preview that frames the pages: the only parents the pages' agent
+   * answers. The server tells the agent, so a page that frames a stand-in page cannot claim it.
+   */
+  previewOrigins: readonly string[];
 }
 
 export const DEFAULT_OPTIONS: StandinOptions = {
@@ -15,6 +20,7 @@ export const DEFAULT_OPTIONS: StandinOptions = {
   storagePort: 8788,
   basePath: '/',
   publicStorageUrl: null,
+  previewOrigins: ['http://localhost:8081'],
 };
 
 export class ConfigError extends Error {}
@@ -49,6 +55,26 @@ function parseBaseUrl(name: string, text: string | undefined): string | null {
   return text;
 }
 
+/** A comma-separated list of http(s) origins, each exactly as a browser writes it (no path, no slash). */
+export function parsePreviewOrigins(text: string | undefined): readonly string[] {
+  if (text === undefined || text === '') return DEFAULT_OPTIONS.previewOrigins;
+  return text.split(',').map((item) => {
+    let origin: string | null = null;
+    try {
+      const url = new URL(item);
+      origin = /^https?:$/.test(url.protocol) ? url.origin : null;
+    } catch {
+      origin = null;
+    }
+    if (origin === null || origin !== item) {
+      throw new ConfigError(
+        `STANDIN_PREVIEW_ORIGINS must list origins like http://localhost:8081, separated by ",", got "${item}"`,
+      );
+    }
+    return origin;
+  });
+}
+
 export function readOptions(env: Record<string, string | undefined>): StandinOptions {
   return {
     bind: env.STANDIN_BIND || DEFAULT_OPTIONS.bind,
@@ -56,5 +82,6 @@ export function readOptions(env: Record<string, string | undefined>): StandinOpt
     storagePort: parsePort('STANDIN_STORAGE_PORT', env.STANDIN_STORAGE_PORT, DEFAULT_OPTIONS.storagePort),
     basePath: parseBasePath(env.STANDIN_BASE_PATH),
     publicStorageUrl: parseBaseUrl('STANDIN_STORAGE_URL', env.STANDIN_STORAGE_URL),
+    previewOrigins: parsePreviewOrigins(env.STANDIN_PREVIEW_ORIGINS),
   };
 }

@@ -49,8 +49,9 @@ export async function startStandin(options: StartOptions = {}): Promise<RunningS
     publicStorageUrl: opts.publicStorageUrl,
     tokenLog,
     pushHub,
+    previewOrigins: opts.previewOrigins,
   });
-  await registerStorage(storage, urls);
+  await registerStorage(storage, urls, opts.previewOrigins);
 
   const close = async () => {
     await Promise.all([service.close(), storage.close()]);

@@ -136,7 +136,7 @@ describe('the wire', () => {
   });
 
   test("the preview's agent speaks it", async () => {
-    await checkAgent(await agentScript());
+    await checkAgent(await agentScript([SERVICE]));
   });
 
   test("the kit's stand-in announces itself with its event", async () => {
@@ -167,12 +167,14 @@ describe('the wire', () => {
     [
       'an agent whose call message has another shape',
       async () =>
-        checkAgent((await agentScript()).replace("kind: 'call', name", "kind: 'call', handler: name")),
+        checkAgent(
+          (await agentScript([SERVICE])).replace("kind: 'call', name", "kind: 'call', handler: name"),
+        ),
       /the preview did not understand the agent/,
     ],
     [
       'an agent with its own error text',
-      async () => checkAgent((await agentScript()).replace('wire.nameNotText', "'bad name'")),
+      async () => checkAgent((await agentScript([SERVICE])).replace('wire.nameNotText', "'bad name'")),
       /bad name/,
     ],
   ])('%s is caught', async (_case, check, failure) => {

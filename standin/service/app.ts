@@ -28,6 +28,7 @@ export interface ServiceContext {
   publicStorageUrl: string | null;
   tokenLog: TokenLog;
   pushHub: PushHub;
+  previewOrigins: readonly string[];
 }
 
 /** The router has already percent-decoded it once, as a server reading the address would. */
@@ -47,7 +48,7 @@ export async function registerService(app: FastifyInstance, ctx: ServiceContext)
   };
 
   await app.register(fastifyFormbody);
-  await registerAssets(app);
+  await registerAssets(app, ctx.previewOrigins);
   await registerTokenEndpoint(app, ctx.tokenLog);
   registerPush(app, ctx.pushHub);
 

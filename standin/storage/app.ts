@@ -16,8 +16,12 @@ const PDFJS_ROOT = dirname(require.resolve('pdfjs-dist/package.json'));
 /** pdf.js's build and the data it fetches at run time (CJK character maps, fonts, decoders, colour profiles). */
 const PDFJS_FOLDERS = ['build', 'cmaps', 'standard_fonts', 'wasm', 'iccs'];
 
-export async function registerStorage(app: FastifyInstance, urls: BaseUrls): Promise<void> {
-  await registerAssets(app);
+export async function registerStorage(
+  app: FastifyInstance,
+  urls: BaseUrls,
+  previewOrigins: readonly string[],
+): Promise<void> {
+  await registerAssets(app, previewOrigins);
   for (const folder of PDFJS_FOLDERS) {
     await app.register(fastifyStatic, {
       root: join(PDFJS_ROOT, folder),

@@ -38,6 +38,11 @@ describe('readOptions', () => {
     [{ STANDIN_BIND: '0.0.0.0' }, { bind: '0.0.0.0' }],
     [{ STANDIN_BASE_PATH: '/app/v2/' }, { basePath: '/app/v2/' }],
     [{ STANDIN_STORAGE_URL: 'http://192.0.2.1:8788/' }, { publicStorageUrl: 'http://192.0.2.1:8788/' }],
+    [{ STANDIN_PREVIEW_ORIGINS: 'http://localhost:9000' }, { previewOrigins: ['http://localhost:9000'] }],
+    [
+      { STANDIN_PREVIEW_ORIGINS: 'http://localhost:8081,https://[::1]:8443' },
+      { previewOrigins: ['http://localhost:8081', 'https://[::1]:8443'] },
+    ],
   ])('%j', (env, expected) => {
     expect(readOptions(env)).toEqual({ ...DEFAULT_OPTIONS, ...expected });
   });
@@ -52,6 +57,16 @@ describe('readOptions', () => {
     { STANDIN_STORAGE_URL: 'ftp://x/' },
     { STANDIN_STORAGE_URL: 'http://x' },
     { STANDIN_STORAGE_URL: 'nonsense' },
+    // An origin is written exactly as a browser names a sender: no path, no slash, no other form.
+    { STANDIN_PREVIEW_ORIGINS: 'http://localhost:8081/' },
+    { STANDIN_PREVIEW_ORIGINS: 'HTTP://LOCALHOST:8081' },
+    { STANDIN_PREVIEW_ORIGINS: 'http://localhost:80' },
+    { STANDIN_PREVIEW_ORIGINS: '*' },
+    { STANDIN_PREVIEW_ORIGINS: 'null' },
+    { STANDIN_PREVIEW_ORIGINS: 'file:///x' },
+    { STANDIN_PREVIEW_ORIGINS: 'http://localhost:8081, http://127.0.0.1:8081' },
+    { STANDIN_PREVIEW_ORIGINS: 'http://localhost:8081,' },
+    { STANDIN_PREVIEW_ORIGINS: 'http://user@localhost:8081' },
   ])('refuses %j with a message naming the variable', (env) => {
     const name = Object.keys(env)[0]!;
     expect(() => readOptions(env)).toThrow(ConfigError);

@@ -1,14 +1,24 @@
 import { isJsonObject } from '../../utils/json_object';
-import type { DownloadStartRequest } from '../web_view/web_view';
+
+import { agentDownloadFrom, answerHeadFrom, type AgentDownload, type AnswerHead } from './answer_head';
+
+/** How the page moves: as the Navigation API names it; a replace takes the place of the current entry. */
+export type NavigationKind = 'push' | 'replace' | 'reload';
 
 /** What the agent in the page posts to the preview. */
 export type AgentMessage =
   | { kind: 'hello' }
   | { kind: 'loadStart' | 'loadFinished' | 'openWindow'; url: string }
   | { kind: 'console'; level: string; text: string }
-  | { kind: 'download'; request: DownloadStartRequest }
-  /** A download link asks too: only a navigation the app allows can turn into a download. */
-  | { kind: 'navigate'; id: number; url: string; download: boolean }
+  /** What the page sent through the native channel itself, as a device's web view would pass it on. */
+  | { kind: 'channel'; text: string }
+  | { kind: 'download'; download: AgentDownload }
+  /** Asked before every navigation of the page, and for each address a redirect leads to. */
+  | { kind: 'navigate'; id: number; url: string; how: NavigationKind }
+  /** The head of an allowed navigation's answer: the preview says whether it is a page or a download. */
+  | { kind: 'answered'; id: number; url: string; head: AnswerHead }
+  /** An allowed navigation whose head the page could not read: the preview says whether to go. */
+  | { kind: 'unanswered'; id: number; url: string }
   | { kind: 'call'; id: number; name: string; args: unknown[] }
   | { kind: 'ping'; id: number }
   | { kind: 'result'; id: number; ok: boolean; value?: unknown; error?: string };
@@ -17,17 +27,8 @@ const str = (value: unknown): value is string => typeof value === 'string';
 const int = (value: unknown): value is number => Number.isInteger(value);
 const textOrNull = (value: unknown): string | null => (str(value) ? value : null);
 
-function downloadRequest(value: unknown): DownloadStartRequest | null {
-  if (!isJsonObject(value) || !str(value.url)) return null;
-  return {
-    url: value.url,
-    userAgent: textOrNull(value.userAgent),
-    contentDisposition: textOrNull(value.contentDisposition),
-    mimeType: textOrNull(value.mimeType),
-    contentLength: int(value.contentLength) ? value.contentLength : null,
-    suggestedFilename: textOrNull(value.suggestedFilename),
-    textEncoding: textOrNull(value.textEncoding),
-  };
+function navigationKind(value: unknown): NavigationKind {
+  return value === 'replace' || value === 'reload' ? value : 'push';
 }
 
 /** The agent's message, or null for anything else a page might post. */
@@ -44,14 +45,24 @@ export function agentMessageFrom(data: unknown): AgentMessage | null {
       return str(data.text)
         ? { kind: 'console', level: str(data.level) ? data.level : 'log', text: data.text }
         : null;
+    case 'channel':
+      return str(data.text) ? { kind: 'channel', text: data.text } : null;
     case 'download': {
-      const request = downloadRequest(data.request);
-      return request ? { kind: 'download', request } : null;
+      const download = agentDownloadFrom(data.answer);
+      return download ? { kind: 'download', download } : null;
     }
     case 'navigate':
       return int(data.id) && str(data.url)
-        ? { kind: 'navigate', id: data.id, url: data.url, download: data.download === true }
+        ? { kind: 'navigate', id: data.id, url: data.url, how: navigationKind(data.how) }
         : null;
+    case 'unanswered':
+      return int(data.id) && str(data.url) ? { kind: 'unanswered', id: data.id, url: data.url } : null;
+    case 'answered': {
+      const head = answerHeadFrom(data.head);
+      return int(data.id) && str(data.url) && head
+        ? { kind: 'answered', id: data.id, url: data.url, head }
+        : null;
+    }
     case 'call':
       return int(data.id) && str(data.name)
         ? { kind: 'call', id: data.id, name: data.name, args: Array.isArray(data.args) ? data.args : [] }

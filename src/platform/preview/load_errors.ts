@@ -27,10 +27,19 @@ export function loadError(os: PreviewOs, online: boolean): LoadError {
  */
 export async function serverAnswers(url: string): Promise<boolean> {
   if (!/^https?:/i.test(url)) return true;
+  // The head is the answer: the body (a file, perhaps a large one) is not fetched.
+  const abort = new AbortController();
   try {
-    await fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
+    await fetch(url, {
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      signal: abort.signal,
+    });
     return true;
   } catch {
     return false;
+  } finally {
+    abort.abort();
   }
 }

@@ -1,3 +1,4 @@
+import type { PreviewOs } from '../os/preview_os';
 import type { WebViewProps } from '../web_view/web_view';
 
 import { PreviewWebViewController } from './web_view_controller';
@@ -5,7 +6,7 @@ import { PreviewWebViewController } from './web_view_controller';
 const SERVICE = 'http://localhost:8787';
 const START = `${SERVICE}/`;
 
-function setUp(answers: (url: string) => Promise<boolean> = async () => true) {
+function setUp(answers: (url: string) => Promise<boolean> = async () => true, os: PreviewOs = 'android') {
   const posted: { message: Record<string, unknown>; origin: string }[] = [];
   const page = {
     postMessage: (message: Record<string, unknown>, origin: string) => posted.push({ message, origin }),
@@ -21,8 +22,8 @@ function setUp(answers: (url: string) => Promise<boolean> = async () => true) {
     onContentProcessTerminated: jest.fn(),
     onDiagnostic: jest.fn(),
   } satisfies Partial<WebViewProps>;
-  const controller = new PreviewWebViewController('android', START, START, () => events, answers);
-  controller.frame = { contentWindow: page } as unknown as HTMLIFrameElement;
+  const controller = new PreviewWebViewController(os, START, START, () => events, answers);
+  controller.frame = { contentWindow: page, src: START } as unknown as HTMLIFrameElement;
   const send = (data: Record<string, unknown>, origin = SERVICE, source: unknown = page) =>
     controller.onWindowMessage({ data: { trelix: 1, ...data }, origin, source } as unknown as MessageEvent);
   const replies = () => posted.filter((p) => p.message.kind === 'reply').map((p) => p.message);
@@ -193,4 +194,81 @@ describe('the preview web view controller', () => {
     expect(answers).not.toHaveBeenCalled();
     expect(events.onLoadFailed).not.toHaveBeenCalled();
   });
+
+  test.each<[PreviewOs, Record<string, string | null>, string]>([
+    ['android', { contentType: 'text/html' }, 'page'],
+    ['android', { contentType: 'application/pdf' }, 'download'],
+    ['ios', { contentType: 'application/pdf' }, 'page'],
+    ['ios', { contentType: 'text/html', contentDisposition: 'Attachment; filename=a.html' }, 'download'],
+  ])("%s: an answer's head %j is a %s", (os, head, expected) => {
+    const { send, replies } = setUp(undefined, os);
+    send({ kind: 'hello' });
+    send({ kind: 'answered', id: 3, url: `${SERVICE}/x`, head });
+    expect(replies()).toEqual([expect.objectContaining({ id: 3, value: expected })]);
+  });
+
+  test("a download is handed on as the device's reader reads it", () => {
+    const { send, events } = setUp();
+    send({ kind: 'hello' });
+    send({
+      kind: 'download',
+      answer: { url: `${SERVICE}/x.csv`, userAgent: 'UA', contentType: 'text/csv', contentLength: '-1' },
+    });
+    expect(events.onDownloadStart).toHaveBeenCalledWith({
+      url: `${SERVICE}/x.csv`,
+      userAgent: 'UA',
+      contentDisposition: null,
+      mimeType: 'text/csv',
+      contentLength: null,
+      suggestedFilename: 'x.csv',
+      textEncoding: null,
+    });
+  });
+
+  test("the native channel: the page's console goes on, anything else is logged and dropped", () => {
+    const { send, events } = setUp();
+    send({ kind: 'hello' });
+    send({
+      kind: 'channel',
+      text: JSON.stringify({ trelix: 1, type: 'console', level: 'warn', text: 'hi' }),
+    });
+    send({ kind: 'channel', text: 'not json' });
+    send({
+      kind: 'channel',
+      text: JSON.stringify({ trelix: 1, type: 'call', id: 'a', name: 'X', args: [] }),
+    });
+    expect(events.onConsoleMessage).toHaveBeenCalledWith('hi', 'warn');
+    expect(events.onDiagnostic.mock.calls.map(([line]) => line)).toEqual([
+      'bridge: message ignored: not JSON (8 characters)',
+      'bridge: message ignored: a call or result sent past window.trelixBridge',
+    ]);
+  });
+
+  test('ios: a load that gets no answer keeps the page and the history; android goes to its error page', async () => {
+    const unreachable = `${SERVICE}:9/`;
+    for (const os of ['ios', 'android'] as const) {
+      const { controller, events } = setUp(async (url) => url !== unreachable, os);
+      await controller.loadUrl(unreachable);
+      expect(controller.frame?.src).toBe(os === 'ios' ? START : unreachable);
+      if (os === 'ios') {
+        expect(events.onLoadStart).toHaveBeenCalledWith(unreachable);
+        expect(events.onLoadFailed).toHaveBeenCalledWith(unreachable, expect.any(Number), expect.any(String));
+      } else expect(events.onLoadFailed).not.toHaveBeenCalled();
+    }
+  });
+
+  test.each<[PreviewOs, boolean]>([
+    ['ios', false],
+    ['android', true],
+  ])(
+    '%s: a navigation whose head the page cannot read goes on: %p, when no server answers',
+    async (os, goes) => {
+      const { send, replies, events } = setUp(async () => false, os);
+      send({ kind: 'hello' });
+      send({ kind: 'unanswered', id: 9, url: `${SERVICE}/gone` });
+      await settled();
+      expect(replies()).toEqual([expect.objectContaining({ id: 9, value: goes })]);
+      expect(events.onLoadFailed).toHaveBeenCalledTimes(goes ? 0 : 1);
+    },
+  );
 });

@@ -9,8 +9,10 @@ import {
   type WebViewController,
   type WebViewProps,
 } from '../web_view/web_view';
+import { parsePageMessage } from '../web_view_bridge/page_messages';
 
 import { agentMessageFrom, type AgentMessage } from './agent_messages';
+import { downloadRequestOf, isDownloadAnswer } from './answer_head';
 import { afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
 import { loadError, serverAnswers } from './load_errors';
 
@@ -65,9 +67,23 @@ export class PreviewWebViewController implements WebViewController {
 
   async loadUrl(url: string): Promise<void> {
     if (this.frame === null) throw new Error('the web view is not on screen');
+    if (!(await this.reachable(url))) return;
     this.move = 'new';
     this.expectedUrl = url;
     this.frame.src = url;
+  }
+
+  /**
+   * iOS's web view keeps the page it shows when a load gets no answer: it reports the start and
+   * the failure, and neither the page nor the history changes. Android's shows its error page as
+   * a new entry, which the frame plays by going there.
+   */
+  private async reachable(url: string): Promise<boolean> {
+    if (this.os !== 'ios' || (await this.answers(url))) return true;
+    const { code, message } = loadError(this.os, navigator.onLine);
+    this.events().onLoadStart(url);
+    this.events().onLoadFailed(url, code, message);
+    return false;
   }
 
   async currentUrl(): Promise<string | null> {
@@ -161,17 +177,38 @@ export class PreviewWebViewController implements WebViewController {
       case 'console':
         events.onConsoleMessage(message.text, message.level);
         return;
-      case 'download':
-        events.onDownloadStart(message.request);
-        return;
-      case 'navigate': {
-        const allow = events.onShouldStartLoad(message.url);
-        // A download leaves the page where it is.
-        if (allow && !message.download) {
-          this.move = 'new';
-          this.expectedUrl = message.url;
+      case 'channel': {
+        // A device passes every message on to the app's bridge, which reads only its own.
+        const parsed = parsePageMessage(message.text);
+        if (parsed.ok && parsed.value.type === 'console') {
+          events.onConsoleMessage(parsed.value.text, parsed.value.level);
+        } else {
+          events.onDiagnostic(
+            `bridge: message ignored: ${parsed.ok ? 'a call or result sent past window.trelixBridge' : parsed.error}`,
+          );
         }
-        this.post({ kind: 'reply', id: message.id, ok: true, value: allow });
+        return;
+      }
+      case 'download': {
+        const request = downloadRequestOf(message.download);
+        if (request === null) events.onDiagnostic('web view: a download without URL was ignored');
+        else events.onDownloadStart(request);
+        return;
+      }
+      case 'navigate':
+        this.decide(message.id, message.url, message.how === 'push' ? 'new' : 'reload');
+        return;
+      case 'unanswered':
+        void this.reachable(message.url).then((answered) =>
+          this.post({ kind: 'reply', id: message.id, ok: true, value: answered }),
+        );
+        return;
+      case 'answered': {
+        const download = isDownloadAnswer(this.os, message.head);
+        // A download leaves the page where it is.
+        if (download)
+          this.expectedUrl = this.history.entries[this.history.currentIndex]?.url ?? this.expectedUrl;
+        this.post({ kind: 'reply', id: message.id, ok: true, value: download ? 'download' : 'page' });
         return;
       }
       case 'ping':
@@ -193,6 +230,16 @@ export class PreviewWebViewController implements WebViewController {
         else pending.reject(new Error(message.error ?? 'the page refused the script'));
       }
     }
+  }
+
+  /** The app's policy, asked as a device's web view asks it before each navigation. */
+  private decide(id: number, url: string, move: PendingMove): void {
+    const allow = this.events().onShouldStartLoad(url);
+    if (allow) {
+      this.move = move;
+      this.expectedUrl = url;
+    }
+    this.post({ kind: 'reply', id, ok: true, value: allow });
   }
 
   /** A handler that returns at once is answered in the same task, without a promise step. */

@@ -13,6 +13,7 @@ import { describeError } from '../../utils/log_text';
 import { randomId } from '../random_id/real_random_id';
 import { webOrigin } from '../web_view_bridge/bridge_host';
 import { BridgedWebViewController, type NativeWebViewHandle } from '../web_view_bridge/bridged_controller';
+import { parseDownloadRequest } from '../web_view_bridge/download_request';
 import { PAGE_SCRIPT } from '../web_view_bridge/page_script';
 
 import type { DownloadStartRequest, WebViewComponent, WebViewProps } from './web_view';
@@ -30,12 +31,6 @@ function textOrNull(text: unknown): string | null {
   return typeof text === 'string' && text !== '' ? text : null;
 }
 
-/** On iOS the page itself may report the user agent; one that a header cannot carry is unknown. */
-function userAgentOrNull(text: unknown): string | null {
-  const userAgent = textOrNull(text);
-  return userAgent !== null && /^[\t\x20-\x7e\x80-\xff]+$/.test(userAgent) ? userAgent : null;
-}
-
 /** The download event as the app's patch fills it on both platforms. */
 type PatchedFileDownload = FileDownload &
   Partial<
@@ -44,20 +39,9 @@ type PatchedFileDownload = FileDownload &
     contentLength?: unknown;
   };
 
-/** The download request; empty texts and a negative length mean unknown. */
+/** The download request, read by the one reader the preview's agent goes through too. */
 export function downloadRequest(event: PatchedFileDownload): DownloadStartRequest | null {
-  const url = textOrNull(event.downloadUrl);
-  if (url === null) return null;
-  const length = event.contentLength;
-  return {
-    url,
-    userAgent: userAgentOrNull(event.userAgent),
-    contentDisposition: textOrNull(event.contentDisposition),
-    mimeType: textOrNull(event.mimeType),
-    contentLength: typeof length === 'number' && Number.isFinite(length) && length >= 0 ? length : null,
-    suggestedFilename: textOrNull(event.suggestedFilename),
-    textEncoding: textOrNull(event.textEncoding),
-  };
+  return parseDownloadRequest({ ...event, url: event.downloadUrl });
 }
 
 /**

@@ -1,12 +1,25 @@
 // Runs inside every stand-in page shown in the browser preview: plays the native web view's side
 // of the app's controller over postMessage with the preview around the page. The server that
-// serves it puts the bridge's wire (names and texts the app's page script uses) in TRELIX_WIRE.
-/* global TRELIX_WIRE */
-(function (wire) {
+// serves it puts the bridge's wire (names and texts the app's page script uses) in TRELIX_WIRE
+// and the origins of the preview it may answer in TRELIX_PREVIEW_ORIGINS: a parent of any other
+// origin gets nothing, so a site that frames a service page can neither drive it nor read it.
+/* global TRELIX_WIRE, TRELIX_PREVIEW_ORIGINS */
+(function (wire, previewOrigins) {
   if (window.__trelixAgent || window.parent === window || !/^https?:$/.test(location.protocol)) return;
+
+  const refuse = (what) => console.warn('trelix agent: ' + what + ': not the preview, refused');
+  // Chromium and WebKit name the parent's origin before any message has come.
+  const ancestors = location.ancestorOrigins;
+  const parentOrigin = ancestors && ancestors.length > 0 ? ancestors[0] : null;
+  if (parentOrigin !== null && !previewOrigins.includes(parentOrigin)) {
+    refuse('framed by ' + parentOrigin);
+    return;
+  }
 
   const DOWNLOAD_PATH = /^\/files\//;
   const HEADERS_TIMEOUT_MS = 10000;
+  /** As a browser: a navigation that redirects more often than this fails. */
+  const MAX_REDIRECTS = 20;
   let appOrigin = null;
   let nextId = 1;
   const waiting = new Map();
@@ -46,6 +59,44 @@
     };
   }
 
+  function define(name, value) {
+    Object.defineProperty(window, name, { value, enumerable: false, configurable: false, writable: false });
+  }
+
+  // A device's web view has its channel before the page's first script, and the app's page script
+  // puts the bridge there and announces it: so does the agent, and calls wait for the preview.
+  define(
+    wire.nativeChannelGlobal,
+    Object.freeze({
+      postMessage(data) {
+        post({ kind: 'channel', text: String(data) });
+      },
+    }),
+  );
+  define(
+    wire.bridgeGlobal,
+    Object.freeze({
+      callHandler(name, ...args) {
+        if (typeof name !== 'string') return Promise.reject(new TypeError(wire.nameNotText));
+        // No arguments, no array: most calls have none, and each array is cloned twice.
+        const call = { kind: 'call', name };
+        if (args.length > 0) {
+          // The app's handlers get the arguments through JSON: the same values, the same refusals.
+          try {
+            call.args = JSON.parse(JSON.stringify(args));
+          } catch (error) {
+            return Promise.reject(new TypeError(wire.argumentsNotJsonPrefix + error.message));
+          }
+        }
+        return ask(call, decodeJson);
+      },
+      // What the app's page script tells beside callHandler: its protocol and its handlers.
+      [wire.infoMembers.protocolVersion]: wire.protocol,
+      [wire.infoMembers.handlers]: Object.freeze([...wire.handlerNames]),
+    }),
+  );
+  window.dispatchEvent(new Event(wire.readyEvent));
+
   async function run(op, arg) {
     switch (op) {
       case 'runScript':
@@ -53,9 +104,6 @@
         return null;
       case 'readLocalStorage':
         return localStorage.getItem(arg);
-      case 'navigate':
-        location.href = arg;
-        return null;
       default:
         throw new Error('unknown operation ' + op);
     }
@@ -79,35 +127,15 @@
   function attach(origin) {
     appOrigin = origin;
     for (const message of early.splice(0)) window.parent.postMessage(message, appOrigin);
-    const bridge = Object.freeze({
-      callHandler(name, ...args) {
-        if (typeof name !== 'string') return Promise.reject(new TypeError(wire.nameNotText));
-        // No arguments, no array: most calls have none, and each array is cloned twice.
-        const call = { kind: 'call', name };
-        if (args.length > 0) {
-          // The app's handlers get the arguments through JSON: the same values, the same refusals.
-          try {
-            call.args = JSON.parse(JSON.stringify(args));
-          } catch (error) {
-            return Promise.reject(new TypeError(wire.argumentsNotJsonPrefix + error.message));
-          }
-        }
-        return ask(call, decodeJson);
-      },
-    });
-    Object.defineProperty(window, wire.bridgeGlobal, {
-      value: bridge,
-      enumerable: false,
-      configurable: false,
-      writable: false,
-    });
-    window.dispatchEvent(new Event(wire.readyEvent));
   }
 
   window.addEventListener('message', (event) => {
-    if (event.source !== window.parent) return;
     const message = event.data;
     if (!message || message.trelix !== wire.protocol) return;
+    if (event.source !== window.parent || !previewOrigins.includes(event.origin)) {
+      refuse(String(message.kind) + ' from ' + event.origin);
+      return;
+    }
     if (message.kind === 'attach') {
       if (appOrigin === null) attach(event.origin);
       return;
@@ -122,68 +150,118 @@
     }
   });
 
-  function isDownload(link, url) {
-    return link.hasAttribute('download') || DOWNLOAD_PATH.test(url.pathname);
-  }
-
-  function nameFromDisposition(disposition) {
-    if (!disposition) return null;
-    const encoded = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(disposition);
-    if (encoded) {
-      try {
-        return decodeURIComponent(encoded[1].trim());
-      } catch {
-        return null;
-      }
-    }
-    const plain = /filename\s*=\s*"?([^";]+)"?/i.exec(disposition);
-    return plain ? plain[1].trim() : null;
-  }
-
-  function lastSegment(url) {
-    const segment = url.pathname.split('/').pop();
-    try {
-      return segment ? decodeURIComponent(segment) : null;
-    } catch {
-      return segment || null;
-    }
-  }
-
-  // A native web view hands over the response's headers: read them, then drop the body.
-  async function downloadOf(link, url) {
-    const request = {
-      url: url.href,
-      userAgent: navigator.userAgent,
-      contentDisposition: null,
-      mimeType: link.type || null,
-      contentLength: null,
-      suggestedFilename: link.getAttribute('download') || null,
-      textEncoding: null,
-    };
+  /**
+   * The answer's head, as a device's web view sees it before it shows or downloads: HEAD, which a
+   * server answers without side effects; a redirect comes back named (the stand-in's report), so
+   * the app is asked about each address it leads to, as a device asks for each redirect.
+   */
+  async function answerHead(url) {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), HEADERS_TIMEOUT_MS);
     try {
-      const response = await fetch(url.href, { signal: abort.signal });
-      const length = Number(response.headers.get('content-length'));
-      request.contentDisposition = response.headers.get('content-disposition');
-      request.mimeType =
-        (response.headers.get('content-type') || '').split(';')[0].trim() || request.mimeType;
-      request.contentLength =
-        Number.isInteger(length) && response.headers.has('content-length') ? length : null;
+      const response = await fetch(url, {
+        method: 'HEAD',
+        signal: abort.signal,
+        headers: { [wire.reportRedirectsHeader]: '1' },
+      });
+      const header = (name) => response.headers.get(name);
+      return {
+        redirect: /^3\d\d$/.test(header(wire.reportedStatusHeader) || '')
+          ? header(wire.reportedLocationHeader)
+          : null,
+        contentType: header('content-type'),
+        contentDisposition: header('content-disposition'),
+        contentLength: header('content-length'),
+      };
+    } catch {
+      // Another site that does not share its answers: the browser goes there and the preview
+      // notices what came.
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  // The full answer's headers of a download, then the body is dropped.
+  async function downloadHeaders(url) {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), HEADERS_TIMEOUT_MS);
+    try {
+      const response = await fetch(url, { signal: abort.signal });
+      const header = (name) => response.headers.get(name);
+      return {
+        contentType: header('content-type'),
+        contentDisposition: header('content-disposition'),
+        contentLength: header('content-length'),
+      };
     } catch (error) {
       console.warn('download headers unavailable: ' + String(error));
+      return { contentType: null, contentDisposition: null, contentLength: null };
     } finally {
       clearTimeout(timer);
       abort.abort();
     }
-    request.suggestedFilename =
-      request.suggestedFilename || nameFromDisposition(request.contentDisposition) || lastSegment(url);
-    return request;
   }
 
-  // The app decides each navigation, and a frame cannot ask it synchronously: the click waits.
-  // As in a native web view, a download is a navigation the app allowed whose answer is a file, so
-  // a download link the app does not keep goes to the system like any other link.
+  function startDownload(url, link) {
+    return downloadHeaders(url).then((head) =>
+      post({
+        kind: 'download',
+        answer: Object.assign(head, {
+          url,
+          userAgent: navigator.userAgent,
+          linkType: link ? link.type || null : null,
+          downloadName: link ? link.getAttribute('download') : null,
+        }),
+      }),
+    );
+  }
+
+  function isDownloadLink(link, url) {
+    return link.hasAttribute('download') || DOWNLOAD_PATH.test(url.pathname);
+  }
+
+  /** The one navigation the app allowed, let through when the agent makes it. */
+  let passing = null;
+
+  function go(url, how) {
+    passing = url;
+    if (how === 'reload') location.reload();
+    else if (how === 'replace') location.replace(url);
+    else location.assign(url);
+  }
+
+  /**
+   * A navigation of the page, asked of the app first as a device's web view asks before each
+   * one; then its answer's head decides, as on a device, whether it is a page or a download.
+   */
+  async function navigate(url, how, link) {
+    if (!(await ask({ kind: 'navigate', url, how }))) return;
+    if (link && isDownloadLink(link, new URL(url))) {
+      await startDownload(url, link);
+      return;
+    }
+    let at = url;
+    for (let hops = 0; hops <= MAX_REDIRECTS; hops++) {
+      const head = await answerHead(at);
+      if (head === null) {
+        // No head to read: the preview looks whether a server answers at all (iOS keeps the page when none does).
+        if (await ask({ kind: 'unanswered', url: at })) go(url, how);
+        return;
+      }
+      if (head.redirect === null) {
+        const kind = await ask({ kind: 'answered', url: at, head });
+        if (kind === 'download') await startDownload(at, link);
+        else if (kind === 'page') go(url, how);
+        return;
+      }
+      at = new URL(head.redirect, at).href;
+      if (!(await ask({ kind: 'navigate', url: at, how }))) return;
+    }
+    go(url, how);
+  }
+
+  // Link clicks come first: a new-window link and a download link are the app's to decide.
   document.addEventListener(
     'click',
     (event) => {
@@ -193,19 +271,45 @@
       if (url.protocol === 'javascript:') return;
       if (url.href.split('#')[0] === location.href.split('#')[0] && url.hash) return;
       event.preventDefault();
-      const download = isDownload(link, url);
-      if (opensWindow(link) && !download) {
+      if (opensWindow(link) && !isDownloadLink(link, url)) {
         post({ kind: 'openWindow', url: url.href });
         return;
       }
-      ask({ kind: 'navigate', url: url.href, download }).then((allow) => {
-        if (!allow) return;
-        if (download) downloadOf(link, url).then((request) => post({ kind: 'download', request }));
-        else location.href = url.href;
-      });
+      void navigate(url.href, 'push', link);
     },
     true,
   );
+
+  // Every other navigation the page starts (a script, a form, a reload) is announced by the
+  // browser's Navigation API before it goes, while it can still be stopped. Not announced, so
+  // noticed by the preview only when the next document is there: a step through the history
+  // to another document and a server's redirect when the server does not report it.
+  const api = window.navigation;
+  if (api && typeof api.addEventListener === 'function') {
+    api.addEventListener('navigate', (event) => {
+      const url = event.destination.url;
+      if (passing === url) {
+        passing = null;
+        return;
+      }
+      if (!event.cancelable || event.destination.sameDocument || event.hashChange) return;
+      // The submitter names its form (which it may stand outside of), the form names itself.
+      const source = event.formData ? event.sourceElement : null;
+      const form = source ? source.form || source.closest('form') : null;
+      if (event.formData && form === null) return;
+      event.preventDefault();
+      if (form === null) {
+        void navigate(url, event.navigationType, null);
+        return;
+      }
+      // A form sent with POST: its answer cannot be looked at first, so the app decides on its address.
+      void ask({ kind: 'navigate', url, how: 'push' }).then((allow) => {
+        if (!allow) return;
+        passing = url;
+        form.submit();
+      });
+    });
+  }
 
   // The native web views open no second window: the app decides, and loads it in place or outside.
   function opensWindow(link) {
@@ -233,5 +337,8 @@
   const finished = () => post({ kind: 'loadFinished', url: location.href });
   if (document.readyState === 'complete') finished();
   else window.addEventListener('load', finished, { once: true });
-  window.parent.postMessage({ trelix: wire.protocol, kind: 'hello' }, '*');
-})(TRELIX_WIRE);
+  const hello = { trelix: wire.protocol, kind: 'hello' };
+  for (const origin of parentOrigin === null ? previewOrigins : [parentOrigin]) {
+    window.parent.postMessage(hello, origin);
+  }
+})(TRELIX_WIRE, TRELIX_PREVIEW_ORIGINS);
