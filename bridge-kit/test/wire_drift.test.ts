@@ -1,8 +1,8 @@
 import vm from 'node:vm';
 
-import { PreviewWebViewController } from '../../src/platform/preview/web_view_controller';
-import { parsePageMessage, replyScript } from '../../src/platform/web_view_bridge/page_messages';
-import { PAGE_SCRIPT } from '../../src/platform/web_view_bridge/page_script';
+import { parsePageMessage, replyScript } from '../../src/platform/web_view/bridge/page_messages';
+import { PAGE_SCRIPT } from '../../src/platform/web_view/bridge/page_script';
+import { PreviewWebViewController } from '../../src/platform/web_view/preview_web_view_controller';
 import { PAGE_HANDLERS } from '../../src/shell/web_view_created';
 import { flush, PageSandbox } from '../../src/test_support/page_sandbox';
 import { agentScript } from '../../standin/assets';

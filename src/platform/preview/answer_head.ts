@@ -1,8 +1,8 @@
 import { dispositionFileNames } from '../../download/content_disposition';
 import { isJsonObject } from '../../utils/json_object';
 import type { PreviewOs } from '../os/preview_os';
+import { parseDownloadRequest } from '../web_view/download_request';
 import type { DownloadStartRequest } from '../web_view/web_view';
-import { parseDownloadRequest } from '../web_view_bridge/download_request';
 
 /** The headers of an answer that decide what a web view does with it, as the agent read them. */
 export interface AnswerHead {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { PreviewOs } from '../os/preview_os';
-import { PreviewWebViewController } from '../preview/web_view_controller';
 
+import { PreviewWebViewController } from './preview_web_view_controller';
 import type { WebViewComponent, WebViewProps } from './web_view';
 
 /** The service's pages in a frame; the agent script each page loads answers the controller. */

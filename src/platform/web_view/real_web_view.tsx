@@ -11,11 +11,11 @@ import type {
 
 import { describeError } from '../../utils/log_text';
 import { randomId } from '../random_id/real_random_id';
-import { webOrigin } from '../web_view_bridge/bridge_host';
-import { BridgedWebViewController, type NativeWebViewHandle } from '../web_view_bridge/bridged_controller';
-import { parseDownloadRequest } from '../web_view_bridge/download_request';
-import { PAGE_SCRIPT } from '../web_view_bridge/page_script';
 
+import { webOrigin } from './bridge/bridge_host';
+import { PAGE_SCRIPT } from './bridge/page_script';
+import { parseDownloadRequest } from './download_request';
+import { RealWebViewController, type NativeWebViewHandle } from './real_web_view_controller';
 import type { DownloadStartRequest, WebViewComponent, WebViewProps } from './web_view';
 
 /** The app's patch adds `loadUrl` and `requestBackForwardList` to the library's ref on both platforms. */
@@ -53,7 +53,7 @@ export const NativeWebView: WebViewComponent = function NativeWebView(props: Web
   const { onCreated, onConsoleMessage, onDiagnostic } = props;
   const [controller] = useState(
     () =>
-      new BridgedWebViewController(
+      new RealWebViewController(
         { bridgeOrigin: props.bridgeOrigin, randomId },
         { onConsole: onConsoleMessage, log: onDiagnostic },
       ),

@@ -1,9 +1,9 @@
 import { flush, PageSandbox } from '../../test_support/page_sandbox';
 import { nodeRandomId } from '../random_id/node_random_id';
 
-import { BridgedWebViewController, type NativeWebViewHandle } from './bridged_controller';
+import { PAGE_SCRIPT } from './bridge/page_script';
 import { parseHistory } from './history';
-import { PAGE_SCRIPT } from './page_script';
+import { RealWebViewController, type NativeWebViewHandle } from './real_web_view_controller';
 
 const SERVICE = 'https://members.example.jp';
 
@@ -12,7 +12,7 @@ class FakeHandle implements NativeWebViewHandle {
   readonly calls: string[] = [];
   history: string | null = null;
   constructor(
-    private readonly controller: () => BridgedWebViewController,
+    private readonly controller: () => RealWebViewController,
     readonly page = new PageSandbox(),
   ) {}
   loadUrl(url: string) {
@@ -34,7 +34,7 @@ class FakeHandle implements NativeWebViewHandle {
 
 function setUp(options: { onScreen?: boolean } = {}) {
   const log: string[] = [];
-  const controller = new BridgedWebViewController(
+  const controller = new RealWebViewController(
     { bridgeOrigin: `${SERVICE}/`, randomId: nodeRandomId, historyTimeoutMs: 500 },
     { onConsole: () => {}, log: (line) => log.push(line) },
   );

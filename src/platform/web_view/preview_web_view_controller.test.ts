@@ -1,7 +1,7 @@
 import type { PreviewOs } from '../os/preview_os';
-import type { WebViewProps } from '../web_view/web_view';
 
-import { PreviewWebViewController } from './web_view_controller';
+import { PreviewWebViewController } from './preview_web_view_controller';
+import type { WebViewProps } from './web_view';
 
 const SERVICE = 'http://localhost:8787';
 const START = `${SERVICE}/`;

@@ -1,5 +1,6 @@
 import { decodeJsonObject } from '../../utils/json_object';
-import type { BackForwardEntry, BackForwardList } from '../web_view/web_view';
+
+import type { BackForwardEntry, BackForwardList } from './web_view';
 
 /** What the web view answers when asked for its history: the list and the two facts beside it. */
 export interface HistorySnapshot {

@@ -1,5 +1,6 @@
 import { isJsonObject } from '../../utils/json_object';
-import type { DownloadStartRequest } from '../web_view/web_view';
+
+import type { DownloadStartRequest } from './web_view';
 
 /** A text field: missing, empty or of another type is unknown. */
 function textOrNull(value: unknown): string | null {

@@ -1,7 +1,7 @@
-import { describeError, quoted } from '../../utils/log_text';
-import { originOf } from '../../utils/web_address';
-import type { RandomId } from '../random_id/random_id';
-import { noHandlerText, UNSENDABLE_RESULT_TEXT, type PageHandler } from '../web_view/web_view';
+import { describeError, quoted } from '../../../utils/log_text';
+import { originOf } from '../../../utils/web_address';
+import type { RandomId } from '../../random_id/random_id';
+import { noHandlerText, UNSENDABLE_RESULT_TEXT, type PageHandler } from '../web_view';
 
 import { parsePageMessage, replyScript, resultScript, type PageMessage, type Reply } from './page_messages';
 

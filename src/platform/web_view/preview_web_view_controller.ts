@@ -1,6 +1,12 @@
 import { describeError } from '../../utils/log_text';
 import { parseUrl } from '../../utils/web_address';
 import type { PreviewOs } from '../os/preview_os';
+import { agentMessageFrom, type AgentMessage } from '../preview/agent_messages';
+import { downloadRequestOf, isDownloadAnswer } from '../preview/answer_head';
+import { afterLoad, EMPTY_HISTORY, type PendingMove } from '../preview/back_forward';
+import { loadError, serverAnswers } from '../preview/load_errors';
+
+import { parsePageMessage } from './bridge/page_messages';
 import {
   noHandlerText,
   UNSENDABLE_RESULT_TEXT,
@@ -8,13 +14,7 @@ import {
   type PageHandler,
   type WebViewController,
   type WebViewProps,
-} from '../web_view/web_view';
-import { parsePageMessage } from '../web_view_bridge/page_messages';
-
-import { agentMessageFrom, type AgentMessage } from './agent_messages';
-import { downloadRequestOf, isDownloadAnswer } from './answer_head';
-import { afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
-import { loadError, serverAnswers } from './load_errors';
+} from './web_view';
 
 const COMMAND_TIMEOUT_MS = 10_000;
 /** A frame's load event can come just before the hello its page posted. */
