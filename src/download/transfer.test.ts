@@ -64,18 +64,38 @@ describe('piping the body into the file', () => {
   test.each([
     ['no chunk', []],
     ['an empty chunk', [bytes()]],
-  ])('a length of 0 with %s reports nothing and leaves an empty file', async (_, chunks) => {
+    ['bytes it did not declare', [bytes(1, 2), bytes(3)]],
+  ])('a length of 0 with %s completes with an empty file', async (_, chunks) => {
     const { events, file, writer, listener } = transfer();
     await pipeBody(bodyOf(chunks), 0, writer, listener);
     expect(file).toEqual([]);
-    expect(events).toEqual(['close']);
+    expect(events).toEqual(['update 100', 'complete with 0 bytes', 'close']);
   });
 
-  test('without a content length nothing is written and the file is closed', async () => {
+  // HTTP/1.1 frames a body by its Content-Length; what follows is no part of it (RFC 9112, 6.3).
+  test.each([
+    ['one chunk past the length', [bytes(1, 2, 3, 4, 5)], 3, ['write 3', 'update 100']],
+    ['the length ends inside the second chunk', [bytes(1, 2), bytes(3, 4, 5)], 3, ['update 66', 'write 3', 'update 100']],
+    ['whole chunks after the length', [bytes(1, 2, 3), bytes(4), bytes(5)], 3, ['write 3', 'update 100']],
+  ])('%s: the file holds the declared bytes, progress stops at 100 and it completes once', async (_, chunks, length, seen) => {
     const { events, file, writer, listener } = transfer();
-    await expect(pipeBody(bodyOf([bytes(1)]), null, writer, listener)).rejects.toThrow(
-      MissingContentLengthError,
-    );
+    await pipeBody(bodyOf(chunks), length, writer, listener);
+    expect(file).toEqual([1, 2, 3]);
+    expect(events).toEqual([...seen, 'complete with 3 bytes', 'close']);
+  });
+
+  test('reading stops at the length: a body that would break off later still completes', async () => {
+    const { events, writer, listener } = transfer();
+    await pipeBody(bodyOf([bytes(1, 2, 3)], new Error('connection lost')), 2, writer, listener);
+    expect(events).toEqual(['write 2', 'update 100', 'complete with 2 bytes', 'close']);
+  });
+
+  test.each([
+    ['a chunk', [bytes(1)]],
+    ['no chunk', []],
+  ])('without a content length and %s nothing is written, the file is closed and it fails', async (_, chunks) => {
+    const { events, file, writer, listener } = transfer();
+    await expect(pipeBody(bodyOf(chunks), null, writer, listener)).rejects.toThrow(MissingContentLengthError);
     expect(file).toEqual([]);
     expect(events).toEqual(['close']);
   });

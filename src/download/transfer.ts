@@ -32,10 +32,13 @@ interface TransferListener {
 
 /**
  * Streams the body into the file as it arrives, gathered into bounded writes; each chunk costs an
- * addition, a division, one report and its share of a write. The report of the last chunk waits
- * until everything is written, so whoever opens the file at 100 finds all of it. A body that breaks
- * off, or ends short of its length, leaves what arrived in the file and fails the transfer. The
- * writer is closed however the transfer ends.
+ * addition, a division, one report and its share of a write. The declared length is the body, as
+ * OkHttp and URLSession read it: bytes past it are no part of the file, and reading stops there.
+ * Progress never passes 100, and the transfer ends in exactly one of completion (100, then
+ * `complete`) or failure: a length of 0 completes with an empty file. The report of 100 waits until
+ * everything is written, so whoever opens the file at 100 finds all of it. A body that breaks off,
+ * or ends short of its length, leaves what arrived in the file and fails the transfer. The writer is
+ * closed however the transfer ends.
  */
 export async function pipeBody(
   body: AsyncIterable<Uint8Array>,
@@ -47,27 +50,35 @@ export async function pipeBody(
   let received = 0;
   try {
     for await (const chunk of body) {
-      // Nothing to report or write; at a length of 0 it would read as 0 of 0 percent.
-      if (chunk.byteLength === 0) continue;
-      received += chunk.byteLength;
-      if (contentLength === null) throw new MissingContentLengthError();
-      const progress = progressOf(received, contentLength);
-      if (received !== contentLength) {
-        listener.update(progress);
-        // Most chunks are only gathered: no write to wait for.
-        const writing = gatherer.add(chunk);
-        if (writing) await writing;
+      if (contentLength === null) {
+        if (chunk.byteLength > 0) throw new MissingContentLengthError();
         continue;
       }
-      await gatherer.add(chunk);
-      await gatherer.flush();
-      listener.update(progress);
-      listener.complete();
+      const left = contentLength - received;
+      const part = chunk.byteLength > left ? chunk.subarray(0, left) : chunk;
+      // Nothing to report or write, or nothing left of the declared length.
+      if (part.byteLength === 0) {
+        if (received === contentLength) break;
+        continue;
+      }
+      received += part.byteLength;
+      if (received === contentLength) {
+        await gatherer.add(part);
+        // Leaving the loop lets the client drop whatever the server sends past the length.
+        break;
+      }
+      listener.update(progressOf(received, contentLength));
+      // Most chunks are only gathered: no write to wait for.
+      const writing = gatherer.add(part);
+      if (writing) await writing;
     }
+    // An empty body without a length would otherwise end in neither completion nor failure.
+    if (contentLength === null) throw new MissingContentLengthError();
     await gatherer.flush();
     // A client that lets a short body end quietly would leave the dialog short of 100 for good.
-    if (contentLength !== null && received < contentLength)
-      throw new IncompleteBodyError(received, contentLength);
+    if (received < contentLength) throw new IncompleteBodyError(received, contentLength);
+    listener.update(100);
+    listener.complete();
   } catch (error) {
     // What arrived before a break goes to the file. A failed write leaves nothing gathered, and
     // the first failure is the one reported.
