@@ -50,6 +50,18 @@ function redirect(req: http.IncomingMessage, status: number, location: string) {
   );
 }
 
+/** A 200 written byte for byte, with the Content-Length header as given (none when null). */
+function framed(req: http.IncomingMessage, length: string | null, body: string) {
+  req.socket.end(
+    Buffer.concat([
+      Buffer.from('HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\nConnection: close\r\n'),
+      Buffer.from(length === null ? '' : `Content-Length: ${length}\r\n`),
+      Buffer.from('\r\n'),
+      Buffer.from(body, 'utf8'),
+    ]),
+  );
+}
+
 function handle(req: http.IncomingMessage, res: http.ServerResponse) {
   seen.push(req.url ?? '');
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -71,6 +83,8 @@ function handle(req: http.IncomingMessage, res: http.ServerResponse) {
       res.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': PAYLOAD.length });
       res.write(PAYLOAD.slice(0, 3));
       return void slowReleased.then(() => res.end(PAYLOAD.slice(3)));
+    case '/framed':
+      return framed(req, url.searchParams.get('length'), url.searchParams.get('body') ?? '');
     case '/no-location':
       res.writeHead(302, { 'Content-Length': PAYLOAD.length });
       return res.end(PAYLOAD);
@@ -462,5 +476,43 @@ describe('hostile redirect chains', () => {
   test('credentials in a redirect loop stay out of the log', async () => {
     const log = await runCase({ url: go(`http://user:${SECRET}@127.0.0.1:{port}/loop`), outcome: 'failed' });
     expect(log[0]).toContain('http://***@127.0.0.1');
+  });
+});
+
+// RFC 9112, 6.3: a Content-Length frames the body; octets after it are none of it, and a body that
+// ends before it is incomplete. The download ends in one outcome either way.
+describe('bodies against their declared length', () => {
+  test.each<[string, string | null, string, string | 'failed']>([
+    ['exactly the length', '7', PAYLOAD, PAYLOAD],
+    ['bytes past the length', '7', `${PAYLOAD}-and-more-than-declared`, PAYLOAD],
+    ['a second response after the body', '7', `${PAYLOAD}HTTP/1.1 200 OK\r\nContent-Length: 1\r\n\r\nx`, PAYLOAD],
+    ['a length of 0 with bytes', '0', PAYLOAD, ''],
+    ['a length of 0 with no bytes', '0', '', ''],
+    ['a length that cuts a UTF-8 character', '2', 'a\u00e9', 'a\uFFFD'],
+    ['fewer bytes than the length', '100', PAYLOAD, 'failed'],
+    ['no length and no bytes', null, '', 'failed'],
+    ['no length', null, PAYLOAD, 'failed'],
+    ['a negative length', '-1', PAYLOAD, 'failed'],
+    ['two lengths', '3, 7', PAYLOAD, 'failed'],
+  ])('%s', async (_name, length, body, outcome) => {
+    const { folder, fakes, state, screen, transferEnded } = await prepare('android');
+    const query = new URLSearchParams({ body, ...(length === null ? {} : { length }) });
+    const uncaught = watchUncaught();
+    try {
+      await state.onDownloadStart(downloadRequest(`${plain}/framed?${query}`, `${PREFIX}framed.txt`, null));
+      const filePath = path.join(folder, 'framed.txt');
+      await transferEnded(filePath);
+      if (outcome === 'failed') {
+        await eventually(() => expect(screen.notices).toEqual([FAILED]));
+        expect(fakes.log.lines).toHaveLength(1);
+      } else {
+        expect(fs.readFileSync(filePath, 'utf8')).toBe(outcome);
+        expect(screen.notices).toEqual([]);
+        expect(fakes.log.lines).toEqual([]);
+      }
+    } finally {
+      uncaught.stop();
+    }
+    expect(uncaught.errors).toEqual([]);
   });
 });
