@@ -225,6 +225,16 @@ describe('busy-path key', () => {
     ['/D/ﬁle.txt', '/d/FILE.txt'],
     ['/D/ｐｌａｎ.pdf', '/d/ＰＬＡＮ.pdf'],
     ['/D/が.pdf', '/d/か\u3099.pdf'],
+    // Full folding (status F) and characters whose upper case is no help.
+    ['/D/STRAẞE.txt', '/d/strasse.txt'],
+    ['/D/ﬀ.txt', '/d/FF.txt'],
+    ['/D/ŉ.txt', '/d/ʼN.txt'],
+    ['/D/ᾈ.txt', '/d/ἀι.txt'],
+    ['/D/ΐ.txt', '/d/\u1fd3.txt'],
+    ['/D/\u212bngstr\u00f6m.txt', '/d/ångström.txt'],
+    ['/D/\u212a.txt', '/d/k.txt'],
+    ['/D/\u13a0.txt', '/d/\uab70.txt'],
+    ['/D/\u1f80.txt', '/d/\u1f00\u0345.txt'],
   ])('%j and %j are one file', (a, b) => {
     expect(pathKey(a)).toBe(pathKey(b));
   });
@@ -235,6 +245,9 @@ describe('busy-path key', () => {
     ['/D/ｐｌａｎ.pdf', '/D/plan.pdf'],
     ['/D/a.pdf', '/E/a.pdf'],
     ['/D/か.pdf', '/D/が.pdf'],
+    // The Turkic foldings (status T) are not the file systems': dotless ı and I stay apart.
+    ['/D/ı.pdf', '/D/I.pdf'],
+    ['/D/İ.pdf', '/D/i.pdf'],
   ])('%j and %j are two files', (a, b) => {
     expect(pathKey(a)).not.toBe(pathKey(b));
   });

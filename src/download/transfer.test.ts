@@ -75,14 +75,22 @@ describe('piping the body into the file', () => {
   // HTTP/1.1 frames a body by its Content-Length; what follows is no part of it (RFC 9112, 6.3).
   test.each([
     ['one chunk past the length', [bytes(1, 2, 3, 4, 5)], 3, ['write 3', 'update 100']],
-    ['the length ends inside the second chunk', [bytes(1, 2), bytes(3, 4, 5)], 3, ['update 66', 'write 3', 'update 100']],
+    [
+      'the length ends inside the second chunk',
+      [bytes(1, 2), bytes(3, 4, 5)],
+      3,
+      ['update 66', 'write 3', 'update 100'],
+    ],
     ['whole chunks after the length', [bytes(1, 2, 3), bytes(4), bytes(5)], 3, ['write 3', 'update 100']],
-  ])('%s: the file holds the declared bytes, progress stops at 100 and it completes once', async (_, chunks, length, seen) => {
-    const { events, file, writer, listener } = transfer();
-    await pipeBody(bodyOf(chunks), length, writer, listener);
-    expect(file).toEqual([1, 2, 3]);
-    expect(events).toEqual([...seen, 'complete with 3 bytes', 'close']);
-  });
+  ])(
+    '%s: the file holds the declared bytes, progress stops at 100 and it completes once',
+    async (_, chunks, length, seen) => {
+      const { events, file, writer, listener } = transfer();
+      await pipeBody(bodyOf(chunks), length, writer, listener);
+      expect(file).toEqual([1, 2, 3]);
+      expect(events).toEqual([...seen, 'complete with 3 bytes', 'close']);
+    },
+  );
 
   test('reading stops at the length: a body that would break off later still completes', async () => {
     const { events, writer, listener } = transfer();
@@ -93,12 +101,17 @@ describe('piping the body into the file', () => {
   test.each([
     ['a chunk', [bytes(1)]],
     ['no chunk', []],
-  ])('without a content length and %s nothing is written, the file is closed and it fails', async (_, chunks) => {
-    const { events, file, writer, listener } = transfer();
-    await expect(pipeBody(bodyOf(chunks), null, writer, listener)).rejects.toThrow(MissingContentLengthError);
-    expect(file).toEqual([]);
-    expect(events).toEqual(['close']);
-  });
+  ])(
+    'without a content length and %s nothing is written, the file is closed and it fails',
+    async (_, chunks) => {
+      const { events, file, writer, listener } = transfer();
+      await expect(pipeBody(bodyOf(chunks), null, writer, listener)).rejects.toThrow(
+        MissingContentLengthError,
+      );
+      expect(file).toEqual([]);
+      expect(events).toEqual(['close']);
+    },
+  );
 
   test.each([
     ['the connection is lost', new Error('connection lost')],

@@ -371,6 +371,10 @@ describe('two downloads whose names the file system takes for one', () => {
     ['android', 'Strasse.txt', 'STRAßE.txt'],
     ['ios', 'Plan.txt', 'pLaN.txt'],
     ['ios', NFD, NFC.toUpperCase()],
+    ['android', 'STRAẞE.txt', 'strasse.txt'],
+    ['android', '\ufb00.txt', 'FF.txt'],
+    ['ios', '\u212bngstr\u00f6m.txt', 'ÅNGSTRÖM.txt'],
+    ['ios', '\u1f88.txt', '\u1f00\u03b9.txt'],
   ])('%s: %j busy, %j is turned away, then free again', async (osName, first, second) => {
     slowReleased = new Promise((resolve) => (releaseSlow = resolve));
     const { folder, fakes, state, screen, transferEnded } = await prepare(osName);
@@ -485,7 +489,12 @@ describe('bodies against their declared length', () => {
   test.each<[string, string | null, string, string | 'failed']>([
     ['exactly the length', '7', PAYLOAD, PAYLOAD],
     ['bytes past the length', '7', `${PAYLOAD}-and-more-than-declared`, PAYLOAD],
-    ['a second response after the body', '7', `${PAYLOAD}HTTP/1.1 200 OK\r\nContent-Length: 1\r\n\r\nx`, PAYLOAD],
+    [
+      'a second response after the body',
+      '7',
+      `${PAYLOAD}HTTP/1.1 200 OK\r\nContent-Length: 1\r\n\r\nx`,
+      PAYLOAD,
+    ],
     ['a length of 0 with bytes', '0', PAYLOAD, ''],
     ['a length of 0 with no bytes', '0', '', ''],
     ['a length that cuts a UTF-8 character', '2', 'a\u00e9', 'a\uFFFD'],

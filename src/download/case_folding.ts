@@ -1,0 +1,38 @@
+import { CASE_FOLDINGS } from './case_folding_table';
+
+/** The generated table read into code point → folded text. */
+function decodeFoldings(table: string): Map<number, string> {
+  const foldings = new Map<number, string>();
+  for (const entry of table.split(',')) {
+    const [from, to] = entry.split(':');
+    if (to !== undefined) {
+      foldings.set(parseInt(from!, 36), String.fromCodePoint(...to.split(' ').map((n) => parseInt(n, 36))));
+      continue;
+    }
+    const [start, count, delta, stride] = entry.split('.').map((n) => parseInt(n, 36)) as [
+      number,
+      number,
+      number,
+      number,
+    ];
+    for (let n = 0; n < count; n += 1) {
+      const point = start + n * stride;
+      foldings.set(point, String.fromCodePoint(point + delta));
+    }
+  }
+  return foldings;
+}
+
+const FOLDINGS = decodeFoldings(CASE_FOLDINGS);
+
+/**
+ * Full Unicode case folding (CaseFolding.txt, statuses C and F): the form in which text compares
+ * without regard to case. JavaScript's toLowerCase and toUpperCase are case mappings, not folding:
+ * they keep "ﬀ" and "ff", "ᾈ" and "ἀι", "ŉ" and "ʼn" apart, which a folding file system takes for
+ * one name. One pass over the text.
+ */
+export function caseFold(text: string): string {
+  let folded = '';
+  for (const char of text) folded += FOLDINGS.get(char.codePointAt(0)!) ?? char;
+  return folded;
+}
