@@ -1,4 +1,4 @@
-import { CASE_FOLDINGS } from './case_folding_table';
+import { CASE_FOLDINGS } from './unicode_tables';
 
 /** The generated table read into code point → folded text. */
 function decodeFoldings(table: string): Map<number, string> {

@@ -11,6 +11,7 @@ import { contentLengthOf } from './transfer';
 const PREFIX = "attachment; filename*=UTF-8''";
 
 const URL_WITHOUT_NAME = 'https://files.example/dl/';
+const BOTH = ['android', 'ios'] as const;
 
 describe('Android file name from the content disposition', () => {
   test.each([
@@ -175,7 +176,7 @@ describe('plain file name', () => {
   test.each(['plan A.pdf', '見積書.pdf', 'a+b.pdf', 'undefined', '..hidden', 'a..b.pdf', '.profile', 'x'])(
     'the valid name %j stays as it is',
     (name) => {
-      expect(plainFileName(name)).toBe(name);
+      for (const os of BOTH) expect(plainFileName(name, os)).toBe(name);
     },
   );
 
@@ -190,7 +191,7 @@ describe('plain file name', () => {
     ['..', 'undefined'],
     ['\u0001\u0002', 'undefined'],
   ])('%j becomes %j', (name, plain) => {
-    expect(plainFileName(name)).toBe(plain);
+    for (const os of BOTH) expect(plainFileName(name, os)).toBe(plain);
   });
 
   test.each([
@@ -209,7 +210,8 @@ describe('plain file name', () => {
     ['a\u200db.txt', 'a\u200db.txt'],
     ['a\u2060b.txt', 'a\u2060b.txt'],
   ])('bidirectional controls leave %j as %j', (name, plain) => {
-    expect(plainFileName(name)).toBe(plain);
+    // iOS adds no rule of its own storage; Android's trailing dots are in plain_file_name.test.ts.
+    expect(plainFileName(name, 'ios')).toBe(plain);
   });
 });
 

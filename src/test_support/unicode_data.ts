@@ -36,6 +36,30 @@ export function loadBinaryProperty(name: string): Set<number> {
   return new Set(points as number[]);
 }
 
+/** The code points of the given values of Grapheme_Cluster_Break (UAX #29). */
+export function loadGraphemeClusterBreak(values: readonly string[]): Set<number> {
+  const points = fromUcd(`
+    const values = ${JSON.stringify(values)};
+    const points = [];
+    for (const value of values) {
+      points.push(...(await import('${UCD}/Grapheme_Cluster_Break/' + value + '/code-points.mjs')).default);
+    }
+    process.stdout.write(JSON.stringify(points));`);
+  return new Set(points as number[]);
+}
+
+/** A set of code points as the "first-last" ranges the app decodes (see `src/download/fitted_name.ts`). */
+export function encodeRanges(points: ReadonlySet<number>): string {
+  const sorted = [...points].sort((a, b) => a - b);
+  const ranges: [number, number][] = [];
+  for (const point of sorted) {
+    const last = ranges.at(-1);
+    if (last !== undefined && last[1] === point - 1) last[1] = point;
+    else ranges.push([point, point]);
+  }
+  return ranges.map(([first, last]) => `${first.toString(36)}-${last.toString(36)}`).join(',');
+}
+
 /** The foldings as the compact text the app decodes (see `src/download/case_folding.ts`). */
 export function encodeFoldings(foldings: Foldings): string {
   const single = [...foldings].filter(([, to]) => to.length === 1).sort(([a], [b]) => a - b);

@@ -267,7 +267,7 @@ describe('hostile names from the content disposition (Android)', () => {
     ['separator after controls', `${PREFIX}%00%2F%00`, { saved: '_' }],
     ['doubled prefix', `${PREFIX}${PREFIX}..%2Fa`, { saved: 'attachment' }],
     ['quoted name with traversal', 'attachment; filename="../../etc/passwd"', { saved: '.._.._etc_passwd' }],
-    ['three dots', `${PREFIX}...`, { saved: '...' }],
+    ['three dots', `${PREFIX}...`, { saved: 'body' }],
     ['dot segments', `${PREFIX}.%2F.%2F`, { saved: '._._' }],
     ['plus stays', `${PREFIX}a+b%2Bc`, { saved: 'a+b+c' }],
     ['emoji', `${PREFIX}%F0%9F%98%80.txt`, { saved: '😀.txt' }],
@@ -277,10 +277,14 @@ describe('hostile names from the content disposition (Android)', () => {
     ['truncated sequence', `${PREFIX}%E3%81.pdf`, { saved: '\ufffd.pdf' }],
     ['bad escape', `${PREFIX}%ZZ`, { saved: '%ZZ' }],
     ['bare percent', `${PREFIX}100%`, { saved: '100%' }],
-    ['a name too long for the file system', `${PREFIX}${LONG}`, 'failed'],
-    ['a long name in multibyte text', `${PREFIX}${'%E8%AB%8B'.repeat(100)}.pdf`, 'failed'],
+    ['a name too long for the file system', `${PREFIX}${LONG}`, { saved: 'x'.repeat(255) }],
+    [
+      'a long name in multibyte text',
+      `${PREFIX}${'%E8%AB%8B'.repeat(100)}.pdf`,
+      { saved: `${'請'.repeat(83)}.pdf` },
+    ],
     ['a huge disposition without a name', 'y'.repeat(100_000), { saved: 'body' }],
-    ['a huge quoted name', `attachment; filename="${'y'.repeat(100_000)}"`, 'failed'],
+    ['a huge quoted name', `attachment; filename="${'y'.repeat(100_000)}"`, { saved: 'y'.repeat(255) }],
   ])('%s', async (_name, disposition, outcome) => {
     await runCase({ url: '/body', disposition, outcome });
   });
@@ -310,11 +314,11 @@ describe('Content-Disposition as servers write it (Android)', () => {
     ['an empty filename* with a name', "attachment; filename*=UTF-8''; filename=b.txt", 'b.txt'],
     ['a duplicated name', 'attachment; filename=one.txt; filename=two.txt', 'one.txt'],
     ['a semicolon inside quotes', 'attachment; filename="a;filename=b.txt"', 'a;filename=b.txt'],
-    ['backslash escapes', 'attachment; filename="\\"q\\".txt"', '"q".txt'],
+    ['backslash escapes', 'attachment; filename="\\"q\\".txt"', '_q_.txt'],
     ['an escaped backslash is a separator', 'attachment; filename="..\\\\x.txt"', '.._x.txt'],
     ['white space around "="', 'attachment ; filename = "spaced.txt" ', 'spaced.txt'],
     ['no type', 'filename="typeless.txt"', 'typeless.txt'],
-    ['CR and LF inside quotes', 'attachment; filename="a\r\nSet-Cookie: x.txt"', 'aSet-Cookie: x.txt'],
+    ['CR and LF inside quotes', 'attachment; filename="a\r\nSet-Cookie: x.txt"', 'aSet-Cookie_ x.txt'],
     [
       'traversal in filename* and a safe filename',
       "attachment; filename*=UTF-8''..%2F..%2Fx; filename=safe",
@@ -324,6 +328,37 @@ describe('Content-Disposition as servers write it (Android)', () => {
     ['an unclosed quote', 'attachment; filename="open.txt', 'open.txt'],
   ])('%s', async (_name, disposition, saved) => {
     await runCase({ url: '/body', disposition, outcome: { saved } });
+  });
+});
+
+// What the target file systems refuse or change: ext4, F2FS and APFS take 255 bytes of UTF-8 for
+// a name; Android's shared storage refuses FAT's reserved characters and drops trailing dots and
+// spaces; a name of only White_Space and dots is no name on either system.
+describe('names at the limits of the file systems', () => {
+  const japaneseTitle = '令和六年度定期総会議事録および決算報告書'.repeat(5); // 100 characters, 300 bytes
+  test.each<['android' | 'ios', string, string]>([
+    ['android', `${encodeURIComponent(japaneseTitle)}.pdf`, `${japaneseTitle.slice(0, 83)}.pdf`],
+    ['ios', `${japaneseTitle}.pdf`, `${japaneseTitle.slice(0, 83)}.pdf`],
+    ['android', `${'%F0%9F%93%84'.repeat(70)}.pdf`, `${'📄'.repeat(62)}.pdf`],
+    ['ios', `${'a\u0308'.repeat(100)}.txt`, `${'a\u0308'.repeat(83)}.txt`],
+    ['android', '%E3%80%80', 'body'],
+    ['android', '%20.%E3%80%80.%20', 'body'],
+    ['android', '.%09.', 'body'],
+    ['android', '%C2%A0%E2%80%83', 'body'],
+    ['ios', '\u3000', 'undefined'],
+    ['ios', ' . ', 'undefined'],
+    ['ios', '\u2028', 'undefined'],
+    ['android', 'report.pdf...', 'report.pdf'],
+    ['android', 'report.pdf%20%20', 'report.pdf'],
+    ['ios', 'report.pdf. ', 'report.pdf. '],
+    ['android', 'a%3Ab%3F%2A%3C%3E%7C%22.txt', 'a_b______.txt'],
+    ['ios', 'a:b?*<>|".txt', 'a:b?*<>|".txt'],
+  ])('%s: %j is saved as %j', async (osName, name, saved) => {
+    await runCase(
+      osName === 'android'
+        ? { os: osName, url: '/body', disposition: `${PREFIX}${name}`, outcome: { saved } }
+        : { os: osName, url: '/body', suggested: name, outcome: { saved } },
+    );
   });
 });
 
@@ -337,6 +372,8 @@ describe('names from the download address (Android)', () => {
     ['a bad escape', '/files/100%25%zz', '100%%zz'],
     ['bytes that are no UTF-8', '/files/%FF.bin', '\ufffd.bin'],
     ['a folder address', '/files/', 'undefined'],
+    ['a blank last segment', '/files/%E3%80%80.%20', 'undefined'],
+    ['a last segment FAT storage refuses', '/files/a%3Ab%3F.txt', 'a_b_.txt'],
     ['an encoded NUL', '/files/a%00b.txt', 'ab.txt'],
     ['an encoded right-to-left override', '/files/invoice_%E2%80%AEfdp.apk', 'invoice_fdp.apk'],
   ])('%s', async (_name, url, saved) => {
@@ -412,7 +449,7 @@ describe('hostile suggested names (iOS)', () => {
     ['controls', 'a\u0000b\r\n\u0007.txt', { saved: 'ab.txt' }],
     ['percent-encoding stays as written', '%2E%2E%2Fx', { saved: '%2E%2E%2Fx' }],
     ['backslashes', '..\\..\\x', { saved: '.._.._x' }],
-    ['too long', LONG, 'failed'],
+    ['too long', LONG, { saved: 'x'.repeat(255) }],
   ])('%s', async (_name, suggested, outcome) => {
     await runCase({ os: 'ios', url: '/body', suggested, outcome });
   });
