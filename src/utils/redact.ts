@@ -1,4 +1,4 @@
-import { forLog } from './log_text';
+import { forLogJoined } from './log_text';
 
 const SCHEME_START = /[a-z]/i;
 const SCHEME_CHAR = /[a-z0-9+.-]/i;
@@ -15,7 +15,7 @@ const SPECIAL_SCHEMES = new Set(['ftp', 'http', 'https', 'ws', 'wss']);
  * took seconds on a long header).
  */
 export function withoutUserInfo(text: string): string {
-  let masked = '';
+  const masked: string[] = [];
   let copied = 0;
   let scannedEnd = -1;
   let scannedLastAt = -1;
@@ -33,11 +33,13 @@ export function withoutUserInfo(text: string): string {
       }
     }
     if (scannedLastAt < start) continue;
-    masked += `${text.slice(copied, start)}***`;
+    masked.push(text.slice(copied, start), '***');
     copied = scannedLastAt;
     colon = scannedLastAt;
   }
-  return masked + text.slice(copied);
+  if (copied === 0) return text;
+  masked.push(text.slice(copied));
+  return masked.join('');
 }
 
 /**
@@ -108,9 +110,14 @@ export function credentialsSpan(address: string): [number, number] | null {
  * parser refuses, or an address in its query) masked as text.
  */
 export function addressWithoutCredentials(address: string): string {
+  return maskedAddressParts(address).join('');
+}
+
+/** The parts of the masked address, apart: a long one need not be copied whole. */
+function maskedAddressParts(address: string): string[] {
   const span = credentialsSpan(address);
-  const masked = span === null ? address : `${address.slice(0, span[0])}***${address.slice(span[1])}`;
-  return withoutUserInfo(masked);
+  if (span === null) return [withoutUserInfo(address)];
+  return [withoutUserInfo(address.slice(0, span[0])), '***', withoutUserInfo(address.slice(span[1]))];
 }
 
 /**
@@ -119,10 +126,5 @@ export function addressWithoutCredentials(address: string): string {
  */
 export function addressForLog(url: string): string {
   const cut = url.search(/[?#]/);
-  return forLog(addressWithoutCredentials(cut < 0 ? url : `${url.slice(0, cut + 1)}…`));
-}
-
-/** A text with every occurrence of a secret replaced by its name in brackets; an empty secret hides nothing. */
-export function withoutSecret(text: string, secret: string, name: string): string {
-  return secret === '' ? text : text.split(secret).join(`[${name}]`);
+  return forLogJoined(maskedAddressParts(cut < 0 ? url : `${url.slice(0, cut + 1)}…`));
 }
