@@ -128,3 +128,8 @@ export function addressForLog(url: string): string {
   const cut = url.search(/[?#]/);
   return forLogJoined(maskedAddressParts(cut < 0 ? url : `${url.slice(0, cut + 1)}…`));
 }
+
+/** A text with every occurrence of a secret replaced by its name in brackets; an empty secret hides nothing. */
+export function withoutSecret(text: string, secret: string, name: string): string {
+  return secret === '' ? text : text.split(secret).join(`[${name}]`);
+}
