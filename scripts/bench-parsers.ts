@@ -20,6 +20,10 @@ const BATCH_MS = 0.5;
 // A reader that takes this long for one call has failed already; the larger sizes are not tried.
 const CALL_LIMIT_MS = 2_000;
 const FIGURE_SIZE = 100_000;
+// Below this the caches and the clock set a time, not the reader: a scan that finds nothing in
+// 1 MB takes some 10 µs in memory against 0.7 µs for 100 kB in the cache beside the core. A
+// quadratic reader is far above it at 100 kB already.
+const FLOOR_MS = 0.05;
 
 function collectGarbage(): void {
   const { gc } = globalThis as { gc?: () => void };
@@ -71,7 +75,7 @@ function main(): void {
         times.push(time);
         if (time > CALL_LIMIT_MS) break;
       }
-      const growth = times.slice(1).map((time, n) => time / times[n]!);
+      const growth = times.slice(1).map((time, n) => Math.max(time, FLOOR_MS) / Math.max(times[n]!, FLOOR_MS));
       rows.push({ reader: reader.name, shape, times, growth });
       const failed = growth.some((g) => g > MAX_GROWTH) || times.length < SIZES.length;
       console.log(
