@@ -19,6 +19,7 @@ const BATCHES = 15;
 const BATCH_MS = 0.5;
 // A reader that takes this long for one call has failed already; the larger sizes are not tried.
 const CALL_LIMIT_MS = 2_000;
+const SIZE_BUDGET_MS = 1_000;
 const FIGURE_SIZE = 100_000;
 // Below this the caches and the clock set a time, not the reader: a scan that finds nothing in
 // 1 MB takes some 10 µs in memory against 0.7 µs for 100 kB in the cache beside the core. A
@@ -38,8 +39,10 @@ function fastestCall(read: (text: string) => unknown, text: string): number {
   const first = performance.now() - start;
   if (first > CALL_LIMIT_MS) return first;
   const calls = Math.max(1, Math.ceil(BATCH_MS / Math.max(first, 0.001)));
+  // A slow reader gets fewer batches, so a failing one fails in seconds.
+  const batches = Math.max(3, Math.min(BATCHES, Math.floor(SIZE_BUDGET_MS / first)));
   let fastest = first;
-  for (let batch = 0; batch < BATCHES; batch += 1) {
+  for (let batch = 0; batch < batches; batch += 1) {
     collectGarbage();
     start = performance.now();
     for (let call = 0; call < calls; call += 1) read(text);
@@ -66,16 +69,18 @@ function main(): void {
   );
   const rows: Row[] = [];
   for (const reader of READERS) {
-    for (const [shape, head, unit] of reader.shapes) {
+    for (const [shape, head, unit, tail] of reader.shapes) {
       // Warm the reader up on the smallest text, so the first size is not timed in the interpreter.
-      fastestCall(reader.read, hostileText(head, unit, SIZES[0]!));
+      fastestCall(reader.read, hostileText(head, unit, SIZES[0]!, tail));
       const times: number[] = [];
+      const growth: number[] = [];
       for (const size of SIZES) {
-        const time = fastestCall(reader.read, hostileText(head, unit, size));
+        const time = fastestCall(reader.read, hostileText(head, unit, size, tail));
+        if (times.length > 0) growth.push(Math.max(time, FLOOR_MS) / Math.max(times.at(-1)!, FLOOR_MS));
         times.push(time);
-        if (time > CALL_LIMIT_MS) break;
+        // Failed already: ten times more of a text that grows faster than linear could take minutes.
+        if (time > CALL_LIMIT_MS || growth.some((g) => g > MAX_GROWTH)) break;
       }
-      const growth = times.slice(1).map((time, n) => Math.max(time, FLOOR_MS) / Math.max(times[n]!, FLOOR_MS));
       rows.push({ reader: reader.name, shape, times, growth });
       const failed = growth.some((g) => g > MAX_GROWTH) || times.length < SIZES.length;
       console.log(

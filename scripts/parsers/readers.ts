@@ -9,8 +9,8 @@ import { addressForLog, addressWithoutCredentials, withoutUserInfo } from '../..
 export interface Reader {
   name: string;
   read(text: string): unknown;
-  /** Each shape: its name and the text unit repeated to the size, after an optional head. */
-  shapes: [name: string, head: string, unit: string][];
+  /** Each shape: its name and the text unit repeated to the size, between a head and a tail. */
+  shapes: [name: string, head: string, unit: string, tail?: string][];
 }
 
 const GOOD_BASE = 'https://members.example.jp/';
@@ -23,7 +23,8 @@ export const READERS: Reader[] = [
     shapes: [
       ['quotes after a token', 'attachment; filename=x', '"'],
       ['quotes after blanks', 'attachment; filename=', ' \t"'],
-      ['blanks inside a token', 'attachment; filename=a', ' \t'],
+      ['blanks inside a token', 'attachment; filename=a', ' \t', 'b'],
+      ['blanks after a name', 'attachment; filename', ' ', '=x'],
       ['backslashes in quotes', 'attachment; filename="', '\\'],
       ['empty parameters', 'attachment', ';'],
       ['parameters', 'attachment; ', 'a=b; '],
@@ -103,7 +104,8 @@ export const READERS: Reader[] = [
     read: (text) => messageListAddress(addresses, text),
     shapes: [
       ['spaces before the end', '', ' '],
-      ['spaces, then a letter', '', '  \u0000'],
+      ['spaces, then a letter', '', ' ', 'x'],
+      ['controls and spaces', '', '  \u0000'],
       ['dots', '', '.'],
       ['encoded dots', '', '%2e'],
       ['tabs and line breaks', '', '\t\n\r'],
@@ -130,6 +132,6 @@ export const READERS: Reader[] = [
 ];
 
 /** The shape's text at about `size` characters. */
-export function hostileText(head: string, unit: string, size: number): string {
-  return head + unit.repeat(Math.ceil(Math.max(0, size - head.length) / unit.length));
+export function hostileText(head: string, unit: string, size: number, tail = ''): string {
+  return head + unit.repeat(Math.ceil(Math.max(0, size - head.length - tail.length) / unit.length)) + tail;
 }

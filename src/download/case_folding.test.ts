@@ -1,17 +1,9 @@
-import { loadCaseFolding } from '../test_support/unicode_data';
+import { everyCharacter, loadCaseFolding } from '../test_support/unicode_data';
 
 import { caseFold } from './case_folding';
 import { pathKey } from './path_guard';
 
 const UCD_FOLDINGS = loadCaseFolding();
-const MAX_CODE_POINT = 0x10ffff;
-
-/** Every code point but the surrogates, which are no characters of their own. */
-function* allCharacters(): Generator<[number, string]> {
-  for (let point = 0; point <= MAX_CODE_POINT; point += 1) {
-    if (point < 0xd800 || point > 0xdfff) yield [point, String.fromCodePoint(point)];
-  }
-}
 
 /** CaseFolding.txt's own full folding (C and F) of a text, code point by code point. */
 function ucdFold(text: string): string {
@@ -32,7 +24,7 @@ describe('full case folding against the Unicode Character Database', () => {
 
   test('every code point folds as CaseFolding.txt says (statuses C and F, not S or T)', () => {
     const wrong: string[] = [];
-    for (const [point, char] of allCharacters()) {
+    for (const [point, char] of everyCharacter()) {
       if (caseFold(char) !== ucdFold(char)) wrong.push(point.toString(16));
     }
     expect(wrong).toEqual([]);
@@ -40,7 +32,7 @@ describe('full case folding against the Unicode Character Database', () => {
 
   test('the busy-path key of every code point is its canonical caseless form in NFC', () => {
     const wrong: string[] = [];
-    for (const [point, char] of allCharacters()) {
+    for (const [point, char] of everyCharacter()) {
       const expected = ucdFold(char.normalize('NFD')).normalize('NFC');
       // A character and its folding are one name, and so are the folding's own spellings.
       if (pathKey(char) !== expected || pathKey(ucdFold(char)) !== expected) wrong.push(point.toString(16));

@@ -1,4 +1,4 @@
-import { loadBinaryProperty } from '../test_support/unicode_data';
+import { everyCharacter, loadBinaryProperty } from '../test_support/unicode_data';
 
 import { NAME_MAX_BYTES, utf8ByteLength } from './fitted_name';
 import { isWhiteSpace, plainFileName } from './plain_file_name';
@@ -10,9 +10,8 @@ describe('white space is Unicode White_Space', () => {
   test('for every code point', () => {
     const whiteSpace = loadBinaryProperty('White_Space');
     const wrong: string[] = [];
-    for (let point = 0; point <= 0x10ffff; point += 1) {
-      if (point >= 0xd800 && point <= 0xdfff) continue;
-      if (isWhiteSpace(String.fromCodePoint(point)) !== whiteSpace.has(point)) wrong.push(point.toString(16));
+    for (const [point, char] of everyCharacter()) {
+      if (isWhiteSpace(char) !== whiteSpace.has(point)) wrong.push(point.toString(16));
     }
     expect(wrong).toEqual([]);
   });

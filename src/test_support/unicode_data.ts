@@ -19,6 +19,13 @@ function fromUcd(script: string): unknown {
   return JSON.parse(output);
 }
 
+/** Every code point but the surrogates, which are no characters of their own, with its text. */
+export function* everyCharacter(): Generator<[number, string]> {
+  for (let point = 0; point <= 0x10ffff; point += 1) {
+    if (point < 0xd800 || point > 0xdfff) yield [point, String.fromCodePoint(point)];
+  }
+}
+
 /** CaseFolding.txt's C (common) and F (full) mappings. */
 export function loadCaseFolding(): Foldings {
   const foldings = fromUcd(`
