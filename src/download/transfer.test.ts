@@ -1,4 +1,4 @@
-import { IncompleteBodyError, MissingContentLengthError, pipeBody } from './transfer';
+import { BodyPastLengthError, IncompleteBodyError, MissingContentLengthError, pipeBody } from './transfer';
 import { GATHERED_BYTES } from './write_gatherer';
 
 /** A body of these chunks that, when given an error, breaks off with it after the last one. */
@@ -64,7 +64,6 @@ describe('piping the body into the file', () => {
   test.each([
     ['no chunk', []],
     ['an empty chunk', [bytes()]],
-    ['bytes it did not declare', [bytes(1, 2), bytes(3)]],
   ])('a length of 0 with %s completes with an empty file', async (_, chunks) => {
     const { events, file, writer, listener } = transfer();
     await pipeBody(bodyOf(chunks), 0, writer, listener);
@@ -72,30 +71,36 @@ describe('piping the body into the file', () => {
     expect(events).toEqual(['update 100', 'complete with 0 bytes', 'close']);
   });
 
-  // HTTP/1.1 frames a body by its Content-Length; what follows is no part of it (RFC 9112, 6.3).
+  // Only a client that decoded the body and kept the encoded length hands over more than it
+  // declares: cut at the length, that body would be a broken file reported complete.
   test.each([
-    ['one chunk past the length', [bytes(1, 2, 3, 4, 5)], 3, ['write 3', 'update 100']],
+    ['a length of 0 with bytes', [bytes(1, 2)], 0, [], ['close']],
+    ['one chunk past the length', [bytes(1, 2, 3, 4, 5)], 3, [1, 2, 3], ['write 3', 'close']],
     [
       'the length ends inside the second chunk',
       [bytes(1, 2), bytes(3, 4, 5)],
       3,
-      ['update 66', 'write 3', 'update 100'],
+      [1, 2, 3],
+      ['update 66', 'write 3', 'close'],
     ],
-    ['whole chunks after the length', [bytes(1, 2, 3), bytes(4), bytes(5)], 3, ['write 3', 'update 100']],
+    ['a chunk after the whole length', [bytes(1, 2, 3), bytes(4)], 3, [1, 2, 3], ['write 3', 'close']],
   ])(
-    '%s: the file holds the declared bytes, progress stops at 100 and it completes once',
-    async (_, chunks, length, seen) => {
+    '%s: it fails without reaching 100, and the declared bytes stay in the file',
+    async (_, chunks, length, kept, seen) => {
       const { events, file, writer, listener } = transfer();
-      await pipeBody(bodyOf(chunks), length, writer, listener);
-      expect(file).toEqual([1, 2, 3]);
-      expect(events).toEqual([...seen, 'complete with 3 bytes', 'close']);
+      await expect(pipeBody(bodyOf(chunks), length, writer, listener)).rejects.toThrow(
+        new BodyPastLengthError(length),
+      );
+      expect(file).toEqual(kept);
+      expect(events).toEqual(seen);
     },
   );
 
-  test('reading stops at the length: a body that would break off later still completes', async () => {
+  test('the body is complete only when it has ended: a break after the whole length fails', async () => {
     const { events, writer, listener } = transfer();
-    await pipeBody(bodyOf([bytes(1, 2, 3)], new Error('connection lost')), 2, writer, listener);
-    expect(events).toEqual(['write 2', 'update 100', 'complete with 2 bytes', 'close']);
+    const lost = new Error('connection lost');
+    await expect(pipeBody(bodyOf([bytes(1, 2)], lost), 2, writer, listener)).rejects.toBe(lost);
+    expect(events).toEqual(['write 2', 'close']);
   });
 
   test.each([

@@ -16,6 +16,13 @@ export function contentLengthOf(header: string | null): number | null {
   return Number(header);
 }
 
+export class BodyPastLengthError extends Error {
+  constructor(contentLength: number) {
+    super(`the body goes on past its ${contentLength} bytes`);
+    this.name = 'BodyPastLengthError';
+  }
+}
+
 export class IncompleteBodyError extends Error {
   constructor(received: number, contentLength: number) {
     super(`the body ended after ${received} of its ${contentLength} bytes`);
@@ -32,13 +39,15 @@ interface TransferListener {
 
 /**
  * Streams the body into the file as it arrives, gathered into bounded writes; each chunk costs an
- * addition, a division, one report and its share of a write. The declared length is the body, as
- * OkHttp and URLSession read it: bytes past it are no part of the file, and reading stops there.
- * Progress never passes 100, and the transfer ends in exactly one of completion (100, then
- * `complete`) or failure: a length of 0 completes with an empty file. The report of 100 waits until
+ * addition, a division, one report and its share of a write. Progress never passes 100, and the
+ * transfer ends in exactly one of completion (100, then `complete`) or failure: a length of 0 with
+ * an empty body completes with an empty file. The report of 100 waits until the body has ended and
  * everything is written, so whoever opens the file at 100 finds all of it. A body that breaks off,
- * or ends short of its length, leaves what arrived in the file and fails the transfer. The writer is
- * closed however the transfer ends.
+ * ends short of its length, or goes on past it fails the transfer, and what arrived up to the length
+ * stays in the file. OkHttp and URLSession never hand over more than the declared length of a plain
+ * body; more comes only from a client that decoded a Content-Encoding and kept the encoded length
+ * (URLSession does), and cutting that body at the length would save a broken file as complete.
+ * The writer is closed however the transfer ends.
  */
 export async function pipeBody(
   body: AsyncIterable<Uint8Array>,
@@ -50,26 +59,19 @@ export async function pipeBody(
   let received = 0;
   try {
     for await (const chunk of body) {
-      if (contentLength === null) {
-        if (chunk.byteLength > 0) throw new MissingContentLengthError();
-        continue;
-      }
+      // Nothing to report or write.
+      if (chunk.byteLength === 0) continue;
+      if (contentLength === null) throw new MissingContentLengthError();
       const left = contentLength - received;
-      const part = chunk.byteLength > left ? chunk.subarray(0, left) : chunk;
-      // Nothing to report or write, or nothing left of the declared length.
-      if (part.byteLength === 0) {
-        if (received === contentLength) break;
-        continue;
+      if (chunk.byteLength > left) {
+        if (left > 0) await gatherer.add(chunk.subarray(0, left));
+        throw new BodyPastLengthError(contentLength);
       }
-      received += part.byteLength;
-      if (received === contentLength) {
-        await gatherer.add(part);
-        // Leaving the loop lets the client drop whatever the server sends past the length.
-        break;
-      }
-      listener.update(progressOf(received, contentLength));
+      received += chunk.byteLength;
+      // The last report, 100, waits for the end of the body.
+      if (received < contentLength) listener.update(progressOf(received, contentLength));
       // Most chunks are only gathered: no write to wait for.
-      const writing = gatherer.add(part);
+      const writing = gatherer.add(chunk);
       if (writing) await writing;
     }
     // An empty body without a length would otherwise end in neither completion nor failure.

@@ -520,8 +520,9 @@ describe('hostile redirect chains', () => {
   });
 });
 
-// RFC 9112, 6.3: a Content-Length frames the body; octets after it are none of it, and a body that
-// ends before it is incomplete. The download ends in one outcome either way.
+// RFC 9112, 6.3: a Content-Length frames the body; octets after it are none of it (the client
+// does not hand them over), and a body that ends before it is incomplete. The download ends in one
+// outcome either way.
 describe('bodies against their declared length', () => {
   test.each<[string, string | null, string, string | 'failed']>([
     ['exactly the length', '7', PAYLOAD, PAYLOAD],
