@@ -23,14 +23,15 @@ fs.writeFileSync(
 
 /**
  * CaseFolding.txt, statuses C and F: runs of one-to-one foldings as "start.count.delta.stride",
- * then the one-to-many ones as "code point:folded code points".
+ * then the one-to-many ones as "code point:folded code points"; starts and code points count from
+ * the entry before.
  */
 export const CASE_FOLDINGS =
   '${foldings}';
 
 /**
  * Code points that continue the grapheme cluster before them (Grapheme_Cluster_Break Extend, ZWJ,
- * SpacingMark, V and T), as "first-last" ranges.
+ * SpacingMark, V and T): ranges as "distance from the range before.length less one".
  */
 export const CLUSTER_CONTINUING =
   '${continuing}';

@@ -1,12 +1,15 @@
 import { CASE_FOLDINGS } from './unicode_tables';
 
-/** The generated table read into code point → folded text. */
+/** The generated table read into code point → folded text; starts count from the entry before. */
 function decodeFoldings(table: string): Map<number, string> {
   const foldings = new Map<number, string>();
+  let runStart = 0;
+  let manyFrom = 0;
   for (const entry of table.split(',')) {
     const [from, to] = entry.split(':');
     if (to !== undefined) {
-      foldings.set(parseInt(from!, 36), String.fromCodePoint(...to.split(' ').map((n) => parseInt(n, 36))));
+      manyFrom += parseInt(from!, 36);
+      foldings.set(manyFrom, String.fromCodePoint(...to.split(' ').map((n) => parseInt(n, 36))));
       continue;
     }
     const [start, count, delta, stride] = entry.split('.').map((n) => parseInt(n, 36)) as [
@@ -15,8 +18,9 @@ function decodeFoldings(table: string): Map<number, string> {
       number,
       number,
     ];
+    runStart += start;
     for (let n = 0; n < count; n += 1) {
-      const point = start + n * stride;
+      const point = runStart + n * stride;
       foldings.set(point, String.fromCodePoint(point + delta));
     }
   }

@@ -8,10 +8,18 @@ const ZWJ = 0x200d;
 const REGIONAL_INDICATORS: [number, number] = [0x1f1e6, 0x1f1ff];
 
 /** Sorted [first, last] ranges of the code points that continue the cluster before them. */
-const CONTINUING: readonly (readonly [number, number])[] = CLUSTER_CONTINUING.split(',').map((range) => {
-  const [first, last] = range.split('-').map((n) => parseInt(n, 36));
-  return [first!, last!] as const;
-});
+const CONTINUING = decodeRanges(CLUSTER_CONTINUING);
+
+/** The generated ranges: each its distance from the end of the one before and its length less one. */
+function decodeRanges(table: string): (readonly [number, number])[] {
+  let end = -1;
+  return table.split(',').map((range) => {
+    const [gap, extent] = range.split('.');
+    const first = end + 1 + parseInt(gap!, 36);
+    end = first + (extent === undefined ? 0 : parseInt(extent, 36));
+    return [first, end] as const;
+  });
+}
 
 function continuesCluster(point: number): boolean {
   let low = 0;

@@ -55,7 +55,11 @@ export function loadGraphemeClusterBreak(values: readonly string[]): Set<number>
   return new Set(points as number[]);
 }
 
-/** A set of code points as the "first-last" ranges the app decodes (see `src/download/fitted_name.ts`). */
+/**
+ * A set of code points as the ranges the app decodes (see `src/download/fitted_name.ts`): each
+ * range as its distance from the end of the one before and, when it holds more than one code
+ * point, "." and its length less one, in base 36.
+ */
 export function encodeRanges(points: ReadonlySet<number>): string {
   const sorted = [...points].sort((a, b) => a - b);
   const ranges: [number, number][] = [];
@@ -64,10 +68,21 @@ export function encodeRanges(points: ReadonlySet<number>): string {
     if (last !== undefined && last[1] === point - 1) last[1] = point;
     else ranges.push([point, point]);
   }
-  return ranges.map(([first, last]) => `${first.toString(36)}-${last.toString(36)}`).join(',');
+  let end = -1;
+  return ranges
+    .map(([first, last]) => {
+      const gap = (first - end - 1).toString(36);
+      end = last;
+      return last === first ? gap : `${gap}.${(last - first).toString(36)}`;
+    })
+    .join(',');
 }
 
-/** The foldings as the compact text the app decodes (see `src/download/case_folding.ts`). */
+/**
+ * The foldings as the compact text the app decodes (see `src/download/case_folding.ts`), in base
+ * 36: runs of one-to-one foldings as "start.count.delta.stride", then the one-to-many ones as
+ * "code point:folded code points", each start and code point as its distance from the one before.
+ */
 export function encodeFoldings(foldings: Foldings): string {
   const single = [...foldings].filter(([, to]) => to.length === 1).sort(([a], [b]) => a - b);
   const runs: { start: number; count: number; delta: number; stride: number }[] = [];
@@ -84,8 +99,16 @@ export function encodeFoldings(foldings: Foldings): string {
     } else runs.push({ start: from, count: 1, delta, stride: 1 });
   }
   const many = [...foldings].filter(([, to]) => to.length > 1).sort(([a], [b]) => a - b);
-  return [
-    ...runs.map((run) => [run.start, run.count, run.delta, run.stride].map((n) => n.toString(36)).join('.')),
-    ...many.map(([from, to]) => `${from.toString(36)}:${to.map((n) => n.toString(36)).join(' ')}`),
-  ].join(',');
+  let previous = 0;
+  const distance = (point: number) => {
+    const text = (point - previous).toString(36);
+    previous = point;
+    return text;
+  };
+  const runTexts = runs.map((run) =>
+    [distance(run.start), ...[run.count, run.delta, run.stride].map((n) => n.toString(36))].join('.'),
+  );
+  previous = 0;
+  const manyTexts = many.map(([from, to]) => `${distance(from)}:${to.map((n) => n.toString(36)).join(' ')}`);
+  return [...runTexts, ...manyTexts].join(',');
 }
