@@ -22,8 +22,8 @@ fs.writeFileSync(
 // not edit. Numbers are in base 36.
 
 /**
- * CaseFolding.txt, statuses C and F: runs of one-to-one foldings as "start.count.delta.stride",
- * then the one-to-many ones as "code point:folded code points"; starts and code points count from
+ * CaseFolding.txt, statuses C and F: runs of one-to-one foldings as "start.count.delta.stride"
+ * ("start.delta" for one, no stride when it is 1), then the one-to-many ones as "code point:folded code points"; starts and code points count from
  * the entry before.
  */
 export const CASE_FOLDINGS =

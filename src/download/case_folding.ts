@@ -12,12 +12,11 @@ function decodeFoldings(table: string): Map<number, string> {
       foldings.set(manyFrom, String.fromCodePoint(...to.split(' ').map((n) => parseInt(n, 36))));
       continue;
     }
-    const [start, count, delta, stride] = entry.split('.').map((n) => parseInt(n, 36)) as [
-      number,
-      number,
-      number,
-      number,
-    ];
+    const fields = entry.split('.').map((n) => parseInt(n, 36));
+    // "start.delta" is a run of one; "start.count.delta" one of stride 1.
+    const [start, count, delta, stride] = (
+      fields.length === 2 ? [fields[0], 1, fields[1], 1] : [fields[0], fields[1], fields[2], fields[3] ?? 1]
+    ) as [number, number, number, number];
     runStart += start;
     for (let n = 0; n < count; n += 1) {
       const point = runStart + n * stride;

@@ -80,7 +80,8 @@ export function encodeRanges(points: ReadonlySet<number>): string {
 
 /**
  * The foldings as the compact text the app decodes (see `src/download/case_folding.ts`), in base
- * 36: runs of one-to-one foldings as "start.count.delta.stride", then the one-to-many ones as
+ * 36: runs of one-to-one foldings as "start.count.delta.stride" ("start.delta" for one, no
+ * stride when it is 1), then the one-to-many ones as
  * "code point:folded code points", each start and code point as its distance from the one before.
  */
 export function encodeFoldings(foldings: Foldings): string {
@@ -105,9 +106,16 @@ export function encodeFoldings(foldings: Foldings): string {
     previous = point;
     return text;
   };
-  const runTexts = runs.map((run) =>
-    [distance(run.start), ...[run.count, run.delta, run.stride].map((n) => n.toString(36))].join('.'),
-  );
+  // A run of one is "start.delta", a run with stride 1 "start.count.delta".
+  const runTexts = runs.map((run) => {
+    const fields =
+      run.count === 1
+        ? [run.delta]
+        : run.stride === 1
+          ? [run.count, run.delta]
+          : [run.count, run.delta, run.stride];
+    return [distance(run.start), ...fields.map((n) => n.toString(36))].join('.');
+  });
   previous = 0;
   const manyTexts = many.map(([from, to]) => `${distance(from)}:${to.map((n) => n.toString(36)).join(' ')}`);
   return [...runTexts, ...manyTexts].join(',');
