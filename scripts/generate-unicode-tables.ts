@@ -8,13 +8,14 @@ import path from 'node:path';
 import {
   encodeFoldings,
   encodeRanges,
+  foldingsOfDecomposed,
   loadCaseFolding,
   loadGraphemeClusterBreak,
 } from '../src/test_support/unicode_data';
 
 const TARGET = path.join(__dirname, '..', 'src', 'download', 'unicode_tables.ts');
 
-const foldings = encodeFoldings(loadCaseFolding());
+const foldings = encodeFoldings(foldingsOfDecomposed(loadCaseFolding()));
 const continuing = encodeRanges(loadGraphemeClusterBreak(['Extend', 'ZWJ', 'SpacingMark', 'V', 'T']));
 fs.writeFileSync(
   TARGET,
@@ -22,7 +23,8 @@ fs.writeFileSync(
 // not edit. Numbers are in base 36.
 
 /**
- * CaseFolding.txt, statuses C and F: runs of one-to-one foldings as "start.count.delta.stride"
+ * CaseFolding.txt, statuses C and F, of the code points that NFD leaves as they are (the key folds
+ * NFD text, which holds no other): runs of one-to-one foldings as "start.count.delta.stride"
  * ("start.delta" for one, no stride when it is 1), then the one-to-many ones as "code point:folded code points"; starts and code points count from
  * the entry before.
  */

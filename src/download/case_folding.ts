@@ -29,12 +29,13 @@ function decodeFoldings(table: string): Map<number, string> {
 const FOLDINGS = decodeFoldings(CASE_FOLDINGS);
 
 /**
- * Full Unicode case folding (CaseFolding.txt, statuses C and F): the form in which text compares
- * without regard to case. JavaScript's toLowerCase and toUpperCase are case mappings, not folding:
- * they keep "ﬀ" and "ff", "ᾈ" and "ἀι", "ŉ" and "ʼn" apart, which a folding file system takes for
- * one name. One pass over the text.
+ * Full Unicode case folding (CaseFolding.txt, statuses C and F) of text in NFD: the form in which
+ * text compares without regard to case. The table leaves out the code points NFD decomposes, which
+ * such text never holds. JavaScript's toLowerCase and toUpperCase are case mappings, not folding:
+ * they keep "ﬀ" and "ff", "ŉ" and "ʼn" apart, and join "ı" and "i", unlike a folding file system.
+ * One pass over the text.
  */
-export function caseFold(text: string): string {
+export function caseFoldDecomposed(text: string): string {
   let folded = '';
   for (const char of text) folded += FOLDINGS.get(char.codePointAt(0)!) ?? char;
   return folded;

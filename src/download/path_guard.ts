@@ -1,4 +1,4 @@
-import { caseFold } from './case_folding';
+import { caseFoldDecomposed } from './case_folding';
 
 /**
  * The key two paths share when the device's file system takes them for one file. Android's shared
@@ -8,7 +8,7 @@ import { caseFold } from './case_folding';
  * canonical caseless match has it, so a combining mark that folds ("\u0345") folds in any spelling.
  */
 export function pathKey(path: string): string {
-  return caseFold(path.normalize('NFD')).normalize('NFC');
+  return caseFoldDecomposed(path.normalize('NFD')).normalize('NFC');
 }
 
 /**

@@ -35,6 +35,18 @@ export function loadCaseFolding(): Foldings {
   return new Map(foldings as [number, number[]][]);
 }
 
+/**
+ * The foldings of the code points that NFD leaves as they are: text in NFD holds no other, so
+ * these fold it exactly as the whole table does ("ᾀ" is "α", "̓", "ͅ" there, which fold to "ἀι").
+ */
+export function foldingsOfDecomposed(foldings: Foldings): Foldings {
+  return new Map(
+    [...foldings].filter(
+      ([from]) => String.fromCodePoint(from).normalize('NFD') === String.fromCodePoint(from),
+    ),
+  );
+}
+
 /** The code points of a binary property (PropList.txt and friends), such as "White_Space". */
 export function loadBinaryProperty(name: string): Set<number> {
   const points = fromUcd(`
