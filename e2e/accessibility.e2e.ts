@@ -26,6 +26,9 @@ async function openErrorDialog(preview: PreviewPage): Promise<Locator> {
   return dialog;
 }
 
+// A download whose progress stays at 0 % for minutes: 105 bytes of 1 MiB every 60 ms.
+const HELD_AT_ZERO = 'slow.txt?seconds=600&size=1048576&steps=10000';
+
 async function openProgressDialog({ page, webView }: PreviewPage, file: string): Promise<Locator> {
   await webView().locator(`a[href$="/files/${file}"]`).first().click();
   const dialog = page.getByTestId('progress-dialog');
@@ -63,7 +66,7 @@ for (const os of ['android', 'ios'] as const) {
   describe(`spinning ring (${os})`, () => {
     test('at 0 % the ring is still turning after several turns', async () => {
       await withPreview(h, `os=${os}`, async (preview) => {
-        await openProgressDialog(preview, 'empty.txt');
+        await openProgressDialog(preview, HELD_AT_ZERO);
         const motion = preview.page.getByTestId('progress-spinner-motion');
         await motion.waitFor();
         await preview.page.waitForTimeout(2_600);
@@ -78,7 +81,7 @@ for (const os of ['android', 'ios'] as const) {
 
     test('with reduced motion it does not turn but still pulses', async () => {
       await withPreview(h, `os=${os}&reduceMotion=1`, async (preview) => {
-        await openProgressDialog(preview, 'empty.txt');
+        await openProgressDialog(preview, HELD_AT_ZERO);
         const motion = preview.page.getByTestId('progress-spinner-motion');
         await motion.waitFor();
         await preview.page.waitForTimeout(1_200);

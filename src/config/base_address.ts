@@ -1,4 +1,4 @@
-import { withoutUserInfo } from '../utils/redact';
+import { addressWithoutCredentials } from '../utils/redact';
 import { failure, success, type Result } from '../utils/result';
 import { parseUrl } from '../utils/web_address';
 
@@ -24,9 +24,9 @@ function writtenHost(value: string): string {
   return authority.slice(authority.lastIndexOf('@') + 1);
 }
 
-/** The value as it may appear in a message: quoted, with any user information masked. */
+/** The value as it may appear in a message: quoted, with whatever a URL parser reads as credentials masked. */
 export function quotedForMessage(value: string): string {
-  return JSON.stringify(withoutUserInfo(value));
+  return JSON.stringify(addressWithoutCredentials(value));
 }
 
 /** The base address when it follows the rule, or what is wrong with it. */
@@ -49,6 +49,8 @@ export function checkBaseAddress(value: string | undefined): Result<string> {
   if (!parsed.ok) return failure('it is not an absolute URL');
   const url = parsed.value;
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return failure('it is not an http or https URL');
+  // The parser finds credentials in spellings without "//" too ("https:user:pw@host/").
+  if (url.username !== '' || url.password !== '') return failure('it carries a user name or password');
   const authority = WRITTEN_AUTHORITY.exec(value)?.[1] ?? '';
   if (url.hostname === '' || authority === '') return failure('it has no host after "//"');
   if (authority.includes('@')) return failure('it carries a user name or password');

@@ -1,25 +1,20 @@
+import { wellFormed } from '../utils/well_formed';
+
 /**
  * Outside text (a push message's id) as one segment of a page path. Only RFC 3986's unreserved
  * characters stay as they are, so ordinary ids (digits, letters, "-", "_", ".", "~") read exactly
  * as before, and nothing else can end the segment or start a query or fragment.
  */
 
-const UNRESERVED = /^[A-Za-z0-9._~-]$/;
-const REPLACEMENT_CHARACTER_UTF8 = '%EF%BF%BD';
+// encodeURIComponent leaves these as they are; RFC 3986 reserves them.
+const SUB_DELIMS_LEFT = /[!'()*]/g;
 
-function escapeCharacter(char: string): string {
-  const code = char.codePointAt(0) ?? 0;
-  // encodeURIComponent leaves !'()* as they are and throws on a lone surrogate.
-  if (code < 0x80) return `%${code.toString(16).toUpperCase().padStart(2, '0')}`;
-  if (code >= 0xd800 && code <= 0xdfff) return REPLACEMENT_CHARACTER_UTF8;
-  return encodeURIComponent(char);
-}
-
-/** The text percent-encoded as UTF-8, every character but the unreserved ones. */
+/** The text percent-encoded as UTF-8, every character but the unreserved ones; a lone surrogate as U+FFFD. */
 export function encodePathSegment(text: string): string {
-  let encoded = '';
-  for (const char of text) encoded += UNRESERVED.test(char) ? char : escapeCharacter(char);
-  return encoded;
+  return encodeURIComponent(wellFormed(text)).replace(
+    SUB_DELIMS_LEFT,
+    (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 /**
@@ -30,9 +25,13 @@ export function encodePathSegment(text: string): string {
  * on a server that decodes the path once more.
  */
 export function readsAsDotSegment(text: string): boolean {
-  const read = text
-    .replace(/[\t\n\r]/g, '')
-    .replace(/[\x00-\x20]+$/, '')
-    .replace(/%2e/gi, '.');
+  const read = withoutTrailingControlsAndSpaces(text.replace(/[\t\n\r]/g, '')).replace(/%2e/gi, '.');
   return read === '.' || read === '..';
+}
+
+/** A loop, not `[\x00-\x20]+$`, which backtracks over every run of spaces that does not end the text. */
+function withoutTrailingControlsAndSpaces(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) <= 0x20) end -= 1;
+  return text.slice(0, end);
 }

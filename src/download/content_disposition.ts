@@ -1,12 +1,22 @@
 import { percentDecodeLatin1, percentDecodeUtf8 } from './percent_decoding';
 
-const OWS = /^[ \t]+|[ \t]+$/g;
+const isOws = (char: string | undefined) => char === ' ' || char === '\t';
+
+/** The text without the spaces and tabs around it; a loop, since `[ \t]+$` backtracks on long runs. */
+function trimOws(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isOws(text[start])) start += 1;
+  while (end > start && isOws(text[end - 1])) end -= 1;
+  return text.slice(start, end);
+}
 
 /**
  * Each parameter's first value, by lower-case name, as RFC 6266 reads `type; name=value; ...`:
  * white space around names and token values is dropped, a quoted-string loses its quotes and
  * backslashes, and a ";" inside quotes is part of the value. Lenient where servers are: text after
- * a closing quote is ignored and an unclosed quote runs to the end.
+ * a closing quote is ignored and an unclosed quote runs to the end. One pass over the header: a
+ * server picks its length and shape.
  */
 export function dispositionParameters(header: string): Map<string, string> {
   const parameters = new Map<string, string>();
@@ -15,6 +25,8 @@ export function dispositionParameters(header: string): Map<string, string> {
     let name = '';
     let value = '';
     let state: 'name' | 'token' | 'quoted' | 'after' = 'name';
+    // Whether the token value so far is only white space: a quote there opens a quoted-string.
+    let blankSoFar = true;
     for (; index < header.length; index += 1) {
       const char = header[index] ?? '';
       if (state === 'quoted') {
@@ -28,17 +40,20 @@ export function dispositionParameters(header: string): Map<string, string> {
         if (char === '=') state = 'token';
         else name += char;
       } else if (state === 'token') {
-        if (char === '"' && value.replace(OWS, '') === '') {
+        if (char === '"' && blankSoFar) {
           value = '';
           state = 'quoted';
-        } else value += char;
+        } else {
+          value += char;
+          if (!isOws(char)) blankSoFar = false;
+        }
       }
     }
     index += 1;
-    const key = name.replace(OWS, '').toLowerCase();
+    const key = trimOws(name).toLowerCase();
     // The disposition type has no "="; a server that leaves the type out still names its file.
     if (state !== 'name' && key !== '' && !parameters.has(key)) {
-      parameters.set(key, state === 'token' ? value.replace(OWS, '') : value);
+      parameters.set(key, state === 'token' ? trimOws(value) : value);
     }
   }
   return parameters;

@@ -329,14 +329,13 @@ describe('the body', () => {
     expect(fakes.log.lines.join('\n')).toMatch(/content length/);
   });
 
-  test('content length 0: no chunk, the dialog keeps its starting look, an empty file remains', async () => {
+  test('content length 0: no chunk, the download completes with an empty file', async () => {
     const { start, download, transferEnded, read, testScreen } = await setUp();
     const filePath = path.join(download, 'empty.txt');
     await start(request({ url: `${base}/empty`, contentDisposition: `${PREFIX}empty.txt` }));
     await transferEnded(filePath);
     expect(read(filePath)).toHaveLength(0);
-    expect(screen.getByTestId('progress-spinner')).toBeTruthy();
-    expect(screen.getByTestId('progress-percentage')).toHaveTextContent('');
+    expect(screen.getByTestId('progress-percentage')).toHaveTextContent('100%');
     expect(testScreen.notices).toEqual([]);
   });
 

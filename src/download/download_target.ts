@@ -36,6 +36,6 @@ export async function downloadTarget(
   } else {
     throw new Error(`downloads are not supported on ${os}`);
   }
-  const fileName = plainFileName(name);
+  const fileName = plainFileName(name, os);
   return { fileName, folder, filePath: `${folder}/${fileName}` };
 }

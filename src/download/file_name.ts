@@ -28,7 +28,9 @@ export function androidFileName(contentDisposition: string | null, url: string):
     ...(contentDisposition === null ? [] : dispositionFileNames(contentDisposition)),
     urlFileName(url),
   ];
-  return candidates.find((name): name is string => name !== null && plainName(name) !== null) ?? NO_NAME;
+  return (
+    candidates.find((name): name is string => name !== null && plainName(name, 'android') !== null) ?? NO_NAME
+  );
 }
 
 /** iOS takes the suggested name as it comes. */

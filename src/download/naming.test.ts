@@ -11,6 +11,7 @@ import { contentLengthOf } from './transfer';
 const PREFIX = "attachment; filename*=UTF-8''";
 
 const URL_WITHOUT_NAME = 'https://files.example/dl/';
+const BOTH = ['android', 'ios'] as const;
 
 describe('Android file name from the content disposition', () => {
   test.each([
@@ -175,7 +176,7 @@ describe('plain file name', () => {
   test.each(['plan A.pdf', '見積書.pdf', 'a+b.pdf', 'undefined', '..hidden', 'a..b.pdf', '.profile', 'x'])(
     'the valid name %j stays as it is',
     (name) => {
-      expect(plainFileName(name)).toBe(name);
+      for (const os of BOTH) expect(plainFileName(name, os)).toBe(name);
     },
   );
 
@@ -190,7 +191,7 @@ describe('plain file name', () => {
     ['..', 'undefined'],
     ['\u0001\u0002', 'undefined'],
   ])('%j becomes %j', (name, plain) => {
-    expect(plainFileName(name)).toBe(plain);
+    for (const os of BOTH) expect(plainFileName(name, os)).toBe(plain);
   });
 
   test.each([
@@ -209,7 +210,8 @@ describe('plain file name', () => {
     ['a\u200db.txt', 'a\u200db.txt'],
     ['a\u2060b.txt', 'a\u2060b.txt'],
   ])('bidirectional controls leave %j as %j', (name, plain) => {
-    expect(plainFileName(name)).toBe(plain);
+    // iOS adds no rule of its own storage; Android's trailing dots are in plain_file_name.test.ts.
+    expect(plainFileName(name, 'ios')).toBe(plain);
   });
 });
 
@@ -225,6 +227,16 @@ describe('busy-path key', () => {
     ['/D/ﬁle.txt', '/d/FILE.txt'],
     ['/D/ｐｌａｎ.pdf', '/d/ＰＬＡＮ.pdf'],
     ['/D/が.pdf', '/d/か\u3099.pdf'],
+    // Full folding (status F) and characters whose upper case is no help.
+    ['/D/STRAẞE.txt', '/d/strasse.txt'],
+    ['/D/ﬀ.txt', '/d/FF.txt'],
+    ['/D/ŉ.txt', '/d/ʼN.txt'],
+    ['/D/ᾈ.txt', '/d/ἀι.txt'],
+    ['/D/ΐ.txt', '/d/\u1fd3.txt'],
+    ['/D/\u212bngstr\u00f6m.txt', '/d/ångström.txt'],
+    ['/D/\u212a.txt', '/d/k.txt'],
+    ['/D/\u13a0.txt', '/d/\uab70.txt'],
+    ['/D/\u1f80.txt', '/d/\u1f00\u0345.txt'],
   ])('%j and %j are one file', (a, b) => {
     expect(pathKey(a)).toBe(pathKey(b));
   });
@@ -235,6 +247,9 @@ describe('busy-path key', () => {
     ['/D/ｐｌａｎ.pdf', '/D/plan.pdf'],
     ['/D/a.pdf', '/E/a.pdf'],
     ['/D/か.pdf', '/D/が.pdf'],
+    // The Turkic foldings (status T) are not the file systems': dotless ı and I stay apart.
+    ['/D/ı.pdf', '/D/I.pdf'],
+    ['/D/İ.pdf', '/D/i.pdf'],
   ])('%j and %j are two files', (a, b) => {
     expect(pathKey(a)).not.toBe(pathKey(b));
   });

@@ -1,11 +1,14 @@
+import { caseFoldDecomposed } from './case_folding';
+
 /**
  * The key two paths share when the device's file system takes them for one file. Android's shared
- * storage and iOS's default file system look names up without regard to letter case, and iOS (like
- * Android's case-folding storage) without regard to Unicode normalisation. Upper then lower case
- * folds the forms that lower case alone keeps apart ("ß" and "SS", "ς" and "σ").
+ * storage and iOS's default file system look names up without regard to case, and iOS (like
+ * Android's case-folding storage) without regard to Unicode normalisation: two names are one when
+ * full case folding and NFC make them equal. Folding goes over the decomposed form, as Unicode's
+ * canonical caseless match has it, so a combining mark that folds ("\u0345") folds in any spelling.
  */
 export function pathKey(path: string): string {
-  return path.normalize('NFC').toUpperCase().toLowerCase().normalize('NFC');
+  return caseFoldDecomposed(path.normalize('NFD')).normalize('NFC');
 }
 
 /**

@@ -1,4 +1,4 @@
-import { IncompleteBodyError, MissingContentLengthError, pipeBody } from './transfer';
+import { BodyPastLengthError, IncompleteBodyError, MissingContentLengthError, pipeBody } from './transfer';
 import { GATHERED_BYTES } from './write_gatherer';
 
 /** A body of these chunks that, when given an error, breaks off with it after the last one. */
@@ -64,21 +64,59 @@ describe('piping the body into the file', () => {
   test.each([
     ['no chunk', []],
     ['an empty chunk', [bytes()]],
-  ])('a length of 0 with %s reports nothing and leaves an empty file', async (_, chunks) => {
+  ])('a length of 0 with %s completes with an empty file', async (_, chunks) => {
     const { events, file, writer, listener } = transfer();
     await pipeBody(bodyOf(chunks), 0, writer, listener);
     expect(file).toEqual([]);
-    expect(events).toEqual(['close']);
+    expect(events).toEqual(['update 100', 'complete with 0 bytes', 'close']);
   });
 
-  test('without a content length nothing is written and the file is closed', async () => {
-    const { events, file, writer, listener } = transfer();
-    await expect(pipeBody(bodyOf([bytes(1)]), null, writer, listener)).rejects.toThrow(
-      MissingContentLengthError,
-    );
-    expect(file).toEqual([]);
-    expect(events).toEqual(['close']);
+  // Only a client that decoded the body and kept the encoded length hands over more than it
+  // declares: cut at the length, that body would be a broken file reported complete.
+  test.each([
+    ['a length of 0 with bytes', [bytes(1, 2)], 0, [], ['close']],
+    ['one chunk past the length', [bytes(1, 2, 3, 4, 5)], 3, [1, 2, 3], ['write 3', 'close']],
+    [
+      'the length ends inside the second chunk',
+      [bytes(1, 2), bytes(3, 4, 5)],
+      3,
+      [1, 2, 3],
+      ['update 66', 'write 3', 'close'],
+    ],
+    ['a chunk after the whole length', [bytes(1, 2, 3), bytes(4)], 3, [1, 2, 3], ['write 3', 'close']],
+  ])(
+    '%s: it fails without reaching 100, and the declared bytes stay in the file',
+    async (_, chunks, length, kept, seen) => {
+      const { events, file, writer, listener } = transfer();
+      await expect(pipeBody(bodyOf(chunks), length, writer, listener)).rejects.toThrow(
+        new BodyPastLengthError(length),
+      );
+      expect(file).toEqual(kept);
+      expect(events).toEqual(seen);
+    },
+  );
+
+  test('the body is complete only when it has ended: a break after the whole length fails', async () => {
+    const { events, writer, listener } = transfer();
+    const lost = new Error('connection lost');
+    await expect(pipeBody(bodyOf([bytes(1, 2)], lost), 2, writer, listener)).rejects.toBe(lost);
+    expect(events).toEqual(['write 2', 'close']);
   });
+
+  test.each([
+    ['a chunk', [bytes(1)]],
+    ['no chunk', []],
+  ])(
+    'without a content length and %s nothing is written, the file is closed and it fails',
+    async (_, chunks) => {
+      const { events, file, writer, listener } = transfer();
+      await expect(pipeBody(bodyOf(chunks), null, writer, listener)).rejects.toThrow(
+        MissingContentLengthError,
+      );
+      expect(file).toEqual([]);
+      expect(events).toEqual(['close']);
+    },
+  );
 
   test.each([
     ['the connection is lost', new Error('connection lost')],

@@ -16,6 +16,13 @@ export function contentLengthOf(header: string | null): number | null {
   return Number(header);
 }
 
+export class BodyPastLengthError extends Error {
+  constructor(contentLength: number) {
+    super(`the body goes on past its ${contentLength} bytes`);
+    this.name = 'BodyPastLengthError';
+  }
+}
+
 export class IncompleteBodyError extends Error {
   constructor(received: number, contentLength: number) {
     super(`the body ended after ${received} of its ${contentLength} bytes`);
@@ -32,10 +39,15 @@ interface TransferListener {
 
 /**
  * Streams the body into the file as it arrives, gathered into bounded writes; each chunk costs an
- * addition, a division, one report and its share of a write. The report of the last chunk waits
- * until everything is written, so whoever opens the file at 100 finds all of it. A body that breaks
- * off, or ends short of its length, leaves what arrived in the file and fails the transfer. The
- * writer is closed however the transfer ends.
+ * addition, a division, one report and its share of a write. Progress never passes 100, and the
+ * transfer ends in exactly one of completion (100, then `complete`) or failure: a length of 0 with
+ * an empty body completes with an empty file. The report of 100 waits until the body has ended and
+ * everything is written, so whoever opens the file at 100 finds all of it. A body that breaks off,
+ * ends short of its length, or goes on past it fails the transfer, and what arrived up to the length
+ * stays in the file. OkHttp and URLSession never hand over more than the declared length of a plain
+ * body; more comes only from a client that decoded a Content-Encoding and kept the encoded length
+ * (URLSession does), and cutting that body at the length would save a broken file as complete.
+ * The writer is closed however the transfer ends.
  */
 export async function pipeBody(
   body: AsyncIterable<Uint8Array>,
@@ -47,27 +59,28 @@ export async function pipeBody(
   let received = 0;
   try {
     for await (const chunk of body) {
-      // Nothing to report or write; at a length of 0 it would read as 0 of 0 percent.
+      // Nothing to report or write.
       if (chunk.byteLength === 0) continue;
-      received += chunk.byteLength;
       if (contentLength === null) throw new MissingContentLengthError();
-      const progress = progressOf(received, contentLength);
-      if (received !== contentLength) {
-        listener.update(progress);
-        // Most chunks are only gathered: no write to wait for.
-        const writing = gatherer.add(chunk);
-        if (writing) await writing;
-        continue;
+      const left = contentLength - received;
+      if (chunk.byteLength > left) {
+        if (left > 0) await gatherer.add(chunk.subarray(0, left));
+        throw new BodyPastLengthError(contentLength);
       }
-      await gatherer.add(chunk);
-      await gatherer.flush();
-      listener.update(progress);
-      listener.complete();
+      received += chunk.byteLength;
+      // The last report, 100, waits for the end of the body.
+      if (received < contentLength) listener.update(progressOf(received, contentLength));
+      // Most chunks are only gathered: no write to wait for.
+      const writing = gatherer.add(chunk);
+      if (writing) await writing;
     }
+    // An empty body without a length would otherwise end in neither completion nor failure.
+    if (contentLength === null) throw new MissingContentLengthError();
     await gatherer.flush();
     // A client that lets a short body end quietly would leave the dialog short of 100 for good.
-    if (contentLength !== null && received < contentLength)
-      throw new IncompleteBodyError(received, contentLength);
+    if (received < contentLength) throw new IncompleteBodyError(received, contentLength);
+    listener.update(100);
+    listener.complete();
   } catch (error) {
     // What arrived before a break goes to the file. A failed write leaves nothing gathered, and
     // the first failure is the one reported.

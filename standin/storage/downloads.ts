@@ -166,18 +166,24 @@ export const DOWNLOADS: readonly Download[] = [
     url: '/files/slow.txt',
     links: [
       { href: '/files/slow.txt', label: 'ゆっくり届くテキスト（4 KB を 5 秒かけて、Content-Length 付き）' },
+      {
+        href: '/files/slow.txt?seconds=600&size=1048576&steps=10000',
+        label: '0 % が長く続くテキスト（1 MiB を 10 分かけて 1 万回に分けて）',
+      },
     ],
     handler: (request, reply) => {
       const seconds = boundedInt(query(request).seconds, 0, 600, 5);
       const size = boundedInt(query(request).size, 1, 1024 * 1024, 4096);
-      if (seconds === null || size === null) return badQuery(reply, 'seconds 0-600, size 1-1048576');
+      const steps = boundedInt(query(request).steps, 1, 10_000, 20);
+      if (seconds === null || size === null || steps === null)
+        return badQuery(reply, 'seconds 0-600, size 1-1048576, steps 1-10000');
       const body = textLines('slow', size);
       return sendStream(
         request,
         reply,
         { type: TEXT, disposition: "attachment; filename*=UTF-8''slow.txt" },
         body.length,
-        () => trickleStream(body, seconds * 1000, 20),
+        () => trickleStream(body, seconds * 1000, steps),
       );
     },
   },

@@ -47,7 +47,7 @@ export function storageIndexPage(storageBase: string): string {
       </ul>
       <p class="muted">
         大きなファイルは <code>/files/large.bin?size=バイト数</code>、ゆっくり届くファイルは
-        <code>/files/slow.txt?seconds=秒&amp;size=バイト数</code> で変えられます。
+        <code>/files/slow.txt?seconds=秒&amp;size=バイト数&amp;steps=回数</code> で変えられます。
       </p>`,
   });
 }

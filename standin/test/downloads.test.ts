@@ -207,9 +207,12 @@ describe('slow trickle', () => {
     expect(arrivals.at(-1)! - arrivals[0]!).toBeGreaterThanOrEqual(800);
   });
 
-  test.each(['seconds=601', 'size=0', 'size=2000000', 'seconds=abc'])('%s is refused', async (q) => {
-    expect((await request(storage(`/files/slow.txt?${q}`))).status).toBe(400);
-  });
+  test.each(['seconds=601', 'size=0', 'size=2000000', 'seconds=abc', 'steps=0', 'steps=10001'])(
+    '%s is refused',
+    async (q) => {
+      expect((await request(storage(`/files/slow.txt?${q}`))).status).toBe(400);
+    },
+  );
 });
 
 describe('links', () => {

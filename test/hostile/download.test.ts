@@ -50,6 +50,18 @@ function redirect(req: http.IncomingMessage, status: number, location: string) {
   );
 }
 
+/** A 200 written byte for byte, with the Content-Length header as given (none when null). */
+function framed(req: http.IncomingMessage, length: string | null, body: string) {
+  req.socket.end(
+    Buffer.concat([
+      Buffer.from('HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\nConnection: close\r\n'),
+      Buffer.from(length === null ? '' : `Content-Length: ${length}\r\n`),
+      Buffer.from('\r\n'),
+      Buffer.from(body, 'utf8'),
+    ]),
+  );
+}
+
 function handle(req: http.IncomingMessage, res: http.ServerResponse) {
   seen.push(req.url ?? '');
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -71,6 +83,8 @@ function handle(req: http.IncomingMessage, res: http.ServerResponse) {
       res.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': PAYLOAD.length });
       res.write(PAYLOAD.slice(0, 3));
       return void slowReleased.then(() => res.end(PAYLOAD.slice(3)));
+    case '/framed':
+      return framed(req, url.searchParams.get('length'), url.searchParams.get('body') ?? '');
     case '/no-location':
       res.writeHead(302, { 'Content-Length': PAYLOAD.length });
       return res.end(PAYLOAD);
@@ -253,7 +267,7 @@ describe('hostile names from the content disposition (Android)', () => {
     ['separator after controls', `${PREFIX}%00%2F%00`, { saved: '_' }],
     ['doubled prefix', `${PREFIX}${PREFIX}..%2Fa`, { saved: 'attachment' }],
     ['quoted name with traversal', 'attachment; filename="../../etc/passwd"', { saved: '.._.._etc_passwd' }],
-    ['three dots', `${PREFIX}...`, { saved: '...' }],
+    ['three dots', `${PREFIX}...`, { saved: 'body' }],
     ['dot segments', `${PREFIX}.%2F.%2F`, { saved: '._._' }],
     ['plus stays', `${PREFIX}a+b%2Bc`, { saved: 'a+b+c' }],
     ['emoji', `${PREFIX}%F0%9F%98%80.txt`, { saved: '😀.txt' }],
@@ -263,10 +277,14 @@ describe('hostile names from the content disposition (Android)', () => {
     ['truncated sequence', `${PREFIX}%E3%81.pdf`, { saved: '\ufffd.pdf' }],
     ['bad escape', `${PREFIX}%ZZ`, { saved: '%ZZ' }],
     ['bare percent', `${PREFIX}100%`, { saved: '100%' }],
-    ['a name too long for the file system', `${PREFIX}${LONG}`, 'failed'],
-    ['a long name in multibyte text', `${PREFIX}${'%E8%AB%8B'.repeat(100)}.pdf`, 'failed'],
+    ['a name too long for the file system', `${PREFIX}${LONG}`, { saved: 'x'.repeat(255) }],
+    [
+      'a long name in multibyte text',
+      `${PREFIX}${'%E8%AB%8B'.repeat(100)}.pdf`,
+      { saved: `${'請'.repeat(83)}.pdf` },
+    ],
     ['a huge disposition without a name', 'y'.repeat(100_000), { saved: 'body' }],
-    ['a huge quoted name', `attachment; filename="${'y'.repeat(100_000)}"`, 'failed'],
+    ['a huge quoted name', `attachment; filename="${'y'.repeat(100_000)}"`, { saved: 'y'.repeat(255) }],
   ])('%s', async (_name, disposition, outcome) => {
     await runCase({ url: '/body', disposition, outcome });
   });
@@ -296,11 +314,11 @@ describe('Content-Disposition as servers write it (Android)', () => {
     ['an empty filename* with a name', "attachment; filename*=UTF-8''; filename=b.txt", 'b.txt'],
     ['a duplicated name', 'attachment; filename=one.txt; filename=two.txt', 'one.txt'],
     ['a semicolon inside quotes', 'attachment; filename="a;filename=b.txt"', 'a;filename=b.txt'],
-    ['backslash escapes', 'attachment; filename="\\"q\\".txt"', '"q".txt'],
+    ['backslash escapes', 'attachment; filename="\\"q\\".txt"', '_q_.txt'],
     ['an escaped backslash is a separator', 'attachment; filename="..\\\\x.txt"', '.._x.txt'],
     ['white space around "="', 'attachment ; filename = "spaced.txt" ', 'spaced.txt'],
     ['no type', 'filename="typeless.txt"', 'typeless.txt'],
-    ['CR and LF inside quotes', 'attachment; filename="a\r\nSet-Cookie: x.txt"', 'aSet-Cookie: x.txt'],
+    ['CR and LF inside quotes', 'attachment; filename="a\r\nSet-Cookie: x.txt"', 'aSet-Cookie_ x.txt'],
     [
       'traversal in filename* and a safe filename',
       "attachment; filename*=UTF-8''..%2F..%2Fx; filename=safe",
@@ -310,6 +328,37 @@ describe('Content-Disposition as servers write it (Android)', () => {
     ['an unclosed quote', 'attachment; filename="open.txt', 'open.txt'],
   ])('%s', async (_name, disposition, saved) => {
     await runCase({ url: '/body', disposition, outcome: { saved } });
+  });
+});
+
+// What the target file systems refuse or change: ext4, F2FS and APFS take 255 bytes of UTF-8 for
+// a name; Android's shared storage refuses FAT's reserved characters and drops trailing dots and
+// spaces; a name of only White_Space and dots is no name on either system.
+describe('names at the limits of the file systems', () => {
+  const japaneseTitle = '令和六年度定期総会議事録および決算報告書'.repeat(5); // 100 characters, 300 bytes
+  test.each<['android' | 'ios', string, string]>([
+    ['android', `${encodeURIComponent(japaneseTitle)}.pdf`, `${japaneseTitle.slice(0, 83)}.pdf`],
+    ['ios', `${japaneseTitle}.pdf`, `${japaneseTitle.slice(0, 83)}.pdf`],
+    ['android', `${'%F0%9F%93%84'.repeat(70)}.pdf`, `${'📄'.repeat(62)}.pdf`],
+    ['ios', `${'a\u0308'.repeat(100)}.txt`, `${'a\u0308'.repeat(83)}.txt`],
+    ['android', '%E3%80%80', 'body'],
+    ['android', '%20.%E3%80%80.%20', 'body'],
+    ['android', '.%09.', 'body'],
+    ['android', '%C2%A0%E2%80%83', 'body'],
+    ['ios', '\u3000', 'undefined'],
+    ['ios', ' . ', 'undefined'],
+    ['ios', '\u2028', 'undefined'],
+    ['android', 'report.pdf...', 'report.pdf'],
+    ['android', 'report.pdf%20%20', 'report.pdf'],
+    ['ios', 'report.pdf. ', 'report.pdf. '],
+    ['android', 'a%3Ab%3F%2A%3C%3E%7C%22.txt', 'a_b______.txt'],
+    ['ios', 'a:b?*<>|".txt', 'a:b?*<>|".txt'],
+  ])('%s: %j is saved as %j', async (osName, name, saved) => {
+    await runCase(
+      osName === 'android'
+        ? { os: osName, url: '/body', disposition: `${PREFIX}${name}`, outcome: { saved } }
+        : { os: osName, url: '/body', suggested: name, outcome: { saved } },
+    );
   });
 });
 
@@ -323,6 +372,8 @@ describe('names from the download address (Android)', () => {
     ['a bad escape', '/files/100%25%zz', '100%%zz'],
     ['bytes that are no UTF-8', '/files/%FF.bin', '\ufffd.bin'],
     ['a folder address', '/files/', 'undefined'],
+    ['a blank last segment', '/files/%E3%80%80.%20', 'undefined'],
+    ['a last segment FAT storage refuses', '/files/a%3Ab%3F.txt', 'a_b_.txt'],
     ['an encoded NUL', '/files/a%00b.txt', 'ab.txt'],
     ['an encoded right-to-left override', '/files/invoice_%E2%80%AEfdp.apk', 'invoice_fdp.apk'],
   ])('%s', async (_name, url, saved) => {
@@ -357,6 +408,10 @@ describe('two downloads whose names the file system takes for one', () => {
     ['android', 'Strasse.txt', 'STRAßE.txt'],
     ['ios', 'Plan.txt', 'pLaN.txt'],
     ['ios', NFD, NFC.toUpperCase()],
+    ['android', 'STRAẞE.txt', 'strasse.txt'],
+    ['android', '\ufb00.txt', 'FF.txt'],
+    ['ios', '\u212bngstr\u00f6m.txt', 'ÅNGSTRÖM.txt'],
+    ['ios', '\u1f88.txt', '\u1f00\u03b9.txt'],
   ])('%s: %j busy, %j is turned away, then free again', async (osName, first, second) => {
     slowReleased = new Promise((resolve) => (releaseSlow = resolve));
     const { folder, fakes, state, screen, transferEnded } = await prepare(osName);
@@ -394,7 +449,7 @@ describe('hostile suggested names (iOS)', () => {
     ['controls', 'a\u0000b\r\n\u0007.txt', { saved: 'ab.txt' }],
     ['percent-encoding stays as written', '%2E%2E%2Fx', { saved: '%2E%2E%2Fx' }],
     ['backslashes', '..\\..\\x', { saved: '.._.._x' }],
-    ['too long', LONG, 'failed'],
+    ['too long', LONG, { saved: 'x'.repeat(255) }],
   ])('%s', async (_name, suggested, outcome) => {
     await runCase({ os: 'ios', url: '/body', suggested, outcome });
   });
@@ -462,5 +517,49 @@ describe('hostile redirect chains', () => {
   test('credentials in a redirect loop stay out of the log', async () => {
     const log = await runCase({ url: go(`http://user:${SECRET}@127.0.0.1:{port}/loop`), outcome: 'failed' });
     expect(log[0]).toContain('http://***@127.0.0.1');
+  });
+});
+
+// RFC 9112, 6.3: a Content-Length frames the body; octets after it are none of it (the client
+// does not hand them over), and a body that ends before it is incomplete. The download ends in one
+// outcome either way.
+describe('bodies against their declared length', () => {
+  test.each<[string, string | null, string, string | 'failed']>([
+    ['exactly the length', '7', PAYLOAD, PAYLOAD],
+    ['bytes past the length', '7', `${PAYLOAD}-and-more-than-declared`, PAYLOAD],
+    [
+      'a second response after the body',
+      '7',
+      `${PAYLOAD}HTTP/1.1 200 OK\r\nContent-Length: 1\r\n\r\nx`,
+      PAYLOAD,
+    ],
+    ['a length of 0 with bytes', '0', PAYLOAD, ''],
+    ['a length of 0 with no bytes', '0', '', ''],
+    ['a length that cuts a UTF-8 character', '2', 'a\u00e9', 'a\uFFFD'],
+    ['fewer bytes than the length', '100', PAYLOAD, 'failed'],
+    ['no length and no bytes', null, '', 'failed'],
+    ['no length', null, PAYLOAD, 'failed'],
+    ['a negative length', '-1', PAYLOAD, 'failed'],
+    ['two lengths', '3, 7', PAYLOAD, 'failed'],
+  ])('%s', async (_name, length, body, outcome) => {
+    const { folder, fakes, state, screen, transferEnded } = await prepare('android');
+    const query = new URLSearchParams({ body, ...(length === null ? {} : { length }) });
+    const uncaught = watchUncaught();
+    try {
+      await state.onDownloadStart(downloadRequest(`${plain}/framed?${query}`, `${PREFIX}framed.txt`, null));
+      const filePath = path.join(folder, 'framed.txt');
+      await transferEnded(filePath);
+      if (outcome === 'failed') {
+        await eventually(() => expect(screen.notices).toEqual([FAILED]));
+        expect(fakes.log.lines).toHaveLength(1);
+      } else {
+        expect(fs.readFileSync(filePath, 'utf8')).toBe(outcome);
+        expect(screen.notices).toEqual([]);
+        expect(fakes.log.lines).toEqual([]);
+      }
+    } finally {
+      uncaught.stop();
+    }
+    expect(uncaught.errors).toEqual([]);
   });
 });

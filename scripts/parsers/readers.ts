@@ -1,0 +1,137 @@
+import { deriveAddresses, messageListAddress } from '../../src/config/addresses';
+import { baseAddressProblems } from '../../src/config/base_address';
+import { dispositionFileNames } from '../../src/download/content_disposition';
+import { androidFileName } from '../../src/download/file_name';
+import { percentDecodeLatin1, percentDecodeUtf8 } from '../../src/download/percent_decoding';
+import { addressForLog, addressWithoutCredentials, withoutUserInfo } from '../../src/utils/redact';
+
+/** A reader of outside text, and the shapes of hostile text it is timed on. */
+export interface Reader {
+  name: string;
+  read(text: string): unknown;
+  /** Each shape: its name and the text unit repeated to the size, between a head and a tail. */
+  shapes: [name: string, head: string, unit: string, tail?: string][];
+}
+
+const GOOD_BASE = 'https://members.example.jp/';
+const addresses = deriveAddresses(GOOD_BASE, 'https://files.example-cdn.jp/');
+
+export const READERS: Reader[] = [
+  {
+    name: 'Content-Disposition',
+    read: dispositionFileNames,
+    shapes: [
+      ['quotes after a token', 'attachment; filename=x', '"'],
+      ['quotes after blanks', 'attachment; filename=', ' \t"'],
+      ['blanks inside a token', 'attachment; filename=a', ' \t', 'b'],
+      ['blanks after a name', 'attachment; filename', ' ', '=x'],
+      ['backslashes in quotes', 'attachment; filename="', '\\'],
+      ['empty parameters', 'attachment', ';'],
+      ['parameters', 'attachment; ', 'a=b; '],
+      ['equal signs', 'attachment; filename', '='],
+      ['encoded name', "attachment; filename*=UTF-8''", '%E3%81%82'],
+      ['quotes closing and opening', 'attachment; filename="', '"x"'],
+    ],
+  },
+  {
+    name: 'download file name',
+    read: (text) => androidFileName(text, 'https://files.example/dl/report.pdf'),
+    shapes: [
+      ['a long quoted name', 'attachment; filename="', 'y'],
+      ['dots and blanks', "attachment; filename*=UTF-8''", '.%E3%80%80'],
+      ['combining marks', "attachment; filename*=UTF-8''a", '%CC%81'],
+      ['refused characters', 'attachment; filename="', ':*?'],
+    ],
+  },
+  {
+    name: 'percent-decoding (UTF-8)',
+    read: percentDecodeUtf8,
+    shapes: [
+      ['bare percent signs', '', '%'],
+      ['encoded Japanese', '', '%E3%81%82'],
+      ['overlong forms', '', '%C0%AF'],
+      ['cut sequences', '', '%F0%9F'],
+      ['bad escapes', '', '%zz'],
+      ['raw Japanese', '', 'あ'],
+      ['raw emoji', '', '😀'],
+    ],
+  },
+  {
+    name: 'percent-decoding (ISO-8859-1)',
+    read: percentDecodeLatin1,
+    shapes: [
+      ['bare percent signs', '', '%'],
+      ['escapes', '', '%E4'],
+    ],
+  },
+  {
+    name: 'address masking (text)',
+    read: withoutUserInfo,
+    shapes: [
+      ['schemes without slashes', '', 'http:'],
+      ['schemes with slashes', '', 'a://'],
+      ['at signs in one authority', 'https://', '@'],
+      ['a long authority', 'https://', 'a'],
+      ['colons', '', ':'],
+      ['a long scheme', '', 'x'],
+      ['slashes after a special scheme', 'https:', '/'],
+      ['backslashes after a special scheme', 'https:', '\\'],
+      ['schemes inside one authority', 'https://', 'http:u@'],
+    ],
+  },
+  {
+    name: 'address masking (one address)',
+    read: addressWithoutCredentials,
+    shapes: [
+      ['leading spaces', '', ' '],
+      ['tabs in the scheme', 'h', '\t'],
+      ['slashes after the scheme', 'https:', '/\\'],
+      ['at signs', 'https://', '@'],
+      ['schemes', '', 'http:'],
+    ],
+  },
+  {
+    name: 'address for the log',
+    read: addressForLog,
+    shapes: [
+      ['a long path', 'https://u:p@h/', 'a'],
+      ['queries', 'https://h/', '?'],
+      ['schemes', '', 'https:'],
+    ],
+  },
+  {
+    name: 'push-id segment',
+    read: (text) => messageListAddress(addresses, text),
+    shapes: [
+      ['spaces before the end', '', ' '],
+      ['spaces, then a letter', '', ' ', 'x'],
+      ['controls and spaces', '', '  \u0000'],
+      ['dots', '', '.'],
+      ['encoded dots', '', '%2e'],
+      ['tabs and line breaks', '', '\t\n\r'],
+      ['emoji', '', '😀'],
+      ['unreserved text', '', 'a'],
+      ['slashes', '', '/'],
+    ],
+  },
+  {
+    name: 'base-address check',
+    read: (text) => baseAddressProblems({ APP_API_URL: text, S3_URL: GOOD_BASE }),
+    shapes: [
+      ['a long host', 'https://', 'a'],
+      ['at signs', 'https://', '@'],
+      ['slashes after the scheme', 'https:', '/'],
+      ['no colon', '', 'h'],
+      ['percent signs in the path', 'https://h/', '%'],
+      ['a long password', 'https://u:', 'p'],
+      ['leading spaces', '', ' '],
+      ['queries', 'https://h/', '?'],
+      ['non-ASCII', 'https://h/', 'あ'],
+    ],
+  },
+];
+
+/** The shape's text at about `size` characters. */
+export function hostileText(head: string, unit: string, size: number, tail = ''): string {
+  return head + unit.repeat(Math.ceil(Math.max(0, size - head.length - tail.length) / unit.length)) + tail;
+}
