@@ -79,8 +79,7 @@ export function uniLinksListener(state: DeepLinkPort, link: string | null): void
   }
   // What was checked is what loads: the serialised form, the same text for any ordinary link.
   // An http link of an https service loads over https (see `upgradedLink`).
-  const { serviceBase, storageBase } = state.addresses;
-  state.pendingLinks.push(upgradedLink(url, serviceBase, storageBase).href);
+  state.pendingLinks.push(upgradedLink(url, state.addresses).href);
   flushPendingLinks(state);
 }
 

@@ -6,7 +6,7 @@ import type { LifecycleState } from '../platform/app_lifecycle/app_lifecycle';
 import type { LocalNotifications } from '../platform/local_notifications/local_notifications';
 import type { PushMessage } from '../platform/push_messaging/push_messaging';
 import type { PlatformServices } from '../platform/services';
-import type { DownloadStartRequest, WebViewController } from '../platform/web_view/web_view';
+import type { DownloadStartRequest, WebViewController, WebViewEvents } from '../platform/web_view/web_view';
 import { deleteNotifyCount, type NotifyCountPort } from '../push/delete_notify_count';
 import { handleMessage, type MessageRoutingPort } from '../push/handle_message';
 import { randomNotificationIdSource } from '../push/notification_id';
@@ -52,7 +52,8 @@ export class WebViewExampleState
     TokenRegistrationPort,
     TokenDeletionPort,
     NotifyCountPort,
-    DownloadPort
+    DownloadPort,
+    WebViewEvents
 {
   linkSubscription: Subscription | null = null;
   private controller: WebViewController | null = null;
@@ -174,6 +175,10 @@ export class WebViewExampleState
 
   onContentProcessTerminated(controller: WebViewController): void {
     onContentProcessTerminated(this, controller);
+  }
+
+  onDiagnostic(line: string): void {
+    this.services.log.write(line);
   }
 
   onLifecycle(state: LifecycleState): void {

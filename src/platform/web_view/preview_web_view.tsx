@@ -11,13 +11,14 @@ export function previewWebView(os: PreviewOs): WebViewComponent {
     const latest = useRef(props);
     latest.current = props;
     const [controller] = useState(
-      () => new PreviewWebViewController(os, props.initialUrl, props.bridgeOrigin, () => latest.current),
+      () =>
+        new PreviewWebViewController(os, props.initialUrl, props.bridgeOrigin, () => latest.current.events),
     );
     const [src] = useState(props.initialUrl);
 
     useEffect(() => {
       window.addEventListener('message', controller.onWindowMessage);
-      latest.current.onCreated(controller);
+      void latest.current.events.onWebViewCreated(controller);
       return () => window.removeEventListener('message', controller.onWindowMessage);
     }, [controller]);
 

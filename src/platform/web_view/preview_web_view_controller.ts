@@ -13,14 +13,14 @@ import {
   type BackForwardList,
   type PageHandler,
   type WebViewController,
-  type WebViewProps,
+  type WebViewEvents,
 } from './web_view';
 
 const COMMAND_TIMEOUT_MS = 10_000;
 /** A frame's load event can come just before the hello its page posted. */
 const HELLO_GRACE_MS = 300;
 
-type Events = Omit<WebViewProps, 'initialUrl' | 'userAgent' | 'bridgeOrigin' | 'onCreated'>;
+type Events = Omit<WebViewEvents, 'onWebViewCreated'>;
 
 interface Pending {
   resolve(value: unknown): void;
@@ -192,7 +192,7 @@ export class PreviewWebViewController implements WebViewController {
       case 'download': {
         const request = downloadRequestOf(message.download);
         if (request === null) events.onDiagnostic('web view: a download without URL was ignored');
-        else events.onDownloadStart(request);
+        else void events.onDownloadStart(request);
         return;
       }
       case 'navigate':
