@@ -1,8 +1,9 @@
 import type { Addresses } from '../config/addresses';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view/web_view';
-import { describeError, forLog } from '../utils/log_text';
-import { webUrl } from '../utils/web_address';
+import { describeError } from '../utils/log_text';
+import { addressForLog } from '../utils/redact';
+import { parseWebAddress } from '../utils/web_address';
 
 import { mentionsHost } from './host_rules';
 import { openOutside } from './open_outside';
@@ -33,8 +34,8 @@ export function decideNavigation(state: NavigationPort, url: string | null): boo
     log.write('navigation: a navigation without URL was cancelled');
     return false;
   }
-  const address = webUrl(url);
-  if (address !== null && isAllowed(state, address)) return true;
+  const address = parseWebAddress(url);
+  if (address.ok && isAllowed(state, address.value)) return true;
   openOutside(state.services, 'navigation', url);
   return false;
 }
@@ -59,7 +60,7 @@ export function openNewWindow(state: NavigationPort, url: string | null): void {
   }
   if (!decideNavigation(state, url)) return;
   const failed = (error: unknown) =>
-    log.write(`navigation: opening ${forLog(url)} in the web view failed: ${describeError(error)}`);
+    log.write(`navigation: opening ${addressForLog(url)} in the web view failed: ${describeError(error)}`);
   try {
     state.controllerGlobal.loadUrl(url).catch(failed);
   } catch (error) {

@@ -1,5 +1,5 @@
 import { describeError } from '../../utils/log_text';
-import { parseUrl } from '../../utils/web_address';
+import { webOrigin } from '../../utils/web_address';
 import type { PreviewOs } from '../os/preview_os';
 import { agentMessageFrom, type AgentMessage } from '../preview/agent_messages';
 import { downloadRequestOf, isDownloadAnswer } from '../preview/answer_head';
@@ -26,11 +26,6 @@ interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout>;
-}
-
-function originOf(url: string): string | null {
-  const parsed = parseUrl(url);
-  return parsed.ok ? parsed.value.origin : null;
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
@@ -62,7 +57,7 @@ export class PreviewWebViewController implements WebViewController {
     private readonly answers: (url: string) => Promise<boolean> = serverAnswers,
   ) {
     this.expectedUrl = initialUrl;
-    this.answeredOrigin = originOf(bridgeOrigin);
+    this.answeredOrigin = webOrigin(bridgeOrigin);
   }
 
   async loadUrl(url: string): Promise<void> {
@@ -218,7 +213,7 @@ export class PreviewWebViewController implements WebViewController {
         this.answerCall(message, origin);
         return;
       case 'result': {
-        if (origin !== originOf(this.bridgeOrigin)) {
+        if (origin !== webOrigin(this.bridgeOrigin)) {
           events.onDiagnostic(`bridge: a script result from ${origin} was dropped`);
           return;
         }

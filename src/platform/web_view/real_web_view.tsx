@@ -10,9 +10,9 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { describeError } from '../../utils/log_text';
+import { webOrigin } from '../../utils/web_address';
 import { randomId } from '../random_id/real_random_id';
 
-import { webOrigin } from './bridge/bridge_host';
 import { PAGE_SCRIPT } from './bridge/page_script';
 import { parseDownloadRequest } from './download_request';
 import { RealWebViewController, type NativeWebViewHandle } from './real_web_view_controller';
