@@ -136,6 +136,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // Failures say why: a parse… function gives a Result, and no try/catch turns an error into null.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'FunctionDeclaration[id.name=/^parse[A-Z]/] > TSTypeAnnotation > TSUnionType > TSNullKeyword',
+          'VariableDeclarator[id.name=/^parse[A-Z]/] > ArrowFunctionExpression > TSTypeAnnotation > TSUnionType > TSNullKeyword',
+        ].map((selector) => ({
+          selector,
+          message:
+            'A parse… function gives a Result whose error says why (docs/STYLE.md, Failures); a reader whose only "none" is null is named for what it reads (…From, …Of).',
+        })),
+        {
+          selector: 'CatchClause > BlockStatement > ReturnStatement > Literal[raw="null"]',
+          message:
+            'No try/catch that turns an error into null: return a Result (parseUrl, parseWebAddress) or let it throw.',
+        },
+      ],
+    },
+  },
+  {
     // Product code ships in the app: no test library, nothing of the test support, and no Node
     // built-in, which the app's runtime does not have.
     files: ['src/**/*.{ts,tsx}'],

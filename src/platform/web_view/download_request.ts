@@ -22,7 +22,7 @@ function lengthOrNull(value: unknown): number | null {
  * The download request as a web view reports it, the device's native event and the preview's
  * agent alike: one reading of every field. Null without an address to fetch.
  */
-export function parseDownloadRequest(fields: unknown): DownloadStartRequest | null {
+export function downloadRequestFrom(fields: unknown): DownloadStartRequest | null {
   if (!isJsonObject(fields)) return null;
   const url = textOrNull(fields.url);
   if (url === null) return null;

@@ -14,7 +14,7 @@ import { webOrigin } from '../../utils/web_address';
 import { randomId } from '../random_id/real_random_id';
 
 import { PAGE_SCRIPT } from './bridge/page_script';
-import { parseDownloadRequest } from './download_request';
+import { downloadRequestFrom } from './download_request';
 import { RealWebViewController, type NativeWebViewHandle } from './real_web_view_controller';
 import type { DownloadStartRequest, WebViewComponent, WebViewEvents, WebViewProps } from './web_view';
 
@@ -41,7 +41,7 @@ type PatchedFileDownload = FileDownload &
 
 /** The download request, read by the one reader the preview's agent goes through too. */
 export function downloadRequest(event: PatchedFileDownload): DownloadStartRequest | null {
-  return parseDownloadRequest({ ...event, url: event.downloadUrl });
+  return downloadRequestFrom({ ...event, url: event.downloadUrl });
 }
 
 /** What the controller reports: the page's console lines and its own diagnostics. */

@@ -75,7 +75,7 @@ describe('history copy', () => {
     expect(await controller.backForwardList()).toBeNull();
     expect(await controller.currentUrl()).toBeNull();
     expect(await controller.canGoBack()).toBe(false);
-    expect(log).toEqual(Array(3).fill('web view: the history copy was unreadable'));
+    expect(log).toEqual(Array(3).fill('web view: the history copy was unreadable: not JSON'));
   });
 
   test('no answer within the time counts as none', async () => {
@@ -105,28 +105,44 @@ describe('history copy', () => {
   });
 
   test.each([
-    ['empty text', ''],
-    ['no JSON', 'history'],
-    ['no object', '[]'],
-    ['can-go-back missing', '{"url":null,"currentIndex":0,"entries":[{"url":"a"}]}'],
-    ['index beyond the list', '{"canGoBack":false,"url":null,"currentIndex":1,"entries":[{"url":"a"}]}'],
-    ['index not whole', '{"canGoBack":false,"url":null,"currentIndex":0.5,"entries":[{"url":"a"}]}'],
-    ['an entry without URL', '{"canGoBack":false,"url":null,"currentIndex":0,"entries":[{"title":"a"}]}'],
-  ])('a snapshot with %s is rejected', (_case, text) => {
-    expect(parseHistory(text)).toBeNull();
+    ['empty text', '', 'no text'],
+    ['no JSON', 'history', 'not JSON'],
+    ['no object', '[]', 'not a JSON object'],
+    [
+      'can-go-back missing',
+      '{"url":null,"currentIndex":0,"entries":[{"url":"a"}]}',
+      'canGoBack is not true or false',
+    ],
+    ['no list', '{"canGoBack":false,"url":null,"currentIndex":0,"entries":{}}', 'entries is not a list'],
+    [
+      'index beyond the list',
+      '{"canGoBack":false,"url":null,"currentIndex":1,"entries":[{"url":"a"}]}',
+      'currentIndex is outside the list',
+    ],
+    [
+      'index not whole',
+      '{"canGoBack":false,"url":null,"currentIndex":0.5,"entries":[{"url":"a"}]}',
+      'currentIndex is not a whole number',
+    ],
+    [
+      'an entry without URL',
+      '{"canGoBack":false,"url":null,"currentIndex":0,"entries":[{"url":"a"},{"title":"a"}]}',
+      'entry 1 has no url',
+    ],
+  ])('a snapshot with %s is rejected, saying why', (_case, text, reason) => {
+    expect(parseHistory(text)).toEqual({ ok: false, error: reason });
   });
 
   test('an empty history and missing titles are read', () => {
     expect(parseHistory('{"canGoBack":false,"url":"","currentIndex":-1,"entries":[]}')).toEqual({
-      canGoBack: false,
-      url: null,
-      list: { entries: [], currentIndex: -1 },
+      ok: true,
+      value: { canGoBack: false, url: null, list: { entries: [], currentIndex: -1 } },
     });
     expect(
-      parseHistory('{"canGoBack":false,"url":"u","currentIndex":0,"entries":[{"url":"u"}]}')?.list,
-    ).toEqual({
-      entries: [{ url: 'u', originalUrl: 'u', title: '' }],
-      currentIndex: 0,
+      parseHistory('{"canGoBack":false,"url":"u","currentIndex":0,"entries":[{"url":"u"}]}'),
+    ).toMatchObject({
+      ok: true,
+      value: { list: { entries: [{ url: 'u', originalUrl: 'u', title: '' }], currentIndex: 0 } },
     });
   });
 });

@@ -78,8 +78,8 @@ export class RealWebViewController implements WebViewController {
   receiveBackForwardList(requestId: unknown, history: unknown): void {
     if (typeof requestId !== 'number' || !this.histories.has(requestId)) return;
     const snapshot = parseHistory(history);
-    if (snapshot === null) this.sinks.log('web view: the history copy was unreadable');
-    this.settleHistory(requestId, snapshot);
+    if (!snapshot.ok) this.sinks.log(`web view: the history copy was unreadable: ${snapshot.error}`);
+    this.settleHistory(requestId, snapshot.ok ? snapshot.value : null);
   }
 
   /** The native web view was replaced: nothing asked of the old one will be answered. */
