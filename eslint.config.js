@@ -4,9 +4,24 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
-// Layers point down: the app's folders over src/platform, and the shell over its routines. These
-// zones see type imports too, which import/no-cycle leaves out.
-const APP_FOLDERS_UNDER_THE_SHELL = ['./src/push', './src/download', './src/until', './src/config'];
+// Layers point down: start-up over the shell, the shell over its routines, the routines over the
+// app's views (src/until), and all of them over src/platform. These zones see type imports too,
+// which import/no-cycle leaves out.
+const START_UP = ['./src/main.tsx', './src/startup_steps.ts', './src/firebase_options.ts'];
+const ROUTINE_FOLDERS = ['./src/push', './src/download'];
+const VIEWS = './src/until';
+
+// Test libraries and the test support stay out of what the app ships.
+const TEST_ONLY_IMPORTS = [
+  {
+    group: ['@testing-library/*', 'react-test-renderer', 'react-test-renderer/*', 'jest', '@jest/*'],
+    message: 'Test libraries belong to tests and src/test_support.',
+  },
+  {
+    group: ['**/test_support', '**/test_support/**'],
+    message: 'src/test_support serves tests and benchmarks, not the app.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -100,16 +115,44 @@ module.exports = defineConfig([
               message: 'src/platform sits on src/utils only: it imports nothing else of the app.',
             },
             {
-              target: APP_FOLDERS_UNDER_THE_SHELL,
-              from: './src/shell',
+              target: [...ROUTINE_FOLDERS, VIEWS, './src/config'],
+              from: ['./src/shell', ...START_UP],
               message: 'Routines declare the port they need; the shell state implements it.',
             },
             {
+              target: VIEWS,
+              from: [...ROUTINE_FOLDERS, './src/config'],
+              message:
+                "src/until holds the app's views: they draw what they are given and call back, and import no routine or configuration.",
+            },
+            {
               target: './src/config',
-              from: ['./src/push', './src/download', './src/until'],
+              from: [...ROUTINE_FOLDERS, VIEWS],
               message: 'Configuration sits under the routines that read it.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Failures say why: a parse… function gives a Result, and no try/catch turns an error into null.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'FunctionDeclaration[id.name=/^parse[A-Z]/] > TSTypeAnnotation > TSUnionType > TSNullKeyword',
+          'VariableDeclarator[id.name=/^parse[A-Z]/] > ArrowFunctionExpression > TSTypeAnnotation > TSUnionType > TSNullKeyword',
+        ].map((selector) => ({
+          selector,
+          message:
+            'A parse… function gives a Result whose error says why (docs/STYLE.md, Failures); a reader whose only "none" is null is named for what it reads (…From, …Of).',
+        })),
+        {
+          selector: 'CatchClause > BlockStatement > ReturnStatement > Literal[raw="null"]',
+          message:
+            'No try/catch that turns an error into null: return a Result (parseUrl, parseWebAddress) or let it throw.',
         },
       ],
     },
@@ -129,25 +172,22 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
+            ...TEST_ONLY_IMPORTS,
             {
-              group: [
-                '@testing-library/*',
-                'react-test-renderer',
-                'react-test-renderer/*',
-                'jest',
-                '@jest/*',
-              ],
-              message: 'Test libraries belong to tests and src/test_support.',
-            },
-            {
-              group: ['**/test_support', '**/test_support/**'],
-              message: 'src/test_support serves tests and benchmarks, not the app.',
+              group: ['react-native-paper', 'react-native-paper/*'],
+              message:
+                "Paper's components come from src/until/paper/, each from its own module: the package's index pulls in all of them.",
             },
           ],
         },
       ],
       'import/no-nodejs-modules': 'error',
     },
+  },
+  {
+    // The views' toolkit is the one place that names Paper's modules.
+    files: ['src/until/paper/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: TEST_ONLY_IMPORTS }] },
   },
   {
     // Imports read in one pass: Node built-ins, packages, the repo's own modules from parent

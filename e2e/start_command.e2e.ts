@@ -56,6 +56,9 @@ function userEnv(ports: { service: number; storage: number; preview: number }): 
     STANDIN_SERVICE_PORT: String(ports.service),
     STANDIN_STORAGE_PORT: String(ports.storage),
     PREVIEW_PORT: String(ports.preview),
+    // The preview talks to the addresses it was built with: this run's own stand-in.
+    APP_API_URL: `http://localhost:${ports.service}/`,
+    S3_URL: `http://127.0.0.1:${ports.storage}/`,
   };
   delete env.CI;
   delete env.PREVIEW_LAN;
@@ -134,12 +137,7 @@ describe('npm start', () => {
         );
       }
 
-      assert.match(
-        text,
-        /\[stand-in\] GET \/ 200 \d+ ms\r?\n/,
-        'the stand-in logs a request as one line of text',
-      );
-      assert.ok(!text.includes('"level":'), `the stand-in wrote JSON:\n${text}`);
+      assert.doesNotMatch(text, /\[stand-in\] GET /, 'the stand-in logged a request before any page asked');
 
       // The dev server passes the page's console on to the terminal.
       const chromium = await launchChromium();
@@ -147,10 +145,17 @@ describe('npm start', () => {
         const page = await chromium.browser.newPage();
         await page.goto(`http://localhost:${ports.preview}/`);
         await waitFor('the page running', () => started.output().includes('Running application'), 120_000);
+        // The preview's frame loads the stand-in's start page, which it logs as one line of text.
+        await waitFor(
+          'the start page request',
+          () => /\[stand-in\] GET \/ 200 \d+ ms\r?\n/.test(started.output()),
+          30_000,
+        );
         await page.waitForTimeout(2_000);
       } finally {
         await chromium.close();
       }
+      assert.ok(!started.output().includes('"level":'), `the stand-in wrote JSON:\n${started.output()}`);
       assert.ok(
         !started.output().includes('useNativeDriver'),
         `the preview asked for a native driver:\n${started.output()}`,

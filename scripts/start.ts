@@ -132,8 +132,10 @@ async function main(): Promise<void> {
   passOn(expo.stdout!, process.stdout);
   passOn(expo.stderr!, process.stderr);
 
+  // The stand-in prints its addresses once both of its servers listen, so only the dev server
+  // is polled: a probe of the stand-in would be the first request line in its log.
   const addresses = await standinListening(standin);
-  await Promise.all([waitUntilAnswering(addresses.service), waitUntilAnswering(previewUrl)]);
+  await waitUntilAnswering(previewUrl);
   if (!stopping)
     console.log(bannerLines({ previewUrl, standin: addresses, lan, expoEnv, pid: process.pid }).join('\n'));
 }

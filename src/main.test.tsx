@@ -3,8 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ConfigStore } from './config/config_store';
 import { main, MyApp } from './main';
 import { createFakeServices, type FakeServices } from './platform/fake_services';
-import { StartupFailure } from './startup_failure';
 import { needsRecentAndroidPermissions } from './startup_steps';
+import { StartupFailure } from './until/startup_failure';
 
 async function start(setUp: (fakes: FakeServices) => void = () => {}, os: 'android' | 'ios' = 'android') {
   const fakes = createFakeServices({ os });

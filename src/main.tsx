@@ -2,19 +2,19 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appTheme } from './app_theme';
 import { checkAddresses, type Addresses } from './config/addresses';
 import { ConfigStore } from './config/config_store';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { PaperProvider } from './paper';
 import { APP_GROUP } from './platform/app_identity';
 import type { PermissionRole } from './platform/permissions/permissions';
 import type { PlatformServices } from './platform/services';
 import { WebViewExample } from './shell/web_view_example';
 import { WebViewExampleState } from './shell/web_view_example_state';
-import { StartupFailure } from './startup_failure';
 import { MESSAGING_PERMISSION, needsRecentAndroidPermissions } from './startup_steps';
 import { AccessibilityContext } from './until/accessibility_context';
+import { appTheme } from './until/app_theme';
+import { PaperProvider } from './until/paper/paper';
+import { StartupFailure } from './until/startup_failure';
 import { describeError } from './utils/log_text';
 
 interface AppProps {

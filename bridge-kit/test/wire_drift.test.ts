@@ -1,9 +1,9 @@
 import vm from 'node:vm';
 
-import { PreviewWebViewController } from '../../src/platform/preview/web_view_controller';
-import { parsePageMessage, replyScript } from '../../src/platform/web_view_bridge/page_messages';
-import { PAGE_SCRIPT } from '../../src/platform/web_view_bridge/page_script';
-import { PAGE_HANDLERS } from '../../src/shell/web_view_created';
+import { parsePageMessage, replyScript } from '../../src/platform/web_view/bridge/page_messages';
+import { PAGE_SCRIPT } from '../../src/platform/web_view/bridge/page_script';
+import { PreviewWebViewController } from '../../src/platform/web_view/preview_web_view_controller';
+import { PAGE_HANDLERS } from '../../src/shell/page_handlers';
 import { flush, PageSandbox } from '../../src/test_support/page_sandbox';
 import { agentScript } from '../../standin/assets';
 import { installMockBridge } from '../src/mock_bridge';
@@ -93,7 +93,7 @@ async function checkAgent(agent: string): Promise<void> {
     onLoadFinished: silent,
     onLoadFailed: silent,
     onConsoleMessage: silent,
-    onDownloadStart: silent,
+    onDownloadStart: async () => undefined,
     onContentProcessTerminated: silent,
     onDiagnostic: (line: string) => {
       throw new Error(`the preview did not understand the agent: ${line}`);

@@ -22,7 +22,7 @@ const ANDROID_EVENTS = `${LIBRARY}/android/src/main/java/com/reactnativecommunit
 const IOS_VIEW = `${LIBRARY}/apple/RNCWebView.mm`;
 const JS_FILES = [
   'src/platform/web_view/real_web_view.tsx',
-  'src/platform/web_view_bridge/bridged_controller.ts',
+  'src/platform/web_view/real_web_view_controller.ts',
 ];
 
 interface Field {

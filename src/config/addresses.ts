@@ -29,6 +29,10 @@ export interface Addresses {
   /** The host without port. */
   readonly storageHost: string;
   readonly serviceOrigin: string;
+  /** "http:" or "https:". */
+  readonly serviceProtocol: string;
+  /** "http:" or "https:". */
+  readonly storageProtocol: string;
   readonly tokenEndpoint: string;
   readonly pdfViewerAddress: string;
 }
@@ -36,14 +40,17 @@ export interface Addresses {
 /** The addresses derived from two base addresses that follow the base-address rule. */
 export function deriveAddresses(serviceBase: string, storageBase: string): Addresses {
   const service = new URL(serviceBase);
+  const storage = new URL(storageBase);
   return {
     serviceBase,
     storageBase,
     initialPageAddress: serviceBase,
     deepLinkFallback: serviceBase,
     serviceHost: service.hostname,
-    storageHost: new URL(storageBase).hostname,
+    storageHost: storage.hostname,
     serviceOrigin: service.origin,
+    serviceProtocol: service.protocol,
+    storageProtocol: storage.protocol,
     tokenEndpoint: service.origin + TOKEN_PATH,
     pdfViewerAddress: storageBase + PDF_VIEWER_PATH,
   };

@@ -3,6 +3,8 @@ import { addressForLog } from '../utils/redact';
 import { failure, type Result } from '../utils/result';
 import { parseUrl } from '../utils/web_address';
 
+import { discardBody } from './discard_body';
+
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
@@ -48,13 +50,6 @@ export function redirectTarget(status: number, location: string | null, currentU
   return next.value.toString();
 }
 
-/** Reads at most one chunk, then lets the client drop the rest and the connection. */
-async function discard(body: AsyncIterable<Uint8Array>): Promise<void> {
-  const chunks = body[Symbol.asyncIterator]();
-  const first = await chunks.next();
-  if (!first.done) await chunks.return?.();
-}
-
 /**
  * A GET with "User-Agent" as the only header of the app's own. The client returns redirects as
  * they are, so they are followed here, at most five; the sixth is an error. Every address is
@@ -75,11 +70,11 @@ export async function getFollowingRedirects(
     try {
       next = redirectTarget(response.status, response.header('Location'), current);
     } catch (error) {
-      await discard(response.body);
+      await discardBody(response.body);
       throw error;
     }
     if (next === null) return response;
-    await discard(response.body);
+    await discardBody(response.body);
     if (redirects === MAX_REDIRECTS) throw new TooManyRedirectsError(next);
     previous = checked.value;
     current = next;

@@ -1,5 +1,6 @@
 import type { FileWriter } from '../platform/files/files';
 
+import { discardBody } from './discard_body';
 import { progressOf } from './progress';
 import { WriteGatherer } from './write_gatherer';
 
@@ -58,10 +59,14 @@ export async function pipeBody(
   const gatherer = new WriteGatherer(writer);
   let received = 0;
   try {
+    // Without a length no progress can be told: decided once, at the first chunk, not per chunk.
+    if (contentLength === null) {
+      await discardBody(body);
+      throw new MissingContentLengthError();
+    }
     for await (const chunk of body) {
       // Nothing to report or write.
       if (chunk.byteLength === 0) continue;
-      if (contentLength === null) throw new MissingContentLengthError();
       const left = contentLength - received;
       if (chunk.byteLength > left) {
         if (left > 0) await gatherer.add(chunk.subarray(0, left));
@@ -74,8 +79,6 @@ export async function pipeBody(
       const writing = gatherer.add(chunk);
       if (writing) await writing;
     }
-    // An empty body without a length would otherwise end in neither completion nor failure.
-    if (contentLength === null) throw new MissingContentLengthError();
     await gatherer.flush();
     // A client that lets a short body end quietly would leave the dialog short of 100 for good.
     if (received < contentLength) throw new IncompleteBodyError(received, contentLength);

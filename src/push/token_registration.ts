@@ -6,7 +6,7 @@ import { decodeJsonObject } from '../utils/json_object';
 import { describeError } from '../utils/log_text';
 import { withoutSecret } from '../utils/redact';
 import { failure, success, type Result } from '../utils/result';
-import { originOf } from '../utils/web_address';
+import { webOrigin } from '../utils/web_address';
 
 /** What registering the push token uses of the shell state. */
 export interface TokenRegistrationPort {
@@ -42,7 +42,7 @@ function registrationBody(deviceId: string, fcmToken: string): Uint8Array {
 async function isServicePage(state: TokenRegistrationPort, controller: WebViewController): Promise<boolean> {
   try {
     const page = await controller.currentUrl();
-    return page !== null && originOf(page) === state.addresses.serviceOrigin;
+    return page !== null && webOrigin(page) === state.addresses.serviceOrigin;
   } catch (error) {
     state.services.log.write(`token registration: page address unknown (${describeError(error)})`);
     return false;

@@ -1,6 +1,7 @@
 import type { PlatformServices } from '../platform/services';
 import type { BackForwardList, WebViewController } from '../platform/web_view/web_view';
-import { describeError, forLog } from '../utils/log_text';
+import { describeError } from '../utils/log_text';
+import { addressForLog } from '../utils/redact';
 import { parseUrl } from '../utils/web_address';
 
 /** What the back routines use of the shell state. */
@@ -78,6 +79,8 @@ export async function backButtonPressed(state: BackNavigationPort): Promise<void
   try {
     await controller.loadUrl(target.url);
   } catch (error) {
-    state.services.log.write(`back button: loading ${forLog(target.url)} failed: ${describeError(error)}`);
+    state.services.log.write(
+      `back button: loading ${addressForLog(target.url)} failed: ${describeError(error)}`,
+    );
   }
 }

@@ -1,5 +1,6 @@
 import { FakeWebViewController } from '../platform/web_view/fake_web_view_controller';
 import { createShell, settle } from '../test_support/shell_fixture';
+import { addressForLog } from '../utils/redact';
 
 import { flushPendingLinks } from './deep_links';
 
@@ -106,7 +107,7 @@ describe('deep links', () => {
     expect(controller.loads).toEqual([]);
     expect(fakes.log.lines).toEqual([
       `link :${link}`,
-      `deep link: not loaded, only http and https links are: ${link}`,
+      `deep link: not loaded, only http and https links are: ${addressForLog(link)}`,
     ]);
   });
 
@@ -183,7 +184,7 @@ describe('deep links', () => {
     expect(fakes.launcher.opened).toEqual([link]);
     expect(fakes.log.lines).toEqual([
       `link :${link}`,
-      `deep link: not the service's, handed to the system: ${link}`,
+      `deep link: not the service's, handed to the system: ${addressForLog(link)}`,
     ]);
   });
 

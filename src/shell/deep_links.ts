@@ -1,9 +1,10 @@
 import type { Addresses } from '../config/addresses';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view/web_view';
-import { describeError, forLog } from '../utils/log_text';
+import { describeError } from '../utils/log_text';
+import { addressForLog } from '../utils/redact';
 import type { Subscription } from '../utils/subscription';
-import { webUrl } from '../utils/web_address';
+import { parseWebAddress } from '../utils/web_address';
 
 import { isOnHost, type HostReach } from './host_rules';
 import { upgradedLink } from './https_upgrade';
@@ -40,7 +41,7 @@ function isOwnLink(state: DeepLinkPort, url: URL): boolean {
 
 function load(state: PendingLinksPort, link: string): void {
   state.controllerGlobal.loadUrl(link).catch((error: unknown) => {
-    state.services.log.write(`deep link: loading ${forLog(link)} failed: ${describeError(error)}`);
+    state.services.log.write(`deep link: loading ${addressForLog(link)} failed: ${describeError(error)}`);
   });
 }
 
@@ -67,20 +68,20 @@ export function uniLinksListener(state: DeepLinkPort, link: string | null): void
   log.write(`link :${link ?? 'null'}`);
   const text = link ?? state.addresses.deepLinkFallback;
   // Only web links are loaded: a javascript:, file:, data:, intent: or custom-scheme link is not.
-  const url = webUrl(text);
-  if (url === null) {
-    log.write(`deep link: not loaded, only http and https links are: ${forLog(text)}`);
+  const parsed = parseWebAddress(text);
+  if (!parsed.ok) {
+    log.write(`deep link: not loaded, only http and https links are: ${addressForLog(text)}`);
     return;
   }
+  const url = parsed.value;
   if (!isOwnLink(state, url)) {
-    log.write(`deep link: not the service's, handed to the system: ${forLog(text)}`);
+    log.write(`deep link: not the service's, handed to the system: ${addressForLog(text)}`);
     openOutside(state.services, 'deep link', text);
     return;
   }
   // What was checked is what loads: the serialised form, the same text for any ordinary link.
   // An http link of an https service loads over https (see `upgradedLink`).
-  const { serviceBase, storageBase } = state.addresses;
-  state.pendingLinks.push(upgradedLink(url, serviceBase, storageBase).href);
+  state.pendingLinks.push(upgradedLink(url, state.addresses).href);
   flushPendingLinks(state);
 }
 

@@ -1,4 +1,4 @@
-import { webUrl } from '../utils/web_address';
+import { parseWebAddress } from '../utils/web_address';
 
 import { isOnHost, mentionsHost } from './host_rules';
 
@@ -15,7 +15,8 @@ describe('address rules', () => {
     ['javascript:alert("members.example.jp")', null],
     ['no url', null],
   ])('%p as a web address: %p', (text, serialised) => {
-    expect(webUrl(text)?.href ?? null).toBe(serialised);
+    const parsed = parseWebAddress(text);
+    expect(parsed.ok ? parsed.value.href : null).toBe(serialised);
   });
 
   test.each([

@@ -1,3 +1,5 @@
+import { deriveAddresses } from '../config/addresses';
+
 import { upgradedLink } from './https_upgrade';
 
 const HTTPS_SERVICE = 'https://members.example.jp/';
@@ -47,10 +49,7 @@ describe('the form an own link loads in', () => {
       HTTPS_STORAGE,
       'http://files.example-cdn.jp/a',
     ],
-    // No usable service address: the link stays as it is.
-    ['http://members.example.jp/a', '', HTTPS_STORAGE, 'http://members.example.jp/a'],
-    ['http://members.example.jp/a', 'not a url', HTTPS_STORAGE, 'http://members.example.jp/a'],
   ])('%s with %s and %s loads as %s', (link, service, storage, loaded) => {
-    expect(upgradedLink(new URL(link), service, storage).href).toBe(loaded);
+    expect(upgradedLink(new URL(link), deriveAddresses(service, storage)).href).toBe(loaded);
   });
 });

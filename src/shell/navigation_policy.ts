@@ -1,8 +1,9 @@
 import type { Addresses } from '../config/addresses';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view/web_view';
-import { describeError, forLog } from '../utils/log_text';
-import { webUrl } from '../utils/web_address';
+import { describeError } from '../utils/log_text';
+import { addressForLog } from '../utils/redact';
+import { parseWebAddress } from '../utils/web_address';
 
 import { mentionsHost } from './host_rules';
 import { openOutside } from './open_outside';
@@ -27,15 +28,15 @@ const DATABASE_DOMAIN_SUFFIXES = ['.firebasedatabase.app', '.firebaseio.com'] as
  * A navigation without a URL is cancelled and logged: nothing shows that it stays on an allowed
  * host, and there is nothing to hand to the system.
  */
-export function decideNavigation(state: NavigationPort, url: string | null): boolean {
-  const { log } = state.services;
+export function onShouldStartLoad(this: NavigationPort, url: string | null): boolean {
+  const { log } = this.services;
   if (url === null) {
     log.write('navigation: a navigation without URL was cancelled');
     return false;
   }
-  const address = webUrl(url);
-  if (address !== null && isAllowed(state, address)) return true;
-  openOutside(state.services, 'navigation', url);
+  const address = parseWebAddress(url);
+  if (address.ok && isAllowed(this, address.value)) return true;
+  openOutside(this.services, 'navigation', url);
   return false;
 }
 
@@ -51,17 +52,17 @@ function isAllowed(state: NavigationPort, address: URL): boolean {
  * A page's target="_blank" link or window.open: an allowed address opens in this web view, which
  * has no second window; any other was handed to the system by the decision.
  */
-export function openNewWindow(state: NavigationPort, url: string | null): void {
-  const { log } = state.services;
+export function onOpenWindow(this: NavigationPort, url: string | null): void {
+  const { log } = this.services;
   if (url === null) {
     log.write('navigation: a new window without URL was not opened');
     return;
   }
-  if (!decideNavigation(state, url)) return;
+  if (!onShouldStartLoad.call(this, url)) return;
   const failed = (error: unknown) =>
-    log.write(`navigation: opening ${forLog(url)} in the web view failed: ${describeError(error)}`);
+    log.write(`navigation: opening ${addressForLog(url)} in the web view failed: ${describeError(error)}`);
   try {
-    state.controllerGlobal.loadUrl(url).catch(failed);
+    this.controllerGlobal.loadUrl(url).catch(failed);
   } catch (error) {
     failed(error);
   }

@@ -1,5 +1,6 @@
 import type { PlatformServices } from '../platform/services';
-import { describeError, forLog } from '../utils/log_text';
+import { describeError } from '../utils/log_text';
+import { addressForLog } from '../utils/redact';
 
 /**
  * Hands an address to the system, started and not awaited: a navigation decision cannot wait for
@@ -12,7 +13,7 @@ export function openOutside(
 ): void {
   const { log, launcher } = services;
   const failed = (error: unknown) =>
-    log.write(`${label}: no application opened ${forLog(url)}: ${describeError(error)}`);
+    log.write(`${label}: no application opened ${addressForLog(url)}: ${describeError(error)}`);
   try {
     launcher.openExternal(url).catch(failed);
   } catch (error) {

@@ -3,7 +3,7 @@ import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view/web_view';
 import { startDetached } from '../utils/start_detached';
 
-import type { PageHandlerPort } from './web_view_created';
+import type { PageHandlerPort } from './page_handlers';
 
 /** What the app lifecycle changes use of the shell state. */
 export interface LifecyclePort extends PageHandlerPort {

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USER_AGENT } from '../platform/app_identity';
+import { BackButton } from '../until/back_button';
 import { DialogLayer } from '../until/dialog_host';
 import { useStore } from '../utils/store';
 
-import { BackButton } from './back_button';
 import type { WebViewExampleState } from './web_view_example_state';
 
 interface Props {
@@ -53,16 +53,7 @@ export function WebViewExample({ state }: Props) {
           initialUrl={addresses.initialPageAddress}
           userAgent={USER_AGENT}
           bridgeOrigin={addresses.serviceOrigin}
-          onCreated={(controller) => void state.onWebViewCreated(controller)}
-          onShouldStartLoad={(url) => state.onShouldStartLoad(url)}
-          onOpenWindow={(url) => state.onOpenWindow(url)}
-          onLoadStart={(url) => state.onLoadStart(url)}
-          onLoadFinished={(url) => state.onLoadFinished(url)}
-          onLoadFailed={(url, code, message) => state.onLoadFailed(url, code, message)}
-          onConsoleMessage={(text, level) => state.onConsoleMessage(text, level)}
-          onDownloadStart={(request) => void state.onDownloadStart(request)}
-          onContentProcessTerminated={(controller) => state.onContentProcessTerminated(controller)}
-          onDiagnostic={(line) => services.log.write(line)}
+          events={state}
         />
       </View>
       {state.showBackButton && (

@@ -6,7 +6,7 @@ import type { LifecycleState } from '../platform/app_lifecycle/app_lifecycle';
 import type { LocalNotifications } from '../platform/local_notifications/local_notifications';
 import type { PushMessage } from '../platform/push_messaging/push_messaging';
 import type { PlatformServices } from '../platform/services';
-import type { DownloadStartRequest, WebViewController } from '../platform/web_view/web_view';
+import type { DownloadStartRequest, WebViewController, WebViewEvents } from '../platform/web_view/web_view';
 import { deleteNotifyCount, type NotifyCountPort } from '../push/delete_notify_count';
 import { handleMessage, type MessageRoutingPort } from '../push/handle_message';
 import { randomNotificationIdSource } from '../push/notification_id';
@@ -23,7 +23,7 @@ import type { Subscription } from '../utils/subscription';
 
 import { backButtonPressed, exitApp, type BackNavigationPort } from './back_navigation';
 import { initUniLinks, uniLinksListener, type DeepLinkPort } from './deep_links';
-import { decideNavigation, openNewWindow, type NavigationPort } from './navigation_policy';
+import { onOpenWindow, onShouldStartLoad, type NavigationPort } from './navigation_policy';
 import {
   onConsoleMessage,
   onContentProcessTerminated,
@@ -52,7 +52,8 @@ export class WebViewExampleState
     TokenRegistrationPort,
     TokenDeletionPort,
     NotifyCountPort,
-    DownloadPort
+    DownloadPort,
+    WebViewEvents
 {
   linkSubscription: Subscription | null = null;
   private controller: WebViewController | null = null;
@@ -136,35 +137,23 @@ export class WebViewExampleState
     this.dialogHost.setMounted(false);
   }
 
-  // Web view events.
+  // Web view events (`WebViewEvents`): each is its routine, run on this state, with no forward.
 
-  onWebViewCreated(controller: WebViewController): Promise<void> {
-    return onWebViewCreated(this, controller);
-  }
+  readonly onWebViewCreated = onWebViewCreated;
 
-  onShouldStartLoad(url: string | null): boolean {
-    return decideNavigation(this, url);
-  }
+  readonly onShouldStartLoad = onShouldStartLoad;
 
-  onOpenWindow(url: string | null): void {
-    openNewWindow(this, url);
-  }
+  readonly onOpenWindow = onOpenWindow;
 
-  onLoadStart(url: string | null): void {
-    onLoadStart(this, url);
-  }
+  readonly onLoadStart = onLoadStart;
 
-  onLoadFinished(url: string | null): void {
-    onLoadFinished(this, url);
-  }
+  readonly onLoadFinished = onLoadFinished;
 
-  onLoadFailed(url: string | null, code: number, message: string): void {
-    onLoadFailed(this, url, code, message);
-  }
+  readonly onLoadFailed = onLoadFailed;
 
-  onConsoleMessage(text: string, level: string): void {
-    onConsoleMessage(this, text, level);
-  }
+  readonly onConsoleMessage = onConsoleMessage;
+
+  readonly onContentProcessTerminated = onContentProcessTerminated;
 
   onDownloadStart(request: DownloadStartRequest): Promise<void> {
     // A download asked for after the screen has gone starts nothing.
@@ -172,8 +161,8 @@ export class WebViewExampleState
     return startDownload(this, request, this.screenContext);
   }
 
-  onContentProcessTerminated(controller: WebViewController): void {
-    onContentProcessTerminated(this, controller);
+  onDiagnostic(line: string): void {
+    this.services.log.write(line);
   }
 
   onLifecycle(state: LifecycleState): void {

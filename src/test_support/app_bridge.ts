@@ -1,7 +1,7 @@
 import type { BridgeUnderTest } from '../../bridge-kit/test/bridge_cases';
 import { nodeRandomId } from '../platform/random_id/node_random_id';
-import { BridgeHost } from '../platform/web_view_bridge/bridge_host';
-import { PAGE_SCRIPT } from '../platform/web_view_bridge/page_script';
+import { BridgeHost } from '../platform/web_view/bridge/bridge_host';
+import { PAGE_SCRIPT } from '../platform/web_view/bridge/page_script';
 import { RECONNECT_SCRIPT } from '../shell/resume_reconnect';
 
 import { flush, PageSandbox } from './page_sandbox';

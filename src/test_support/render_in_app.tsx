@@ -2,9 +2,9 @@ import { render } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { PaperProvider } from '../paper';
 import type { Accessibility } from '../platform/accessibility/accessibility';
 import { AccessibilityContext } from '../until/accessibility_context';
+import { PaperProvider } from '../until/paper/paper';
 
 interface AppSurroundings {
   /** The system's accessibility settings, as the app root hands them down. */

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Snackbar } from '../paper_snackbar';
 import { Store, useStore } from '../utils/store';
 
+import { Snackbar } from './paper/paper_snackbar';
 import type { DialogRoute, ScreenContext } from './screen_context';
 
 const NOTICE_MS = 4000;

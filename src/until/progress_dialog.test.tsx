@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
 
-import { Surface } from '../paper';
 import { FakeAccessibility } from '../platform/accessibility/fake_accessibility';
 import { FakeFileOpener } from '../platform/file_opener/fake_file_opener';
 import type { OpenOutcome } from '../platform/file_opener/file_opener';
@@ -9,6 +8,7 @@ import { dialogCommits } from '../test_support/dialog_commits';
 import { renderInApp } from '../test_support/render_in_app';
 import { createTestScreen } from '../test_support/test_screen';
 
+import { Surface } from './paper/paper';
 import { Completed, ProgressDialog } from './progress_dialog';
 
 const PATH = '/storage/emulated/0/Download/plan A.pdf';

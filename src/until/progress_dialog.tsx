@@ -1,14 +1,14 @@
 import { useEffect, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { READABLE_BLUE } from '../app_theme';
-import { Surface, Text } from '../paper';
-import { Button } from '../paper_button';
 import type { FileOpener } from '../platform/file_opener/file_opener';
 import { Store, useStore } from '../utils/store';
 
 import { useAccessibility, useFocusOnOpen } from './accessibility_context';
+import { READABLE_BLUE } from './app_theme';
 import { openOutcomeNotice } from './open_outcome_notice';
+import { Surface, Text } from './paper/paper';
+import { Button } from './paper/paper_button';
 import { RING_SIZE, SpinningRing, ValueRing } from './progress_ring';
 import type { DialogRoute, ScreenContext } from './screen_context';
 

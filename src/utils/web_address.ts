@@ -22,16 +22,14 @@ export function parseWebAddress(text: string): Result<URL, WebAddressError> {
   return success(url);
 }
 
-/** The URL of a text when it is one a web view can show, or null. */
-export function webUrl(text: string): URL | null {
-  const parsed = parseWebAddress(text);
-  return parsed.ok ? parsed.value : null;
-}
-
 /**
- * The web origin of a base address (scheme, host, and a port only when it is not the scheme's
- * default), or null when it has none: only http and https with a host have one.
+ * The web origin of an address (scheme, host, and a port only when it is not the scheme's
+ * default), or null when it has none: only http and https with a host have one, and a missing or
+ * empty address has none. The app's one origin helper: the bridge's origin gate, the token's page
+ * check and the preview all compare what it gives.
  */
-export function originOf(urlText: string): string | null {
-  return webUrl(urlText)?.origin ?? null;
+export function webOrigin(text: string | null | undefined): string | null {
+  if (text === null || text === undefined || text === '') return null;
+  const parsed = parseWebAddress(text);
+  return parsed.ok ? parsed.value.origin : null;
 }

@@ -1,8 +1,8 @@
 import { nodeRandomId } from '../../src/platform/random_id/node_random_id';
 import {
-  BridgedWebViewController,
+  RealWebViewController,
   type NativeWebViewHandle,
-} from '../../src/platform/web_view_bridge/bridged_controller';
+} from '../../src/platform/web_view/real_web_view_controller';
 
 import { expectNoCredential, SECRET, settle } from './hostile_shell';
 
@@ -129,7 +129,7 @@ class RecordingHandle implements NativeWebViewHandle {
 
 function setUp() {
   const log: string[] = [];
-  const controller = new BridgedWebViewController(
+  const controller = new RealWebViewController(
     { bridgeOrigin: `${SERVICE}/`, randomId: nodeRandomId },
     { onConsole: () => {}, log: (line) => log.push(line) },
   );

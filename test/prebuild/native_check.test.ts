@@ -81,7 +81,7 @@ describe('codegen spec against the native sides', () => {
     for (const file of [
       PATCH_FILE,
       'src/platform/web_view/real_web_view.tsx',
-      'src/platform/web_view_bridge/bridged_controller.ts',
+      'src/platform/web_view/real_web_view_controller.ts',
     ]) {
       fs.mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
       fs.copyFileSync(path.join(repoRoot, file), path.join(copy, file));
@@ -152,7 +152,7 @@ describe('codegen spec against the native sides', () => {
     ],
     [
       'a command argument of the wrong type in the app’s JS',
-      'src/platform/web_view_bridge/bridged_controller.ts',
+      'src/platform/web_view/real_web_view_controller.ts',
       'requestBackForwardList(requestId: number)',
       'requestBackForwardList(requestId: string)',
       'requestBackForwardList takes (string); the codegen spec has (number)',

@@ -13,6 +13,8 @@ export const device: DeviceInformation = {
       // The identifier for vendor is null until the first unlock after a restart.
       return Platform.OS === 'ios' ? await getIosIdForVendorAsync() : getAndroidId();
     } catch {
+      // A native failure and a missing identifier mean the same here: the token goes without one.
+      // eslint-disable-next-line no-restricted-syntax
       return null;
     }
   },

@@ -1,8 +1,9 @@
 import { dispositionFileNames } from '../../download/content_disposition';
 import { isJsonObject } from '../../utils/json_object';
+import { parseUrl } from '../../utils/web_address';
 import type { PreviewOs } from '../os/preview_os';
+import { downloadRequestFrom } from '../web_view/download_request';
 import type { DownloadStartRequest } from '../web_view/web_view';
-import { parseDownloadRequest } from '../web_view_bridge/download_request';
 
 /** The headers of an answer that decide what a web view does with it, as the agent read them. */
 export interface AnswerHead {
@@ -108,12 +109,9 @@ export function contentLengthFrom(header: string | null): number | null {
 }
 
 function lastSegment(url: string): string | null {
-  let path: string;
-  try {
-    path = new URL(url).pathname;
-  } catch {
-    return null;
-  }
+  const parsed = parseUrl(url);
+  if (!parsed.ok) return null;
+  const path = parsed.value.pathname;
   const segment = path.slice(path.lastIndexOf('/') + 1);
   try {
     return decodeURIComponent(segment);
@@ -136,7 +134,7 @@ export function suggestedName(download: AgentDownload): string | null {
 /** The download request a device's web view would hand the app for this answer. */
 export function downloadRequestOf(download: AgentDownload): DownloadStartRequest | null {
   const type = (download.contentType ?? '').split(';')[0]!.trim() || download.linkType;
-  return parseDownloadRequest({
+  return downloadRequestFrom({
     url: download.url,
     userAgent: download.userAgent,
     contentDisposition: download.contentDisposition,

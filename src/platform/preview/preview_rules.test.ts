@@ -179,10 +179,13 @@ describe('push console frames', () => {
       '{"data":{},"notification":{"title":"t","body":3}}',
       { data: {}, notification: { title: 't', body: null } },
     ],
-    ['not JSON', 'hello', null],
-    ['no data', '{"notification":null}', null],
-    ['data is a list', '{"data":[]}', null],
-  ])('%s', (_name, frame, expected) => expect(pushMessageFrom(frame)).toEqual(expected));
+    ['not JSON', 'hello', { error: 'not JSON' }],
+    ['no data', '{"notification":null}', { error: 'its data is not an object' }],
+    ['data is a list', '{"data":[]}', { error: 'its data is not an object' }],
+  ])('%s', (_name, frame, expected) => {
+    const read = pushMessageFrom(frame);
+    expect(read.ok ? read.value : { error: read.error }).toEqual(expected);
+  });
 });
 
 describe('types of stored files', () => {

@@ -39,8 +39,8 @@ export function previewMessaging(
     source = new EventSource(new URL(PUSH_EVENTS_PATH, base).href);
     source.onmessage = (event: MessageEvent<string>) => {
       const message = pushMessageFrom(event.data);
-      if (message === null) world.writeLog(`push: unreadable message ${forLog(event.data)}`);
-      else deliver(message);
+      if (!message.ok) world.writeLog(`push: unreadable message (${message.error}) ${forLog(event.data)}`);
+      else deliver(message.value);
     };
   };
 

@@ -20,7 +20,7 @@ export function createFakeWebView(controller: WebViewController = new FakeWebVie
     latest = props;
     const created = useEffectEvent(() => {
       mountCount += 1;
-      props.onCreated(controller);
+      void props.events.onWebViewCreated(controller);
     });
     // Created once per mount, like the native view.
     useEffect(() => created(), []);

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { PreviewOs } from '../os/preview_os';
-import { PreviewWebViewController } from '../preview/web_view_controller';
 
+import { PreviewWebViewController } from './preview_web_view_controller';
 import type { WebViewComponent, WebViewProps } from './web_view';
 
 /** The service's pages in a frame; the agent script each page loads answers the controller. */
@@ -11,13 +11,14 @@ export function previewWebView(os: PreviewOs): WebViewComponent {
     const latest = useRef(props);
     latest.current = props;
     const [controller] = useState(
-      () => new PreviewWebViewController(os, props.initialUrl, props.bridgeOrigin, () => latest.current),
+      () =>
+        new PreviewWebViewController(os, props.initialUrl, props.bridgeOrigin, () => latest.current.events),
     );
     const [src] = useState(props.initialUrl);
 
     useEffect(() => {
       window.addEventListener('message', controller.onWindowMessage);
-      latest.current.onCreated(controller);
+      void latest.current.events.onWebViewCreated(controller);
       return () => window.removeEventListener('message', controller.onWindowMessage);
     }, [controller]);
 

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { downloadRequest, NativeWebView } from './real_web_view';
-import type { WebViewController, WebViewProps } from './web_view';
+import type { WebViewController, WebViewEvents, WebViewProps } from './web_view';
 
 interface Instance {
   id: number;
@@ -43,7 +43,7 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: FakeLibraryWebView };
 });
 
-function props(overrides: Partial<WebViewProps> = {}) {
+function props(overrides: Partial<WebViewEvents> = {}) {
   const created: WebViewController[] = [];
   const calls: unknown[][] = [];
   const record =
@@ -55,17 +55,21 @@ function props(overrides: Partial<WebViewProps> = {}) {
     initialUrl: 'https://members.example.jp/',
     userAgent: 'userAgent',
     bridgeOrigin: 'https://members.example.jp',
-    onCreated: (controller) => created.push(controller),
-    onShouldStartLoad: () => true,
-    onOpenWindow: record('openWindow'),
-    onLoadStart: record('loadStart'),
-    onLoadFinished: record('loadFinished'),
-    onLoadFailed: record('loadFailed'),
-    onConsoleMessage: record('console'),
-    onDownloadStart: record('download'),
-    onContentProcessTerminated: record('terminated'),
-    onDiagnostic: record('diagnostic'),
-    ...overrides,
+    events: {
+      onWebViewCreated: async (controller) => {
+        created.push(controller);
+      },
+      onShouldStartLoad: () => true,
+      onOpenWindow: record('openWindow'),
+      onLoadStart: record('loadStart'),
+      onLoadFinished: record('loadFinished'),
+      onLoadFailed: record('loadFailed'),
+      onConsoleMessage: record('console'),
+      onDownloadStart: async (request) => record('download')(request),
+      onContentProcessTerminated: record('terminated'),
+      onDiagnostic: record('diagnostic'),
+      ...overrides,
+    },
   };
   return { all, created, calls };
 }

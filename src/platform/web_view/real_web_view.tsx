@@ -10,13 +10,13 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { describeError } from '../../utils/log_text';
+import { webOrigin } from '../../utils/web_address';
 import { randomId } from '../random_id/real_random_id';
-import { webOrigin } from '../web_view_bridge/bridge_host';
-import { BridgedWebViewController, type NativeWebViewHandle } from '../web_view_bridge/bridged_controller';
-import { parseDownloadRequest } from '../web_view_bridge/download_request';
-import { PAGE_SCRIPT } from '../web_view_bridge/page_script';
 
-import type { DownloadStartRequest, WebViewComponent, WebViewProps } from './web_view';
+import { PAGE_SCRIPT } from './bridge/page_script';
+import { downloadRequestFrom } from './download_request';
+import { RealWebViewController, type NativeWebViewHandle } from './real_web_view_controller';
+import type { DownloadStartRequest, WebViewComponent, WebViewEvents, WebViewProps } from './web_view';
 
 /** The app's patch adds `loadUrl` and `requestBackForwardList` to the library's ref on both platforms. */
 function patched(view: WebView | null): NativeWebViewHandle | null {
@@ -41,7 +41,15 @@ type PatchedFileDownload = FileDownload &
 
 /** The download request, read by the one reader the preview's agent goes through too. */
 export function downloadRequest(event: PatchedFileDownload): DownloadStartRequest | null {
-  return parseDownloadRequest({ ...event, url: event.downloadUrl });
+  return downloadRequestFrom({ ...event, url: event.downloadUrl });
+}
+
+/** What the controller reports: the page's console lines and its own diagnostics. */
+function controllerSinks(events: WebViewEvents) {
+  return {
+    onConsole: (text: string, level: string) => events.onConsoleMessage(text, level),
+    log: (line: string) => events.onDiagnostic(line),
+  };
 }
 
 /**
@@ -50,13 +58,9 @@ export function downloadRequest(event: PatchedFileDownload): DownloadStartReques
  * again: the component mounts a new one on the page the old one showed, under the same controller.
  */
 export const NativeWebView: WebViewComponent = function NativeWebView(props: WebViewProps) {
-  const { onCreated, onConsoleMessage, onDiagnostic } = props;
+  const { events } = props;
   const [controller] = useState(
-    () =>
-      new BridgedWebViewController(
-        { bridgeOrigin: props.bridgeOrigin, randomId },
-        { onConsole: onConsoleMessage, log: onDiagnostic },
-      ),
+    () => new RealWebViewController({ bridgeOrigin: props.bridgeOrigin, randomId }, controllerSinks(events)),
   );
   const mounted = useRef(false);
   const created = useRef(false);
@@ -65,8 +69,8 @@ export const NativeWebView: WebViewComponent = function NativeWebView(props: Web
   const source = useMemo(() => ({ uri: generation.url }), [generation]);
 
   useEffect(() => {
-    controller.connect({ onConsole: onConsoleMessage, log: onDiagnostic });
-  }, [controller, onConsoleMessage, onDiagnostic]);
+    controller.connect(controllerSinks(events));
+  }, [controller, events]);
 
   useEffect(() => {
     mounted.current = true;
@@ -79,8 +83,8 @@ export const NativeWebView: WebViewComponent = function NativeWebView(props: Web
   useEffect(() => {
     if (created.current) return;
     created.current = true;
-    onCreated(controller);
-  }, [controller, onCreated]);
+    void events.onWebViewCreated(controller);
+  }, [controller, events]);
 
   const nativeConfig = useMemo(
     () => ({
@@ -101,9 +105,11 @@ export const NativeWebView: WebViewComponent = function NativeWebView(props: Web
     // iOS asks for every frame; a frame's own navigation stays in its frame.
     if (request.isTopFrame === false) return true;
     try {
-      return props.onShouldStartLoad(textOrNull(request.url));
+      return events.onShouldStartLoad(textOrNull(request.url));
     } catch (error) {
-      onDiagnostic(`web view: navigation policy failed, navigation cancelled: ${describeError(error)}`);
+      events.onDiagnostic(
+        `web view: navigation policy failed, navigation cancelled: ${describeError(error)}`,
+      );
       return false;
     }
   };
@@ -111,7 +117,7 @@ export const NativeWebView: WebViewComponent = function NativeWebView(props: Web
   const renderProcessGone = (event: WebViewRenderProcessGoneEvent) => {
     const { nativeEvent } = event;
     remember('url' in nativeEvent ? nativeEvent.url : null);
-    onDiagnostic(
+    events.onDiagnostic(
       `web view: the renderer ${nativeEvent.didCrash ? 'crashed' : 'was stopped'}; reopening the page in a new web view`,
     );
     controller.abandonPending('the web view was replaced');
@@ -131,30 +137,30 @@ export const NativeWebView: WebViewComponent = function NativeWebView(props: Web
       onShouldStartLoadWithRequest={shouldStart}
       onLoadStart={(event: WebViewNavigationEvent) => {
         remember(event.nativeEvent.url);
-        props.onLoadStart(textOrNull(event.nativeEvent.url));
+        events.onLoadStart(textOrNull(event.nativeEvent.url));
       }}
       onLoad={(event: WebViewNavigationEvent) => {
         remember(event.nativeEvent.url);
-        props.onLoadFinished(textOrNull(event.nativeEvent.url));
+        events.onLoadFinished(textOrNull(event.nativeEvent.url));
       }}
       onError={(event: WebViewErrorEvent) => {
         // The page area keeps what the platform's web view shows, not the library's error view.
         event.preventDefault();
         const { url, code, description } = event.nativeEvent;
-        props.onLoadFailed(textOrNull(url), Number(code), String(description));
+        events.onLoadFailed(textOrNull(url), Number(code), String(description));
       }}
       onMessage={(event) =>
         controller.receiveMessage(event.nativeEvent.data, textOrNull(event.nativeEvent.url))
       }
-      onOpenWindow={(event) => props.onOpenWindow(textOrNull(event.nativeEvent.targetUrl))}
+      onOpenWindow={(event) => events.onOpenWindow(textOrNull(event.nativeEvent.targetUrl))}
       onFileDownload={(event) => {
         const request = downloadRequest(event.nativeEvent);
-        if (request === null) onDiagnostic('web view: a download without URL was ignored');
-        else props.onDownloadStart(request);
+        if (request === null) events.onDiagnostic('web view: a download without URL was ignored');
+        else void events.onDownloadStart(request);
       }}
       onContentProcessDidTerminate={() => {
         // Also raised while the web view is being taken down; only a live one is reloaded.
-        if (mounted.current) props.onContentProcessTerminated(controller);
+        if (mounted.current) events.onContentProcessTerminated(controller);
       }}
       onRenderProcessGone={renderProcessGone}
       nativeConfig={nativeConfig}

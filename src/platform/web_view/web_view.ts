@@ -43,12 +43,13 @@ export interface WebViewController {
   addHandler(name: string, handler: PageHandler): void;
 }
 
-export interface WebViewProps {
-  initialUrl: string;
-  userAgent: string;
-  /** Handler calls are answered only for pages of this origin. */
-  bridgeOrigin: string;
-  onCreated(controller: WebViewController): void;
+/**
+ * What the web view tells the app, as one object: the shell state implements it and is handed over
+ * whole (`<WebView events={state} …>`), so each event goes straight to the state's method.
+ */
+export interface WebViewEvents {
+  /** Once per web view, with the controller that drives it. */
+  onWebViewCreated(controller: WebViewController): Promise<void>;
   /** Synchronous: true loads the URL in the web view. */
   onShouldStartLoad(url: string | null): boolean;
   /** A page's target="_blank" link or window.open: the web view opens no window of its own. */
@@ -57,11 +58,19 @@ export interface WebViewProps {
   onLoadFinished(url: string | null): void;
   onLoadFailed(url: string | null, code: number, message: string): void;
   onConsoleMessage(text: string, level: string): void;
-  onDownloadStart(request: DownloadStartRequest): void;
+  onDownloadStart(request: DownloadStartRequest): Promise<void>;
   /** iOS only. */
   onContentProcessTerminated(controller: WebViewController): void;
   /** A line for the debug log about the web view and its bridge (ignored calls, bad messages). */
   onDiagnostic(line: string): void;
+}
+
+export interface WebViewProps {
+  initialUrl: string;
+  userAgent: string;
+  /** Handler calls are answered only for pages of this origin. */
+  bridgeOrigin: string;
+  events: WebViewEvents;
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;

@@ -1,8 +1,8 @@
 import type { RandomId } from '../random_id/random_id';
-import type { BackForwardList, PageHandler, WebViewController } from '../web_view/web_view';
 
-import { BridgeHost } from './bridge_host';
+import { BridgeHost } from './bridge/bridge_host';
 import { parseHistory, type HistorySnapshot } from './history';
+import type { BackForwardList, PageHandler, WebViewController } from './web_view';
 
 /** The operations of the patched native web view that the controller drives. */
 export interface NativeWebViewHandle {
@@ -38,7 +38,7 @@ const HISTORY_TIMEOUT_MS = 3_000;
  * The web view controller over the patched library. History, current URL and can-go-back come
  * from one native snapshot; scripts with results and page calls go through the page bridge.
  */
-export class BridgedWebViewController implements WebViewController {
+export class RealWebViewController implements WebViewController {
   private readonly bridge: BridgeHost;
   private readonly histories = new Map<number, PendingHistory>();
   private nextHistory = 0;
@@ -78,8 +78,8 @@ export class BridgedWebViewController implements WebViewController {
   receiveBackForwardList(requestId: unknown, history: unknown): void {
     if (typeof requestId !== 'number' || !this.histories.has(requestId)) return;
     const snapshot = parseHistory(history);
-    if (snapshot === null) this.sinks.log('web view: the history copy was unreadable');
-    this.settleHistory(requestId, snapshot);
+    if (!snapshot.ok) this.sinks.log(`web view: the history copy was unreadable: ${snapshot.error}`);
+    this.settleHistory(requestId, snapshot.ok ? snapshot.value : null);
   }
 
   /** The native web view was replaced: nothing asked of the old one will be answered. */

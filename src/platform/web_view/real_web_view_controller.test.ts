@@ -1,9 +1,9 @@
 import { flush, PageSandbox } from '../../test_support/page_sandbox';
 import { nodeRandomId } from '../random_id/node_random_id';
 
-import { BridgedWebViewController, type NativeWebViewHandle } from './bridged_controller';
+import { PAGE_SCRIPT } from './bridge/page_script';
 import { parseHistory } from './history';
-import { PAGE_SCRIPT } from './page_script';
+import { RealWebViewController, type NativeWebViewHandle } from './real_web_view_controller';
 
 const SERVICE = 'https://members.example.jp';
 
@@ -12,7 +12,7 @@ class FakeHandle implements NativeWebViewHandle {
   readonly calls: string[] = [];
   history: string | null = null;
   constructor(
-    private readonly controller: () => BridgedWebViewController,
+    private readonly controller: () => RealWebViewController,
     readonly page = new PageSandbox(),
   ) {}
   loadUrl(url: string) {
@@ -34,7 +34,7 @@ class FakeHandle implements NativeWebViewHandle {
 
 function setUp(options: { onScreen?: boolean } = {}) {
   const log: string[] = [];
-  const controller = new BridgedWebViewController(
+  const controller = new RealWebViewController(
     { bridgeOrigin: `${SERVICE}/`, randomId: nodeRandomId, historyTimeoutMs: 500 },
     { onConsole: () => {}, log: (line) => log.push(line) },
   );
@@ -75,7 +75,7 @@ describe('history copy', () => {
     expect(await controller.backForwardList()).toBeNull();
     expect(await controller.currentUrl()).toBeNull();
     expect(await controller.canGoBack()).toBe(false);
-    expect(log).toEqual(Array(3).fill('web view: the history copy was unreadable'));
+    expect(log).toEqual(Array(3).fill('web view: the history copy was unreadable: not JSON'));
   });
 
   test('no answer within the time counts as none', async () => {
@@ -105,28 +105,44 @@ describe('history copy', () => {
   });
 
   test.each([
-    ['empty text', ''],
-    ['no JSON', 'history'],
-    ['no object', '[]'],
-    ['can-go-back missing', '{"url":null,"currentIndex":0,"entries":[{"url":"a"}]}'],
-    ['index beyond the list', '{"canGoBack":false,"url":null,"currentIndex":1,"entries":[{"url":"a"}]}'],
-    ['index not whole', '{"canGoBack":false,"url":null,"currentIndex":0.5,"entries":[{"url":"a"}]}'],
-    ['an entry without URL', '{"canGoBack":false,"url":null,"currentIndex":0,"entries":[{"title":"a"}]}'],
-  ])('a snapshot with %s is rejected', (_case, text) => {
-    expect(parseHistory(text)).toBeNull();
+    ['empty text', '', 'no text'],
+    ['no JSON', 'history', 'not JSON'],
+    ['no object', '[]', 'not a JSON object'],
+    [
+      'can-go-back missing',
+      '{"url":null,"currentIndex":0,"entries":[{"url":"a"}]}',
+      'canGoBack is not true or false',
+    ],
+    ['no list', '{"canGoBack":false,"url":null,"currentIndex":0,"entries":{}}', 'entries is not a list'],
+    [
+      'index beyond the list',
+      '{"canGoBack":false,"url":null,"currentIndex":1,"entries":[{"url":"a"}]}',
+      'currentIndex is outside the list',
+    ],
+    [
+      'index not whole',
+      '{"canGoBack":false,"url":null,"currentIndex":0.5,"entries":[{"url":"a"}]}',
+      'currentIndex is not a whole number',
+    ],
+    [
+      'an entry without URL',
+      '{"canGoBack":false,"url":null,"currentIndex":0,"entries":[{"url":"a"},{"title":"a"}]}',
+      'entry 1 has no url',
+    ],
+  ])('a snapshot with %s is rejected, saying why', (_case, text, reason) => {
+    expect(parseHistory(text)).toEqual({ ok: false, error: reason });
   });
 
   test('an empty history and missing titles are read', () => {
     expect(parseHistory('{"canGoBack":false,"url":"","currentIndex":-1,"entries":[]}')).toEqual({
-      canGoBack: false,
-      url: null,
-      list: { entries: [], currentIndex: -1 },
+      ok: true,
+      value: { canGoBack: false, url: null, list: { entries: [], currentIndex: -1 } },
     });
     expect(
-      parseHistory('{"canGoBack":false,"url":"u","currentIndex":0,"entries":[{"url":"u"}]}')?.list,
-    ).toEqual({
-      entries: [{ url: 'u', originalUrl: 'u', title: '' }],
-      currentIndex: 0,
+      parseHistory('{"canGoBack":false,"url":"u","currentIndex":0,"entries":[{"url":"u"}]}'),
+    ).toMatchObject({
+      ok: true,
+      value: { list: { entries: [{ url: 'u', originalUrl: 'u', title: '' }], currentIndex: 0 } },
     });
   });
 });

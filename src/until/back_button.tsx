@@ -1,10 +1,9 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { FAB } from '../paper';
-import { useReduceMotion } from '../until/accessibility_context';
-
+import { useReduceMotion } from './accessibility_context';
 import { BACK_ARROW, BackArrow } from './back_arrow';
+import { FAB } from './paper/paper';
 
 const FADE_MS = 500;
 

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { READABLE_BLUE } from '../app_theme';
-import { Surface, Text } from '../paper';
-import { Button } from '../paper_button';
 import type { ProcessExit } from '../platform/process_exit/process_exit';
-import { useFocusOnOpen } from '../until/accessibility_context';
-import type { DialogRoute, ScreenContext } from '../until/screen_context';
+
+import { useFocusOnOpen } from './accessibility_context';
+import { READABLE_BLUE } from './app_theme';
+import { Surface, Text } from './paper/paper';
+import { Button } from './paper/paper_button';
+import type { DialogRoute, ScreenContext } from './screen_context';
 
 const ERROR_TITLE = 'エラー';
 const NOT_CONNECTED_TEXT = 'インターネット接続を確認してください。';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { appTheme, READABLE_BLUE } from './app_theme';
-import { PaperProvider, Text } from './paper';
-import { Button } from './paper_button';
+import { PaperProvider, Text } from './paper/paper';
+import { Button } from './paper/paper_button';
 
 interface Props {
   onExit(): void;

@@ -9,7 +9,7 @@ import {
   PROTOCOL_VERSION,
   READY_EVENT,
   SETTLE_GLOBAL,
-} from '../../../bridge-kit/src/wire';
+} from '../../../../bridge-kit/src/wire';
 
 /** A value as a literal of the script. */
 const q = (value: string | number | readonly string[]) => JSON.stringify(value);

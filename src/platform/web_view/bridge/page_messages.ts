@@ -5,9 +5,9 @@ import {
   type CallMessage,
   type ConsoleMessage,
   type Reply,
-} from '../../../bridge-kit/src/wire';
-import { decodeJsonObject } from '../../utils/json_object';
-import { failure, success, type Result } from '../../utils/result';
+} from '../../../../bridge-kit/src/wire';
+import { decodeJsonObject } from '../../../utils/json_object';
+import { failure, success, type Result } from '../../../utils/result';
 
 /** The messages a page sends the app, as the page script and the result script write them. */
 export type PageMessage =

@@ -1,36 +1,31 @@
 import { describeError } from '../../utils/log_text';
-import { parseUrl } from '../../utils/web_address';
+import { webOrigin } from '../../utils/web_address';
 import type { PreviewOs } from '../os/preview_os';
+import { agentMessageFrom, type AgentMessage } from '../preview/agent_messages';
+import { downloadRequestOf, isDownloadAnswer } from '../preview/answer_head';
+import { afterLoad, EMPTY_HISTORY, type PendingMove } from '../preview/back_forward';
+import { loadError, serverAnswers } from '../preview/load_errors';
+
+import { parsePageMessage } from './bridge/page_messages';
 import {
   noHandlerText,
   UNSENDABLE_RESULT_TEXT,
   type BackForwardList,
   type PageHandler,
   type WebViewController,
-  type WebViewProps,
-} from '../web_view/web_view';
-import { parsePageMessage } from '../web_view_bridge/page_messages';
-
-import { agentMessageFrom, type AgentMessage } from './agent_messages';
-import { downloadRequestOf, isDownloadAnswer } from './answer_head';
-import { afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
-import { loadError, serverAnswers } from './load_errors';
+  type WebViewEvents,
+} from './web_view';
 
 const COMMAND_TIMEOUT_MS = 10_000;
 /** A frame's load event can come just before the hello its page posted. */
 const HELLO_GRACE_MS = 300;
 
-type Events = Omit<WebViewProps, 'initialUrl' | 'userAgent' | 'bridgeOrigin' | 'onCreated'>;
+type Events = Omit<WebViewEvents, 'onWebViewCreated'>;
 
 interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout>;
-}
-
-function originOf(url: string): string | null {
-  const parsed = parseUrl(url);
-  return parsed.ok ? parsed.value.origin : null;
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
@@ -62,7 +57,7 @@ export class PreviewWebViewController implements WebViewController {
     private readonly answers: (url: string) => Promise<boolean> = serverAnswers,
   ) {
     this.expectedUrl = initialUrl;
-    this.answeredOrigin = originOf(bridgeOrigin);
+    this.answeredOrigin = webOrigin(bridgeOrigin);
   }
 
   async loadUrl(url: string): Promise<void> {
@@ -192,7 +187,7 @@ export class PreviewWebViewController implements WebViewController {
       case 'download': {
         const request = downloadRequestOf(message.download);
         if (request === null) events.onDiagnostic('web view: a download without URL was ignored');
-        else events.onDownloadStart(request);
+        else void events.onDownloadStart(request);
         return;
       }
       case 'navigate':
@@ -218,7 +213,7 @@ export class PreviewWebViewController implements WebViewController {
         this.answerCall(message, origin);
         return;
       case 'result': {
-        if (origin !== originOf(this.bridgeOrigin)) {
+        if (origin !== webOrigin(this.bridgeOrigin)) {
           events.onDiagnostic(`bridge: a script result from ${origin} was dropped`);
           return;
         }

@@ -1,5 +1,6 @@
 import { isJsonObject } from '../../utils/json_object';
-import type { DownloadStartRequest } from '../web_view/web_view';
+
+import type { DownloadStartRequest } from './web_view';
 
 /** A text field: missing, empty or of another type is unknown. */
 function textOrNull(value: unknown): string | null {
@@ -21,7 +22,7 @@ function lengthOrNull(value: unknown): number | null {
  * The download request as a web view reports it, the device's native event and the preview's
  * agent alike: one reading of every field. Null without an address to fetch.
  */
-export function parseDownloadRequest(fields: unknown): DownloadStartRequest | null {
+export function downloadRequestFrom(fields: unknown): DownloadStartRequest | null {
   if (!isJsonObject(fields)) return null;
   const url = textOrNull(fields.url);
   if (url === null) return null;

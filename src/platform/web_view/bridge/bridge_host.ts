@@ -1,7 +1,7 @@
-import { describeError, quoted } from '../../utils/log_text';
-import { originOf } from '../../utils/web_address';
-import type { RandomId } from '../random_id/random_id';
-import { noHandlerText, UNSENDABLE_RESULT_TEXT, type PageHandler } from '../web_view/web_view';
+import { describeError, quoted } from '../../../utils/log_text';
+import { webOrigin } from '../../../utils/web_address';
+import type { RandomId } from '../../random_id/random_id';
+import { noHandlerText, UNSENDABLE_RESULT_TEXT, type PageHandler } from '../web_view';
 
 import { parsePageMessage, replyScript, resultScript, type PageMessage, type Reply } from './page_messages';
 
@@ -24,11 +24,6 @@ interface PendingResult {
 }
 
 const RESULT_TIMEOUT_MS = 10_000;
-
-/** The web origin of a sender's URL or origin text; null for anything but http and https. */
-export function webOrigin(text: string | null | undefined): string | null {
-  return text ? originOf(text) : null;
-}
 
 /** The app's side of the page bridge: named handlers behind an origin gate, and script results. */
 export class BridgeHost {

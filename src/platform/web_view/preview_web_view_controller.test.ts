@@ -1,7 +1,7 @@
 import type { PreviewOs } from '../os/preview_os';
-import type { WebViewProps } from '../web_view/web_view';
 
-import { PreviewWebViewController } from './web_view_controller';
+import { PreviewWebViewController } from './preview_web_view_controller';
+import type { WebViewEvents } from './web_view';
 
 const SERVICE = 'http://localhost:8787';
 const START = `${SERVICE}/`;
@@ -21,7 +21,7 @@ function setUp(answers: (url: string) => Promise<boolean> = async () => true, os
     onDownloadStart: jest.fn(),
     onContentProcessTerminated: jest.fn(),
     onDiagnostic: jest.fn(),
-  } satisfies Partial<WebViewProps>;
+  } satisfies Partial<WebViewEvents>;
   const controller = new PreviewWebViewController(os, START, START, () => events, answers);
   controller.frame = { contentWindow: page, src: START } as unknown as HTMLIFrameElement;
   const send = (data: Record<string, unknown>, origin = SERVICE, source: unknown = page) =>

@@ -1,4 +1,4 @@
-import { parseDownloadRequest } from './download_request';
+import { downloadRequestFrom } from './download_request';
 
 const URL_ONLY = { url: 'https://s.example/files/a.pdf' };
 const EMPTY = {
@@ -75,6 +75,6 @@ describe('a download request', () => {
     ],
     ['a length as text', { ...URL_ONLY, contentLength: '12' }, EMPTY],
   ])('%s', (_case, fields, expected) => {
-    expect(parseDownloadRequest(fields)).toEqual(expected);
+    expect(downloadRequestFrom(fields)).toEqual(expected);
   });
 });
