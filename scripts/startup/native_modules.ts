@@ -23,7 +23,7 @@ const method = (name: string, async: boolean, givesNothing: boolean): NativeMeth
 export function turboSpecMethods(source: string): NativeMethod[] {
   const code = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/[^\n]*/g, '');
   const start = /interface Spec extends TurboModule\s*\{/.exec(code);
-  if (start === null) throw new Error('no `interface Spec extends TurboModule` in the spec');
+  if (start === null) throw new Error('no `interface Spec extends TurboModule` in the codegen source');
   const methods: NativeMethod[] = [];
   let depth = 1;
   let member = '';
