@@ -199,7 +199,7 @@ describe('the preview web view controller', () => {
     const FOREIGN = 'http://127.0.0.2:9000/elsewhere';
 
     /** The start page, then a departure its agent told, then a document without the agent. */
-    async function departed(leaving: Record<string, unknown>, hello = false) {
+    async function departed(leaving: Record<string, unknown>, hello = false, from = SERVICE) {
       const go = jest.fn();
       Object.defineProperty(window, 'history', { value: { go }, configurable: true });
       const replace = jest.fn();
@@ -212,7 +212,7 @@ describe('the preview web view controller', () => {
       send({ kind: 'hello' });
       send({ kind: 'loadStart', url: START });
       controller.onFrameLoad();
-      send({ kind: 'leaving', ...leaving });
+      send({ kind: 'leaving', ...leaving }, from);
       if (hello) send({ kind: 'hello' });
       controller.onFrameLoad();
       await new Promise((resolve) => setTimeout(resolve, 400));
@@ -257,6 +257,19 @@ describe('the preview web view controller', () => {
       expect(replace).not.toHaveBeenCalled();
       expect(events.onShouldStartLoad).toHaveBeenCalledTimes(hello ? 0 : 1);
       expect(events.onDiagnostic).not.toHaveBeenCalled();
+    });
+
+    test.each([
+      ['from another origin', { url: FOREIGN, steps: 1 }, 'http://127.0.0.2:9000'],
+      ['with steps that are no whole number', { url: FOREIGN, steps: 0.5 }, SERVICE],
+      ['with steps as text', { url: FOREIGN, steps: '-3' }, SERVICE],
+      ['with an address that is no text', { url: 5, steps: 1 }, SERVICE],
+    ])('a departure told %s is no departure', async (_case, leaving, from) => {
+      const { events, go, replace } = await departed(leaving, false, from);
+      expect(go).not.toHaveBeenCalled();
+      expect(replace).not.toHaveBeenCalled();
+      expect(events.onShouldStartLoad).not.toHaveBeenCalled();
+      expect(events.onLoadFinished).toHaveBeenCalledWith(START);
     });
 
     test("the app's own loads are no departure of the page", async () => {
