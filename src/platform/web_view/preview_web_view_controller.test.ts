@@ -272,6 +272,18 @@ describe('the preview web view controller', () => {
       expect(events.onLoadFinished).toHaveBeenCalledWith(START);
     });
 
+    test('a page left before its own load event: the next load is still looked at', async () => {
+      const go = jest.fn();
+      Object.defineProperty(window, 'history', { value: { go }, configurable: true });
+      const { controller, send } = setUp();
+      send({ kind: 'hello' });
+      send({ kind: 'loadStart', url: START });
+      send({ kind: 'leaving', url: FOREIGN, steps: 1 });
+      controller.onFrameLoad();
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(go).toHaveBeenCalledWith(-1);
+    });
+
     test("the app's own loads are no departure of the page", async () => {
       const go = jest.fn();
       Object.defineProperty(window, 'history', { value: { go }, configurable: true });

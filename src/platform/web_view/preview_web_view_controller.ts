@@ -216,9 +216,10 @@ export class PreviewWebViewController implements WebViewController {
         events.onOpenWindow(message.url);
         return;
       case 'leaving':
-        if (origin === this.agentOrigin && !this.appMoving) {
-          this.departure = { url: message.url, steps: message.steps };
-        }
+        if (origin !== this.agentOrigin) return;
+        // The next load is the next document's, whether or not this one's load came.
+        this.hellos = this.loads;
+        if (!this.appMoving) this.departure = { url: message.url, steps: message.steps };
         return;
       case 'console':
         events.onConsoleMessage(message.text, message.level);

@@ -240,10 +240,11 @@
 
   // The page goes, and nothing said where: a browser without the Navigation API, or a step
   // through the history to another site's entry, which Chromium does not announce. Taken as a step
-  // ahead. A message posted as the page hides may never reach the preview (Chromium's), and
-  // Safari on iOS tells no beforeunload: the first of the two tells.
+  // ahead, or in place of a page still loading, as a browser moves then. A message posted as the
+  // page hides may never reach the preview (Chromium's), and Safari on iOS tells no
+  // beforeunload: the first of the two tells.
   const goingUnannounced = () => {
-    if (!told && passing === null) leaving(sentTo, 1);
+    if (!told && passing === null) leaving(sentTo, Number(document.readyState === 'complete'));
   };
   window.addEventListener('beforeunload', goingUnannounced);
   window.addEventListener('pagehide', goingUnannounced);
