@@ -21,9 +21,10 @@ export type AgentMessage =
   | { kind: 'unanswered'; id: number; url: string }
   /**
    * The page goes where the app could not be asked first: to this address (null: not known to the
-   * agent), so many steps ahead in the history (0: in place of the page).
+   * agent), so many steps ahead in the history (0: in place of the page); loaded: the page's
+   * load came before it went.
    */
-  | { kind: 'leaving'; url: string | null; steps: number }
+  | { kind: 'leaving'; url: string | null; steps: number; loaded: boolean }
   | { kind: 'call'; id: number; name: string; args: unknown[] }
   | { kind: 'ping'; id: number }
   | { kind: 'result'; id: number; ok: boolean; value?: unknown; error?: string };
@@ -70,7 +71,7 @@ export function agentMessageFrom(data: unknown): AgentMessage | null {
     }
     case 'leaving':
       return int(data.steps) && (data.url === null || str(data.url))
-        ? { kind: 'leaving', url: data.url, steps: data.steps }
+        ? { kind: 'leaving', url: data.url, steps: data.steps, loaded: data.loaded === true }
         : null;
     case 'call':
       return int(data.id) && str(data.name)

@@ -212,7 +212,7 @@ describe('the preview web view controller', () => {
       send({ kind: 'hello' });
       send({ kind: 'loadStart', url: START });
       controller.onFrameLoad();
-      send({ kind: 'leaving', ...leaving }, from);
+      send({ kind: 'leaving', loaded: true, ...leaving }, from);
       if (hello) send({ kind: 'hello' });
       controller.onFrameLoad();
       await new Promise((resolve) => setTimeout(resolve, 400));
@@ -275,13 +275,17 @@ describe('the preview web view controller', () => {
     test('a page left before its own load event: the next load is still looked at', async () => {
       const go = jest.fn();
       Object.defineProperty(window, 'history', { value: { go }, configurable: true });
-      const { controller, send } = setUp();
+      const replace = jest.fn();
+      const { controller, send, events } = setUp();
+      Object.assign(controller.frame!.contentWindow!, { location: { replace } });
       send({ kind: 'hello' });
       send({ kind: 'loadStart', url: START });
-      send({ kind: 'leaving', url: FOREIGN, steps: 1 });
+      send({ kind: 'leaving', url: FOREIGN, steps: 0, loaded: false });
       controller.onFrameLoad();
       await new Promise((resolve) => setTimeout(resolve, 400));
-      expect(go).toHaveBeenCalledWith(-1);
+      expect(go).not.toHaveBeenCalled();
+      expect(events.onShouldStartLoad).toHaveBeenCalledWith(FOREIGN);
+      expect(replace).toHaveBeenCalledWith(START);
     });
 
     test("the app's own loads are no departure of the page", async () => {

@@ -217,8 +217,8 @@ export class PreviewWebViewController implements WebViewController {
         return;
       case 'leaving':
         if (origin !== this.agentOrigin) return;
-        // The next load is the next document's, whether or not this one's load came.
-        this.hellos = this.loads;
+        // A page that goes before its load never loads: its hello pairs with no load.
+        if (!message.loaded) this.hellos -= 1;
         if (!this.appMoving) this.departure = { url: message.url, steps: message.steps };
         return;
       case 'console':

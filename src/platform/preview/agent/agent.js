@@ -230,9 +230,11 @@
    * preview can notice a document the app would have refused and bring the page back.
    */
   let told = false;
+  /** Whether the page's load came, so the frame's load the preview gets is this page's. */
+  let loaded = false;
   function leaving(url, steps) {
     told = true;
-    post({ kind: 'leaving', url, steps });
+    post({ kind: 'leaving', url, steps, loaded });
   }
 
   /** A form's address, read as it is sent where the browser announces no navigation. */
@@ -244,7 +246,7 @@
   // page hides may never reach the preview (Chromium's), and Safari on iOS tells no
   // beforeunload: the first of the two tells.
   const goingUnannounced = () => {
-    if (!told && passing === null) leaving(sentTo, Number(document.readyState === 'complete'));
+    if (!told && passing === null) leaving(sentTo, Number(loaded));
   };
   window.addEventListener('beforeunload', goingUnannounced);
   window.addEventListener('pagehide', goingUnannounced);
@@ -389,7 +391,10 @@
   };
 
   post({ kind: 'loadStart', url: location.href });
-  const finished = () => post({ kind: 'loadFinished', url: location.href });
+  const finished = () => {
+    loaded = true;
+    post({ kind: 'loadFinished', url: location.href });
+  };
   if (document.readyState === 'complete') finished();
   else window.addEventListener('load', finished, { once: true });
   const hello = { trelix: wire.protocol, kind: 'hello' };
