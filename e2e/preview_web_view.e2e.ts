@@ -32,14 +32,21 @@ let h: Harness;
 /** Another site, on another loopback address: neither the service nor the preview. */
 let otherSite: http.Server;
 let otherOrigin: string;
+/** The other site's plain page, which a page of the service may try to go to. */
+const ELSEWHERE = '/elsewhere';
 
 before(async () => {
   h = await startHarness();
   otherSite = http.createServer((request, response) => {
-    const query = new URL(request.url ?? '/', 'http://x').searchParams;
+    const address = new URL(request.url ?? '/', 'http://x');
+    const query = address.searchParams;
     response
       .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-      .end(framingPage(query.get('frame') ?? '', query.has('nested')));
+      .end(
+        address.pathname === ELSEWHERE
+          ? '<!doctype html><title>elsewhere</title><p>another site</p>'
+          : framingPage(query.get('frame') ?? '', query.has('nested')),
+      );
   });
   await new Promise<void>((resolve) => otherSite.listen(0, '127.0.0.2', resolve));
   otherOrigin = `http://127.0.0.2:${(otherSite.address() as AddressInfo).port}`;
@@ -415,4 +422,92 @@ describe('a load that gets no answer', () => {
       await preview.webView().locator('#bridge-status[data-state="ready"]').waitFor({ timeout: 10_000 });
     });
   });
+});
+
+const UNREAD_ADDRESS = 'its address could not be read: back to the page';
+
+/** Waits until the debug log has this many lines with the text. */
+async function debugLogLines(page: Page, text: string, count: number): Promise<void> {
+  const lines = async () =>
+    ((await page.getByTestId('debug-log').textContent()) ?? '')
+      .split('\n')
+      .filter((line) => line.includes(text));
+  await eventually(
+    async () => (await lines()).length === count,
+    `not ${count} lines with "${text}" in the debug log`,
+  );
+}
+
+/** The frame came back to the page it left, and that page is live again. */
+async function backAt(preview: PreviewPage, url: string): Promise<void> {
+  await preview.webView().waitForURL(url, { timeout: 10_000 });
+  await preview.webView().locator('#bridge-status[data-state="ready"]').waitFor({ timeout: 10_000 });
+}
+
+describe('a navigation the browser does not let the app be asked about first', () => {
+  for (const os of OSES) {
+    test(`${os}: without the Navigation API, a script's and a form's move to another site come back`, async () => {
+      await withPreview(h, `os=${os}`, async (preview) => {
+        const { page } = preview;
+        // As Firefox and older Safari: the page's documents from now on have no Navigation API.
+        await preview.context.addInitScript(() => {
+          delete (window as { navigation?: unknown }).navigation;
+        });
+        const letter = `${h.standin.serviceUrl}${LETTER_PATH}7`;
+        await openDeepLink(preview, letter);
+        await backAt(preview, letter);
+        assert.equal(await preview.webView().evaluate(() => 'navigation' in window), false);
+        const elsewhere = `${otherOrigin}${ELSEWHERE}`;
+
+        // A script's navigation is known only as the page goes: its address cannot be read.
+        await preview.webView().evaluate((url) => {
+          location.href = url;
+        }, elsewhere);
+        await debugLogLines(page, UNREAD_ADDRESS, 1);
+        await backAt(preview, letter);
+
+        await addToPage(
+          preview,
+          `<form id="other-form" action="${elsewhere}" method="get"><input name="q" value="x"><button>送信</button></form>`,
+        );
+        await preview.webView().locator('#other-form button').click();
+        await debugLogHas(page, `外部で開く: ${elsewhere}?q=x`);
+        await debugLogHas(
+          page,
+          `loaded ${elsewhere}?… without asking the app; noticed only once it had loaded`,
+        );
+        await backAt(preview, letter);
+
+        if (os === 'android') {
+          // The history is as it was: one step back is the start page.
+          await page.getByTestId('system-back').click();
+          await backAt(preview, h.standin.serviceUrl);
+        }
+      });
+    });
+
+    test(`${os}: an unreported redirect to another site comes back, and a step forward to it goes to the system`, async () => {
+      await withPreview(h, `os=${os}`, async (preview) => {
+        const { page } = preview;
+        const start = preview.webView().url();
+        const elsewhere = `${otherOrigin}${ELSEWHERE}`;
+        // A server that redirects without reporting it: the app is asked about its own address only.
+        const out = `${h.standin.serviceUrl}leave-unreported`;
+        await preview.context.route(out, (route) =>
+          route.fulfill({ status: 302, headers: { location: elsewhere } }),
+        );
+        await addToPage(preview, `<a id="leave" href="${out}">離れる</a>`);
+        await preview.webView().locator('#leave').click();
+        await debugLogLines(page, UNREAD_ADDRESS, 1);
+        await backAt(preview, start);
+
+        // The other site's page is the next entry: a step forward to it is not even announced.
+        await preview.webView().evaluate(() => history.forward());
+        await debugLogLines(page, UNREAD_ADDRESS, 2);
+        await backAt(preview, start);
+        // Nothing to hand to the system: the address was never read.
+        await debugLogLines(page, '外部で開く', 0);
+      });
+    });
+  }
 });

@@ -19,6 +19,12 @@ export type AgentMessage =
   | { kind: 'answered'; id: number; url: string; head: AnswerHead }
   /** An allowed navigation whose head the page could not read: the preview says whether to go. */
   | { kind: 'unanswered'; id: number; url: string }
+  /**
+   * The page goes where the app could not be asked first: to this address (null: not known to the
+   * agent), so many steps ahead in the history (0: in place of the page); loaded: the page's
+   * load came before it went.
+   */
+  | { kind: 'leaving'; url: string | null; steps: number; loaded: boolean }
   | { kind: 'call'; id: number; name: string; args: unknown[] }
   | { kind: 'ping'; id: number }
   | { kind: 'result'; id: number; ok: boolean; value?: unknown; error?: string };
@@ -63,6 +69,10 @@ export function agentMessageFrom(data: unknown): AgentMessage | null {
         ? { kind: 'answered', id: data.id, url: data.url, head }
         : null;
     }
+    case 'leaving':
+      return int(data.steps) && (data.url === null || str(data.url))
+        ? { kind: 'leaving', url: data.url, steps: data.steps, loaded: data.loaded === true }
+        : null;
     case 'call':
       return int(data.id) && str(data.name)
         ? { kind: 'call', id: data.id, name: data.name, args: Array.isArray(data.args) ? data.args : [] }

@@ -195,6 +195,115 @@ describe('the preview web view controller', () => {
     expect(events.onLoadFailed).not.toHaveBeenCalled();
   });
 
+  describe('a page that went where the app was not asked first', () => {
+    const FOREIGN = 'http://127.0.0.2:9000/elsewhere';
+
+    /** The start page, then a departure its agent told, then a document without the agent. */
+    async function departed(leaving: Record<string, unknown>, hello = false, from = SERVICE) {
+      const go = jest.fn();
+      Object.defineProperty(window, 'history', { value: { go }, configurable: true });
+      const replace = jest.fn();
+      const set = setUp();
+      const { controller, send } = set;
+      (controller.frame as unknown as { contentWindow: object }).contentWindow = Object.assign(
+        controller.frame!.contentWindow!,
+        { location: { replace } },
+      );
+      send({ kind: 'hello' });
+      send({ kind: 'loadStart', url: START });
+      controller.onFrameLoad();
+      send({ kind: 'leaving', loaded: true, ...leaving }, from);
+      if (hello) send({ kind: 'hello' });
+      controller.onFrameLoad();
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      return { ...set, go, replace };
+    }
+
+    test.each([
+      ['another site, a step ahead', { url: FOREIGN, steps: 1 }, [-1], []],
+      ['another site, in place of the page', { url: FOREIGN, steps: 0 }, [], [START]],
+      ['an address the agent could not read', { url: null, steps: 1 }, [-1], []],
+    ])('%s: the page comes back, the record unchanged', async (_case, leaving, steps, replaced) => {
+      const { controller, events, send, go, replace } = await departed(leaving);
+      expect(go.mock.calls.map(([step]) => step)).toEqual(steps);
+      expect(replace.mock.calls.map(([url]) => url)).toEqual(replaced);
+      expect(events.onShouldStartLoad.mock.calls).toEqual(leaving.url === null ? [] : [[FOREIGN]]);
+      expect(events.onDiagnostic).toHaveBeenCalledWith(
+        expect.stringMatching(
+          leaving.url === null
+            ? /^web view: the browser loaded a page without asking the app; .*could not be read/
+            : /^web view: the browser loaded http:\/\/127\.0\.0\.2:9000\/elsewhere without asking.*noticed only once it had loaded.*went to the system$/,
+        ),
+      );
+      expect(events.onLoadStart).toHaveBeenCalledTimes(1);
+      send({ kind: 'hello' });
+      send({ kind: 'loadStart', url: START });
+      expect(await controller.backForwardList()).toEqual({
+        entries: [{ url: START, originalUrl: START, title: '' }],
+        currentIndex: 0,
+      });
+    });
+
+    test.each([
+      ['a service page without the agent stays', { url: `${SERVICE}/no/such/page`, steps: 1 }, false],
+      [
+        "a page whose agent said hello stays, and the app's policy is not asked",
+        { url: FOREIGN, steps: 1 },
+        true,
+      ],
+    ])('%s', async (_case, leaving, hello) => {
+      const { events, go, replace } = await departed(leaving, hello);
+      expect(go).not.toHaveBeenCalled();
+      expect(replace).not.toHaveBeenCalled();
+      expect(events.onShouldStartLoad).toHaveBeenCalledTimes(hello ? 0 : 1);
+      expect(events.onDiagnostic).not.toHaveBeenCalled();
+    });
+
+    test.each([
+      ['from another origin', { url: FOREIGN, steps: 1 }, 'http://127.0.0.2:9000'],
+      ['with steps that are no whole number', { url: FOREIGN, steps: 0.5 }, SERVICE],
+      ['with steps as text', { url: FOREIGN, steps: '-3' }, SERVICE],
+      ['with an address that is no text', { url: 5, steps: 1 }, SERVICE],
+    ])('a departure told %s is no departure', async (_case, leaving, from) => {
+      const { events, go, replace } = await departed(leaving, false, from);
+      expect(go).not.toHaveBeenCalled();
+      expect(replace).not.toHaveBeenCalled();
+      expect(events.onShouldStartLoad).not.toHaveBeenCalled();
+      expect(events.onLoadFinished).toHaveBeenCalledWith(START);
+    });
+
+    test('a page left before its own load event: the next load is still looked at', async () => {
+      const go = jest.fn();
+      Object.defineProperty(window, 'history', { value: { go }, configurable: true });
+      const replace = jest.fn();
+      const { controller, send, events } = setUp();
+      Object.assign(controller.frame!.contentWindow!, { location: { replace } });
+      send({ kind: 'hello' });
+      send({ kind: 'loadStart', url: START });
+      send({ kind: 'leaving', url: FOREIGN, steps: 0, loaded: false });
+      controller.onFrameLoad();
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(go).not.toHaveBeenCalled();
+      expect(events.onShouldStartLoad).toHaveBeenCalledWith(FOREIGN);
+      expect(replace).toHaveBeenCalledWith(START);
+    });
+
+    test("the app's own loads are no departure of the page", async () => {
+      const go = jest.fn();
+      Object.defineProperty(window, 'history', { value: { go }, configurable: true });
+      const { controller, send, events } = setUp();
+      send({ kind: 'hello' });
+      send({ kind: 'loadStart', url: START });
+      controller.onFrameLoad();
+      await controller.loadUrl(`${SERVICE}/no/such/page`);
+      send({ kind: 'leaving', url: null, steps: 1 });
+      controller.onFrameLoad();
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(go).not.toHaveBeenCalled();
+      expect(events.onLoadFinished).toHaveBeenCalledWith(`${SERVICE}/no/such/page`);
+    });
+  });
+
   test.each<[PreviewOs, Record<string, string | null>, string]>([
     ['android', { contentType: 'text/html' }, 'page'],
     ['android', { contentType: 'application/pdf' }, 'download'],

@@ -1,10 +1,12 @@
 import { describeError } from '../../utils/log_text';
+import { addressForLog } from '../../utils/redact';
 import { webOrigin } from '../../utils/web_address';
 import type { PreviewOs } from '../os/preview_os';
 import { agentMessageFrom, type AgentMessage } from '../preview/agent_messages';
 import { downloadRequestOf, isDownloadAnswer } from '../preview/answer_head';
 import { afterLoad, EMPTY_HISTORY, type PendingMove } from '../preview/back_forward';
 import { loadError, serverAnswers } from '../preview/load_errors';
+import { unaskedDocumentOutcome } from '../preview/unasked_document';
 
 import { parsePageMessage } from './bridge/page_messages';
 import {
@@ -21,6 +23,12 @@ const COMMAND_TIMEOUT_MS = 10_000;
 const HELLO_GRACE_MS = 300;
 
 type Events = Omit<WebViewEvents, 'onWebViewCreated'>;
+
+/** Where the page went without the app being asked, as its agent told it. */
+interface Departure {
+  url: string | null;
+  steps: number;
+}
 
 interface Pending {
   resolve(value: unknown): void;
@@ -41,6 +49,9 @@ export class PreviewWebViewController implements WebViewController {
   private history: BackForwardList = EMPTY_HISTORY;
   private move: PendingMove = 'new';
   private expectedUrl: string;
+  /** The app moves the frame itself: the page going away is no departure of its own. */
+  private appMoving = false;
+  private departure: Departure | null = null;
   private hellos = 0;
   private loads = 0;
   private nextId = 1;
@@ -63,8 +74,7 @@ export class PreviewWebViewController implements WebViewController {
   async loadUrl(url: string): Promise<void> {
     if (this.frame === null) throw new Error('the web view is not on screen');
     if (!(await this.reachable(url))) return;
-    this.move = 'new';
-    this.expectedUrl = url;
+    this.expectLoad('new', url, true);
     this.frame.src = url;
   }
 
@@ -91,8 +101,7 @@ export class PreviewWebViewController implements WebViewController {
 
   async goBack(): Promise<void> {
     if (this.history.currentIndex <= 0) return;
-    this.move = 'back';
-    this.expectedUrl = this.history.entries[this.history.currentIndex - 1]!.url;
+    this.expectLoad('back', this.history.entries[this.history.currentIndex - 1]!.url, true);
     // The app itself never navigates, so the newest session history entry is the frame's.
     window.history.back();
   }
@@ -104,8 +113,7 @@ export class PreviewWebViewController implements WebViewController {
   async reload(): Promise<void> {
     const url = await this.currentUrl();
     if (url === null || this.frame === null) return;
-    this.move = 'reload';
-    this.expectedUrl = url;
+    this.expectLoad('reload', url, true);
     this.frame.src = url;
   }
 
@@ -126,22 +134,60 @@ export class PreviewWebViewController implements WebViewController {
    * The frame's load event. A document that never said hello is a page without the agent (an
    * error page of the server, another site) or the browser's own error page: it failed only when
    * no server answered. Each document says hello once and loads once, so the counts pair them up.
+   * When the page went there without the app being asked, it may be one the app refuses.
    */
   onFrameLoad(): void {
     const load = ++this.loads;
+    if (this.hellos >= load) {
+      this.departure = null;
+      return;
+    }
+    setTimeout(() => void this.loadedWithoutAgent(load), HELLO_GRACE_MS);
+  }
+
+  private async loadedWithoutAgent(load: number): Promise<void> {
+    const departure = this.departure;
+    this.departure = null;
     if (this.hellos >= load) return;
-    setTimeout(() => {
-      if (this.hellos >= load) return;
-      this.hellos = load;
-      const url = this.expectedUrl;
-      this.settle(url);
-      this.events().onLoadStart(url);
-      void this.answers(url).then((answered) => {
-        if (answered) return this.events().onLoadFinished(url);
-        const { code, message } = loadError(this.os, navigator.onLine);
-        this.events().onLoadFailed(url, code, message);
-      });
-    }, HELLO_GRACE_MS);
+    this.hellos = load;
+    const url = departure?.url ?? this.expectedUrl;
+    const answered = await this.answers(url);
+    if (departure !== null) {
+      const outcome = unaskedDocumentOutcome(departure.url, answered, (address) =>
+        this.events().onShouldStartLoad(address),
+      );
+      if (outcome !== 'stay') {
+        this.bringBack(departure);
+        return;
+      }
+    }
+    this.settle(url);
+    this.events().onLoadStart(url);
+    if (answered) {
+      this.events().onLoadFinished(url);
+      return;
+    }
+    const { code, message } = loadError(this.os, navigator.onLine);
+    this.events().onLoadFailed(url, code, message);
+  }
+
+  /**
+   * The page the frame left, loaded again where it was in the history; the preview's record of
+   * the history stays as it was, for the document it brought back takes that entry's place.
+   */
+  private bringBack(departure: Departure): void {
+    this.events().onDiagnostic(
+      departure.url !== null
+        ? `web view: the browser loaded ${addressForLog(departure.url)} without asking the app; ` +
+            'noticed only once it had loaded: back to the page, and the address went to the system'
+        : 'web view: the browser loaded a page without asking the app; noticed only once it had ' +
+            'loaded, and its address could not be read: back to the page',
+    );
+    const left = this.history.entries[this.history.currentIndex]?.url;
+    if (left === undefined || this.frame === null) return;
+    this.expectLoad('reload', left, true);
+    if (departure.steps !== 0) window.history.go(-departure.steps);
+    else this.frame.contentWindow?.location.replace(left);
   }
 
   onWindowMessage = (event: MessageEvent): void => {
@@ -168,6 +214,12 @@ export class PreviewWebViewController implements WebViewController {
         return;
       case 'openWindow':
         events.onOpenWindow(message.url);
+        return;
+      case 'leaving':
+        if (origin !== this.agentOrigin) return;
+        // A page that goes before its load never loads: its hello pairs with no load.
+        if (!message.loaded) this.hellos -= 1;
+        if (!this.appMoving) this.departure = { url: message.url, steps: message.steps };
         return;
       case 'console':
         events.onConsoleMessage(message.text, message.level);
@@ -230,11 +282,19 @@ export class PreviewWebViewController implements WebViewController {
   /** The app's policy, asked as a device's web view asks it before each navigation. */
   private decide(id: number, url: string, move: PendingMove): void {
     const allow = this.events().onShouldStartLoad(url);
-    if (allow) {
-      this.move = move;
-      this.expectedUrl = url;
-    }
+    if (allow) this.expectLoad(move, url, false);
     this.post({ kind: 'reply', id, ok: true, value: allow });
+  }
+
+  /**
+   * The next document, as the app or its policy let it come; a departure the page told of
+   * before, which went nowhere (a download, an answer with no content), is over.
+   */
+  private expectLoad(move: PendingMove, url: string, byApp: boolean): void {
+    this.move = move;
+    this.expectedUrl = url;
+    this.appMoving = byApp;
+    this.departure = null;
   }
 
   /** A handler that returns at once is answered in the same task, without a promise step. */
@@ -291,6 +351,7 @@ export class PreviewWebViewController implements WebViewController {
     this.history = afterLoad(this.history, url, this.move);
     this.move = 'new';
     this.expectedUrl = url;
+    this.appMoving = false;
     for (const [id, pending] of this.pending) {
       clearTimeout(pending.timer);
       pending.reject(new Error('the page changed before it answered'));

@@ -224,6 +224,33 @@
   /** The one navigation the app allowed, let through when the agent makes it. */
   let passing = null;
 
+  /**
+   * Told before the document goes where the app could not be asked first: the address, when the
+   * agent knows it, and how many steps ahead in the history the move goes (0: in place), so the
+   * preview can notice a document the app would have refused and bring the page back.
+   */
+  let told = false;
+  /** Whether the page's load came, so the frame's load the preview gets is this page's. */
+  let loaded = false;
+  function leaving(url, steps) {
+    told = true;
+    post({ kind: 'leaving', url, steps, loaded });
+  }
+
+  /** A form's address, read as it is sent where the browser announces no navigation. */
+  let sentTo = null;
+
+  // The page goes, and nothing said where: a browser without the Navigation API, or a step
+  // through the history to another site's entry, which Chromium does not announce. Taken as a step
+  // ahead, or in place of a page still loading, as a browser moves then. A message posted as the
+  // page hides may never reach the preview (Chromium's), and Safari on iOS tells no
+  // beforeunload: the first of the two tells.
+  const goingUnannounced = () => {
+    if (!told && passing === null) leaving(sentTo, Number(loaded));
+  };
+  window.addEventListener('beforeunload', goingUnannounced);
+  window.addEventListener('pagehide', goingUnannounced);
+
   function go(url, how) {
     passing = url;
     if (how === 'reload') location.reload();
@@ -246,7 +273,10 @@
       const head = await answerHead(at);
       if (head === null) {
         // No head to read: the preview looks whether a server answers at all (iOS keeps the page when none does).
-        if (await ask({ kind: 'unanswered', url: at })) go(url, how);
+        if (!(await ask({ kind: 'unanswered', url: at }))) return;
+        // A redirect the server did not report may lead anywhere: where to, the page cannot read.
+        leaving(null, how === 'push' ? 1 : 0);
+        go(url, how);
         return;
       }
       if (head.redirect === null) {
@@ -281,18 +311,28 @@
   );
 
   // Every other navigation the page starts (a script, a form, a reload) is announced by the
-  // browser's Navigation API before it goes, while it can still be stopped. Not announced, so
-  // noticed by the preview only when the next document is there: a step through the history
-  // to another document and a server's redirect when the server does not report it.
+  // browser's Navigation API before it goes, while it can still be stopped. Not stoppable, so
+  // told to the preview, which looks at the next document: a step through the history to another
+  // document and a server's redirect when the server does not report it.
   const api = window.navigation;
   if (api && typeof api.addEventListener === 'function') {
     api.addEventListener('navigate', (event) => {
       const url = event.destination.url;
       if (passing === url) {
+        // Let through: the app was asked.
         passing = null;
+        told = true;
         return;
       }
-      if (!event.cancelable || event.destination.sameDocument || event.hashChange) return;
+      if (event.destination.sameDocument || event.hashChange) return;
+      if (!event.cancelable) {
+        const steps =
+          event.navigationType === 'traverse'
+            ? event.destination.index - api.currentEntry.index
+            : Number(event.navigationType === 'push');
+        leaving(url, steps);
+        return;
+      }
       // The submitter names its form (which it may stand outside of), the form names itself.
       const source = event.formData ? event.sourceElement : null;
       const form = source ? source.form || source.closest('form') : null;
@@ -309,6 +349,23 @@
         form.submit();
       });
     });
+  } else {
+    // Without the Navigation API a script's navigation is known only as the page goes, without
+    // its address.
+    window.addEventListener('submit', (event) => {
+      if (!event.defaultPrevented) sentTo = formDestination(event.target, event.submitter);
+    });
+  }
+
+  /** Where a form goes, as the browser builds it: a GET form's fields become the query. */
+  function formDestination(form, submitter) {
+    const own = (name) => submitter != null && submitter.hasAttribute('form' + name);
+    const url = new URL(own('action') ? submitter.formAction : form.action);
+    const method = own('method') ? submitter.formMethod : form.method;
+    if (method.toLowerCase() === 'get') {
+      url.search = new URLSearchParams(new FormData(form, submitter)).toString();
+    }
+    return url.href;
   }
 
   // The native web views open no second window: the app decides, and loads it in place or outside.
@@ -334,7 +391,10 @@
   };
 
   post({ kind: 'loadStart', url: location.href });
-  const finished = () => post({ kind: 'loadFinished', url: location.href });
+  const finished = () => {
+    loaded = true;
+    post({ kind: 'loadFinished', url: location.href });
+  };
   if (document.readyState === 'complete') finished();
   else window.addEventListener('load', finished, { once: true });
   const hello = { trelix: wire.protocol, kind: 'hello' };
