@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,13 @@ import { HANDLER_NAMES } from '../bridge-kit/src/wire';
 import { recipe } from '../bridge-kit/test/recipes';
 
 import { closeHarness, openDeepLink, startHarness, withPreview, type Harness } from './harness';
+import { serveStatic } from './static_server';
+
+const KIT = path.join(__dirname, '..', 'bridge-kit');
+const kitPackage = JSON.parse(fs.readFileSync(path.join(KIT, 'package.json'), 'utf8')) as {
+  iifeGlobal: string;
+  unpkg: string;
+};
 
 let h: Harness;
 before(async () => {
@@ -194,6 +202,45 @@ describe('bridge kit page in a desktop browser', () => {
         code: 'not-in-app',
       });
     });
+  });
+
+  test("the README's plain page loads the packed script build: one global, the stand-in answers", async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-kit-script-'));
+    try {
+      const [packed] = JSON.parse(
+        execFileSync('npm', ['pack', '--json', '--pack-destination', folder], { cwd: KIT, encoding: 'utf8' }),
+      ) as { filename: string }[];
+      const root = path.join(folder, 'script');
+      const installed = path.join(root, 'node_modules', '@trelix', 'bridge-kit');
+      fs.mkdirSync(installed, { recursive: true });
+      execFileSync('tar', [
+        '-xzf',
+        path.join(folder, packed!.filename),
+        '-C',
+        installed,
+        '--strip-components=1',
+      ]);
+      fs.writeFileSync(path.join(root, 'index.html'), recipe('script/index.html'));
+      fs.writeFileSync(path.join(root, 'blank.html'), '<!doctype html><meta charset="utf-8" />');
+      assert.equal(kitPackage.unpkg, './dist/trelix-bridge-kit.iife.js');
+
+      const site = await serveStatic(root);
+      const context = await h.browser.newContext({ locale: 'ja-JP' });
+      try {
+        const page = await context.newPage();
+        await page.goto(`${site.url}blank.html`);
+        const before = await page.evaluate(() => Object.keys(window));
+        await page.goto(`${site.url}index.html`);
+        await page.locator('#status', { hasText: 'UPDATETOKEN: null' }).waitFor({ timeout: 10_000 });
+        const added = (await page.evaluate(() => Object.keys(window))).filter((key) => !before.includes(key));
+        assert.deepEqual(added, [kitPackage.iifeGlobal]);
+      } finally {
+        await context.close();
+        await site.close();
+      }
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   test("the README's Playwright recipe passes against the page", async () => {

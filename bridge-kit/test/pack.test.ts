@@ -1,13 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { chromiumPath, launchArgs } from '../../e2e/browser';
 import { PROTOCOL_VERSION } from '../src/wire';
 
 import { recipe } from './recipes';
@@ -15,10 +10,9 @@ import { recipe } from './recipes';
 const KIT = path.join(__dirname, '..');
 const kitPackage = JSON.parse(fs.readFileSync(path.join(KIT, 'package.json'), 'utf8')) as {
   version: string;
-  iifeGlobal: string;
-  unpkg: string;
-  devDependencies: Record<string, string>;
 };
+/** A web team's site: its tools from a lock file kept here, the kit from the tarball it keeps. */
+const SITE = path.join(__dirname, 'site');
 
 /** A web developer's code against the packed kit: what must type-check and what must not. */
 const USAGE = `import {
@@ -143,18 +137,24 @@ const TYPE_CHECKS: [string, Record<string, unknown>, string[]][] = [
   ],
 ];
 
-function run(command: string, args: string[], cwd: string): string {
+function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): string {
   try {
     return execFileSync(command, args, {
       cwd,
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
+      env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', ...env },
     });
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: string; stderr?: string };
     throw new Error(`${command} ${args.join(' ')} failed:\n${stdout ?? ''}\n${stderr ?? ''}`);
   }
+}
+
+const QUIET_INSTALL = ['--no-audit', '--no-fund', '--ignore-scripts'];
+
+function readJson(root: string, file: string): Record<string, unknown> {
+  return JSON.parse(fs.readFileSync(path.join(root, file), 'utf8')) as Record<string, unknown>;
 }
 
 function write(root: string, file: string, text: string): void {
@@ -167,25 +167,6 @@ function untrackedInKit(): string {
     .split('\n')
     .filter((line) => line.startsWith('??'))
     .join('\n');
-}
-
-/** Serves a folder on 127.0.0.1, for a page that must have an http origin. */
-async function serve(root: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = http.createServer((request, response) => {
-    const file = path.join(root, decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    if (!file.startsWith(root + path.sep) || !fs.existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    const type = file.endsWith('.html') ? 'text/html; charset=utf-8' : 'text/javascript; charset=utf-8';
-    response.writeHead(200, { 'content-type': type }).end(fs.readFileSync(file));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
 }
 
 describe("the build's syntax check", () => {
@@ -217,13 +198,16 @@ describe('the packed kit in a web project of its own', () => {
   });
   afterAll(() => fs.rmSync(temp, { recursive: true, force: true }));
 
-  test('packs from its folder, leaving nothing untracked, and installs offline from the npm cache', () => {
+  let tarball: string;
+
+  test('packs from its folder, leaving nothing untracked', () => {
     const before = untrackedInKit();
     const [packed] = JSON.parse(run('npm', ['pack', '--json', '--pack-destination', temp], KIT)) as {
       filename: string;
       version: string;
       files: { path: string }[];
     }[];
+    tarball = packed!.filename;
     expect(untrackedInKit()).toBe(before);
     expect(packed!.version).toBe(kitPackage.version);
     expect(Number(packed!.version.split('.')[0])).toBe(PROTOCOL_VERSION);
@@ -254,27 +238,49 @@ describe('the packed kit in a web project of its own', () => {
           !['LICENSE', 'CHANGELOG.md', 'README.md', 'package.json'].includes(file),
       ),
     ).toEqual([]);
+  }, 120_000);
 
-    write(project, 'package.json', JSON.stringify({ name: 'service-page', private: true, type: 'module' }));
-    const tools = ['typescript', 'vite', 'vitest', 'jsdom'].map(
-      (name) => `${name}@${kitPackage.devDependencies[name]}`,
-    );
-    run(
-      'npm',
-      [
-        'install',
-        path.join(temp, packed!.filename),
-        ...tools,
-        '--offline',
-        '--no-audit',
-        '--no-fund',
-        '--ignore-scripts',
-      ],
-      project,
-    );
+  test("installs as the README says: the site's tools from its lock file, the kit from the tarball the site keeps", () => {
+    for (const file of ['package.json', 'package-lock.json']) {
+      write(project, file, fs.readFileSync(path.join(SITE, file), 'utf8'));
+    }
+    write(project, `vendor/${tarball}`, '');
+    fs.copyFileSync(path.join(temp, tarball), path.join(project, 'vendor', tarball));
+    // The kit's own install put these very versions in the cache; what it lacks comes from the registry.
+    run('npm', ['ci', '--prefer-offline', ...QUIET_INSTALL], project);
+    run('npm', ['install', `./vendor/${tarball}`, '--prefer-offline', ...QUIET_INSTALL], project);
+
+    const entry = `file:vendor/${tarball}`;
+    expect(readJson(project, 'package.json')).toMatchObject({
+      dependencies: { '@trelix/bridge-kit': entry },
+    });
+    expect(readJson(project, 'package-lock.json')).toMatchObject({
+      packages: { 'node_modules/@trelix/bridge-kit': { resolved: entry } },
+    });
     expect(
       fs.existsSync(path.join(project, 'node_modules', '@trelix', 'bridge-kit', 'dist', 'index.d.ts')),
     ).toBe(true);
+    expect(fs.readFileSync(path.join(KIT, 'README.md'), 'utf8')).toContain(`npm install ./vendor/${tarball}`);
+  }, 120_000);
+
+  test("a teammate's clone of the site installs with npm ci and an npm cache that starts empty", () => {
+    // A site whose one package is the kit: its clone's npm ci then needs nothing from the registry.
+    const site = path.join(temp, 'site');
+    write(site, 'package.json', JSON.stringify({ name: 'service-site', private: true }));
+    write(site, `vendor/${tarball}`, '');
+    fs.copyFileSync(path.join(temp, tarball), path.join(site, 'vendor', tarball));
+    run('npm', ['install', `./vendor/${tarball}`, '--prefer-offline', ...QUIET_INSTALL], site);
+
+    // What git gives the teammate, somewhere else on another machine.
+    const clone = path.join(temp, 'elsewhere', 'site-clone');
+    for (const file of ['package.json', 'package-lock.json', `vendor/${tarball}`]) {
+      write(clone, file, '');
+      fs.copyFileSync(path.join(site, file), path.join(clone, file));
+    }
+    run('npm', ['ci', ...QUIET_INSTALL], clone, { npm_config_cache: path.join(temp, 'empty-npm-cache') });
+    expect(fs.existsSync(path.join(clone, 'node_modules', '@trelix', 'bridge-kit', 'dist', 'index.js'))).toBe(
+      true,
+    );
   }, 120_000);
 
   test.each(TYPE_CHECKS)(
@@ -341,34 +347,5 @@ describe('the packed kit in a web project of its own', () => {
     expect(fs.readFileSync(path.join(project, 'vite/dist/assets', built[0]!), 'utf8')).toContain(
       'trelixbridgeready',
     );
-  }, 60_000);
-
-  test("the README's plain page loads the script build in Chromium: one global, the stand-in answers", async () => {
-    write(project, 'script/index.html', recipe('script/index.html'));
-    write(project, 'script/blank.html', '<!doctype html><meta charset="utf-8" />');
-    fs.cpSync(path.join(project, 'node_modules'), path.join(project, 'script', 'node_modules'), {
-      recursive: true,
-      filter: (source) =>
-        !source.includes(`${path.sep}.bin`) &&
-        (source.endsWith('node_modules') || source.includes('@trelix')),
-    });
-    const site = await serve(path.join(project, 'script'));
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: launchArgs(process.getuid?.()),
-    });
-    try {
-      const page = await browser.newPage();
-      await page.goto(`${site.url}blank.html`);
-      const before = await page.evaluate(() => Object.keys(window));
-      await page.goto(`${site.url}index.html`);
-      await page.locator('#status', { hasText: 'UPDATETOKEN: null' }).waitFor({ timeout: 10_000 });
-      const added = (await page.evaluate(() => Object.keys(window))).filter((key) => !before.includes(key));
-      expect(added).toEqual([kitPackage.iifeGlobal]);
-      expect(kitPackage.unpkg).toBe('./dist/trelix-bridge-kit.iife.js');
-    } finally {
-      await browser.close();
-      await site.close();
-    }
   }, 60_000);
 });
