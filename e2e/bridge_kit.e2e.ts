@@ -171,6 +171,30 @@ describe('bridge kit page in a desktop browser', () => {
     });
   });
 
+  // A call of the default time-out from another origin is pending for 10 s: the stand-in's record
+  // shows it from the click on, not only once it has ended.
+  test("the stand-in's record shows a call while it is pending", async () => {
+    await open(kitUrl(h.standin.storageUrl, '?mock'), async (page) => {
+      await waitForKitReady(page, 'ready');
+      await page.locator('button[data-kit-call="UPDATETOKEN"]').click();
+      const shownPending = await page.waitForFunction(
+        () => {
+          const output = document.querySelector('output[data-kit-result-for="UPDATETOKEN"]');
+          const calls = JSON.parse(document.querySelector('#kit-calls')?.textContent ?? '[]') as {
+            name: string;
+            answered: boolean;
+          }[];
+          return output?.getAttribute('data-outcome') === 'calling' && calls.length > 0 ? calls : null;
+        },
+        undefined,
+        { timeout: 8_000 },
+      );
+      assert.deepEqual(await shownPending.jsonValue(), [
+        { name: 'UPDATETOKEN', args: [], origin: new URL(h.standin.storageUrl).origin, answered: false },
+      ]);
+    });
+  });
+
   test('the stand-in leaves a page of another origin unanswered, as the app does: timeout', async () => {
     await open(kitUrl(h.standin.storageUrl, '?mock'), async (page) => {
       await waitForKitReady(page, 'ready');
