@@ -9,6 +9,7 @@ import ts from 'typescript';
 
 import { HANDLER_NAMES } from '../bridge-kit/src/wire';
 import { recipe } from '../bridge-kit/test/recipes';
+import { APP_VERSION } from '../src/platform/app_identity';
 
 import { closeHarness, openDeepLink, startHarness, withPreview, type Harness } from './harness';
 
@@ -78,17 +79,28 @@ for (const system of ['android', 'ios'] as const) {
       });
     });
 
-    // The preview's agent builds its own bridge, which tells what the app's page script tells.
-    test("bridgeInfo() is answered by the app's page script", async () => {
+    // The preview's agent builds its own bridge, which tells what the app's page script tells:
+    // the system the preview plays and the build's version too, on every page the frame shows.
+    test("bridgeInfo() is answered by the app's page script, with the system and the app's version", async () => {
       await withPreview(h, `os=${system}`, async (preview) => {
-        await openDeepLink(preview, kitUrl(h.standin.serviceUrl));
-        const frame = preview.webView();
-        await waitForKitReady(frame, 'ready');
-        assert.deepEqual(JSON.parse((await frame.locator('#kit-info').textContent()) ?? ''), {
+        const expected = {
           protocolVersion: 1,
           handlers: [...HANDLER_NAMES],
+          platform: system,
+          appVersion: APP_VERSION,
           source: 'app',
-        });
+        };
+        for (const base of [h.standin.serviceUrl, h.standin.storageUrl]) {
+          await openDeepLink(preview, kitUrl(base));
+          const frame = preview.webView();
+          await frame.waitForURL(kitUrl(base));
+          await waitForKitReady(frame, 'ready');
+          assert.deepEqual(
+            JSON.parse((await frame.locator('#kit-info').textContent()) ?? ''),
+            expected,
+            base,
+          );
+        }
       });
     });
 
@@ -147,6 +159,8 @@ describe('bridge kit page in a desktop browser', () => {
       assert.deepEqual(JSON.parse((await page.locator('#kit-info').textContent()) ?? ''), {
         protocolVersion: 1,
         handlers: [...HANDLER_NAMES, 'FAILINGHANDLER'],
+        platform: null,
+        appVersion: null,
         source: 'app',
       });
       assert.deepEqual(await call(page, 'UPDATETOKEN'), NULL_RESULT);
