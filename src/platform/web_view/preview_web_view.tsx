@@ -17,10 +17,16 @@ export function previewWebView(world: PreviewWorld): WebViewComponent {
   return function PreviewWebView(props: WebViewProps) {
     const latest = useRef(props);
     latest.current = props;
-    const [controller] = useState(
-      () =>
-        new PreviewWebViewController(os, props.initialUrl, props.bridgeOrigin, () => latest.current.events),
-    );
+    const [controller] = useState(() => {
+      const made = new PreviewWebViewController(
+        os,
+        props.initialUrl,
+        props.bridgeOrigin,
+        () => latest.current.events,
+      );
+      made.onAgentRefused = () => world.agentRefused.set(true);
+      return made;
+    });
     const [src] = useState(props.initialUrl);
 
     useEffect(() => {

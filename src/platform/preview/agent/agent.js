@@ -13,6 +13,9 @@
   const parentOrigin = ancestors && ancestors.length > 0 ? ancestors[0] : null;
   if (parentOrigin !== null && !previewOrigins.includes(parentOrigin)) {
     refuse('framed by ' + parentOrigin);
+    // That it was refused, and nothing of the page: a preview on an origin the stand-in does not
+    // list shows the setting that lets it in.
+    window.parent.postMessage({ trelix: wire.protocol, kind: 'refused' }, parentOrigin);
     return;
   }
 
