@@ -33,7 +33,9 @@ function AgentRefusal({ world }: { world: PreviewWorld }) {
       </p>
       <p style={styles.alertText}>
         許可するには、スタンドイン（または npm start）を{' '}
-        <code data-testid="agent-refused-setting">{setting}</code>{' '}
+        <code data-testid="agent-refused-setting" style={styles.setting}>
+          {setting}
+        </code>{' '}
         で起動し直してください。複数のオリジンはコンマで区切ります。
       </p>
     </section>
@@ -291,6 +293,7 @@ const styles: Record<string, CSSProperties> = {
   heading: { margin: '0 0 6px', fontSize: 14 },
   alert: { borderColor: '#b3261e', background: '#fdecea' },
   alertText: { margin: '0 0 4px' },
+  setting: { wordBreak: 'break-all' },
   row: { display: 'flex', gap: 6, alignItems: 'center', marginTop: 6 },
   number: { width: 70 },
   wide: { flex: 1 },
