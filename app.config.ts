@@ -14,7 +14,13 @@ import {
   networkSecurityConfigXml,
 } from './build/transport_security';
 import { baseAddressProblems } from './src/config/base_address';
-import { APP_GROUP, DISPLAY_NAME, applicationId, isStagingEnvironment } from './src/platform/app_identity';
+import {
+  APP_GROUP,
+  APP_VERSION,
+  DISPLAY_NAME,
+  applicationId,
+  isStagingEnvironment,
+} from './src/platform/app_identity';
 
 const projectRoot = __dirname;
 const env = loadBuildEnv(projectRoot, process.env);
@@ -45,7 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: DISPLAY_NAME,
   slug: 'trelix',
-  version: '1.0.0',
+  version: APP_VERSION,
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',

@@ -60,6 +60,39 @@ for (const os of ['android', 'ios'] as const) {
       }
     });
 
+    // The harness lists the preview at localhost; the same build served at 127.0.0.1 is another origin.
+    test('a preview on an origin the stand-in does not list: the panel says the agent refused it, and how to allow it', async () => {
+      const listed = new URL(h.app.url);
+      const unlisted = new URL(listed.href);
+      unlisted.hostname = '127.0.0.1';
+      const context = await h.browser.newContext({ locale: 'ja-JP' });
+      try {
+        const page = await context.newPage();
+        await page.goto(new URL(`?os=${os}`, unlisted).href);
+        const notice = page.getByTestId('agent-refused');
+        await notice.waitFor({ timeout: 20_000 });
+        assert.equal(
+          await page.getByTestId('agent-refused-setting').textContent(),
+          `STANDIN_PREVIEW_ORIGINS=${unlisted.origin}`,
+        );
+        assert.match(
+          (await notice.textContent()) ?? '',
+          new RegExp(`オリジン ${unlisted.origin} を拒否しました`),
+        );
+        const frame = page.frames().find((f) => f.parentFrame() === page.mainFrame());
+        assert.equal(await frame?.evaluate(() => 'trelixBridge' in window), false);
+      } finally {
+        await context.close();
+      }
+      await withPreview(h, `os=${os}`, async ({ page }) => {
+        assert.equal(
+          await page.getByTestId('agent-refused').count(),
+          0,
+          'the listed preview was told it was refused',
+        );
+      });
+    });
+
     test('an unregistered name rejects with the text the README documents', async () => {
       await withPreview(h, `os=${os}`, async ({ webView }) => {
         await webView().locator('button[data-call="NOSUCHHANDLER"]').click();

@@ -10,6 +10,7 @@ import ts from 'typescript';
 
 import { HANDLER_NAMES } from '../bridge-kit/src/wire';
 import { recipe } from '../bridge-kit/test/recipes';
+import { APP_VERSION } from '../src/platform/app_identity';
 
 import { closeHarness, openDeepLink, startHarness, withPreview, type Harness } from './harness';
 import { serveStatic } from './static_server';
@@ -86,17 +87,28 @@ for (const system of ['android', 'ios'] as const) {
       });
     });
 
-    // The preview's agent builds its own bridge, which tells what the app's page script tells.
-    test("bridgeInfo() is answered by the app's page script", async () => {
+    // The preview's agent builds its own bridge, which tells what the app's page script tells:
+    // the system the preview plays and the build's version too, on every page the frame shows.
+    test("bridgeInfo() is answered by the app's page script, with the system and the app's version", async () => {
       await withPreview(h, `os=${system}`, async (preview) => {
-        await openDeepLink(preview, kitUrl(h.standin.serviceUrl));
-        const frame = preview.webView();
-        await waitForKitReady(frame, 'ready');
-        assert.deepEqual(JSON.parse((await frame.locator('#kit-info').textContent()) ?? ''), {
+        const expected = {
           protocolVersion: 1,
           handlers: [...HANDLER_NAMES],
+          platform: system,
+          appVersion: APP_VERSION,
           source: 'app',
-        });
+        };
+        for (const base of [h.standin.serviceUrl, h.standin.storageUrl]) {
+          await openDeepLink(preview, kitUrl(base));
+          const frame = preview.webView();
+          await frame.waitForURL(kitUrl(base));
+          await waitForKitReady(frame, 'ready');
+          assert.deepEqual(
+            JSON.parse((await frame.locator('#kit-info').textContent()) ?? ''),
+            expected,
+            base,
+          );
+        }
       });
     });
 
@@ -155,6 +167,8 @@ describe('bridge kit page in a desktop browser', () => {
       assert.deepEqual(JSON.parse((await page.locator('#kit-info').textContent()) ?? ''), {
         protocolVersion: 1,
         handlers: [...HANDLER_NAMES, 'FAILINGHANDLER'],
+        platform: null,
+        appVersion: null,
         source: 'app',
       });
       assert.deepEqual(await call(page, 'UPDATETOKEN'), NULL_RESULT);
@@ -176,6 +190,30 @@ describe('bridge kit page in a desktop browser', () => {
       ]);
       await page.locator('#kit-reconnect').click();
       await page.locator('#kit-reconnects', { hasText: '1' }).waitFor({ timeout: 5_000 });
+    });
+  });
+
+  // A call of the default time-out from another origin is pending for 10 s: the stand-in's record
+  // shows it from the click on, not only once it has ended.
+  test("the stand-in's record shows a call while it is pending", async () => {
+    await open(kitUrl(h.standin.storageUrl, '?mock'), async (page) => {
+      await waitForKitReady(page, 'ready');
+      await page.locator('button[data-kit-call="UPDATETOKEN"]').click();
+      const shownPending = await page.waitForFunction(
+        () => {
+          const output = document.querySelector('output[data-kit-result-for="UPDATETOKEN"]');
+          const calls = JSON.parse(document.querySelector('#kit-calls')?.textContent ?? '[]') as {
+            name: string;
+            answered: boolean;
+          }[];
+          return output?.getAttribute('data-outcome') === 'calling' && calls.length > 0 ? calls : null;
+        },
+        undefined,
+        { timeout: 8_000 },
+      );
+      assert.deepEqual(await shownPending.jsonValue(), [
+        { name: 'UPDATETOKEN', args: [], origin: new URL(h.standin.storageUrl).origin, answered: false },
+      ]);
     });
   });
 

@@ -110,7 +110,13 @@ async function assertAgentAnswersNothing(page: Page, warnings: string[], refusal
     async () => warnings.some((line) => line.includes(refusal)),
     `the agent logged no refusal "${refusal}": ${JSON.stringify(warnings)}`,
   );
-  assert.deepEqual(await other.evaluate(() => (window as unknown as { answers: unknown[] }).answers), []);
+  // Nothing but the agent's refusal, which tells nothing of the page, reaches a parent it refused.
+  const told = JSON.stringify({ trelix: 1, kind: 'refused' });
+  const answers = await other.evaluate(() => (window as unknown as { answers: unknown[] }).answers);
+  assert.deepEqual(
+    answers.filter((answer) => JSON.stringify(answer) !== told),
+    [],
+  );
 }
 
 function consoleWarnings(page: Page): string[] {

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import { NATIVE_CHANNEL_GLOBAL, PAGE_WIRE } from '../bridge-kit/src/wire';
+import { FRAME_NAME_PREFIX } from '../src/platform/preview/frame_name';
 import {
   REPORT_REDIRECTS,
   REPORTED_LOCATION,
@@ -17,10 +18,14 @@ import { ASSETS_PATH, PREVIEW_AGENT } from './layout';
 
 const AGENT_FILE = join(__dirname, '..', 'src', 'platform', 'preview', 'agent', 'agent.js');
 const WIRE_SLOT = 'TRELIX_WIRE';
-/** The bridge's wire, the native channel's name and the stand-in's redirect report, as the agent reads them. */
+/**
+ * The bridge's wire, the native channel's name, how the preview's frame name tells the app, and the
+ * stand-in's redirect report, as the agent reads them.
+ */
 const AGENT_WIRE = {
   ...PAGE_WIRE,
   nativeChannelGlobal: NATIVE_CHANNEL_GLOBAL,
+  frameNamePrefix: FRAME_NAME_PREFIX,
   reportRedirectsHeader: REPORT_REDIRECTS,
   reportedStatusHeader: REPORTED_STATUS,
   reportedLocationHeader: REPORTED_LOCATION,

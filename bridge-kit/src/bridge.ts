@@ -14,8 +14,10 @@ import {
   HANDLER_NAMES,
   NATIVE_CHANNEL_GLOBAL,
   noHandlerText,
+  PLATFORMS,
   PROTOCOL_VERSION,
   READY_EVENT,
+  type AppPlatform,
   type HandlerName,
 } from './wire.js';
 
@@ -26,6 +28,10 @@ export interface TrelixBridge {
   readonly protocolVersion?: unknown;
   /** The names of the handlers the app registers, told by apps since the kit's 1.1. */
   readonly handlers?: unknown;
+  /** `'android'` or `'ios'`, told by apps since the kit's 1.2. */
+  readonly platform?: unknown;
+  /** The app's version, told by apps since the kit's 1.2. */
+  readonly appVersion?: unknown;
 }
 
 /** What the kit reads of a window: `window` itself, or a frame's. */
@@ -57,6 +63,10 @@ export type ResultOf<N extends string> = N extends HandlerName ? HandlerResults[
 export interface BridgeInfo {
   readonly protocolVersion: number;
   readonly handlers: readonly string[];
+  /** The system the app runs on; null when the app does not tell it (apps before the kit's 1.2). */
+  readonly platform: AppPlatform | null;
+  /** The app's version as its store page shows it ("1.4.0"); null when the app does not tell it. */
+  readonly appVersion: string | null;
   /** `'app'` when the app told it; `'assumed'` for an app that predates the telling. */
   readonly source: 'app' | 'assumed';
 }
@@ -111,15 +121,26 @@ function handlerList(value: unknown): readonly string[] | null {
   return Object.freeze([...(value as string[])]);
 }
 
+function platformOf(value: unknown): AppPlatform | null {
+  return PLATFORMS.find((platform) => platform === value) ?? null;
+}
+
+function appVersionOf(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
 const ASSUMED: BridgeInfo = Object.freeze({
   protocolVersion: PROTOCOL_VERSION,
   handlers: Object.freeze([...HANDLER_NAMES]),
+  platform: null,
+  appVersion: null,
   source: 'assumed',
 });
 
 /**
  * What the app tells of itself, once its bridge is there (null before, and outside the app). An app
- * that does not tell it, or tells it in another form, is taken for version 1 with the four handlers.
+ * that does not tell its protocol and handlers, or tells them in another form, is taken for version 1
+ * with the four handlers; a system or version it does not tell, or tells in another form, is null.
  */
 export function bridgeInfo(target: BridgeWindow | undefined = pageWindow()): BridgeInfo | null {
   const bridge = bridgeOf(target);
@@ -127,7 +148,13 @@ export function bridgeInfo(target: BridgeWindow | undefined = pageWindow()): Bri
   const protocolVersion = readMember(bridge, BRIDGE_INFO_MEMBERS.protocolVersion);
   const handlers = handlerList(readMember(bridge, BRIDGE_INFO_MEMBERS.handlers));
   if (!isProtocolVersion(protocolVersion) || handlers === null) return ASSUMED;
-  return Object.freeze({ protocolVersion, handlers, source: 'app' });
+  return Object.freeze({
+    protocolVersion,
+    handlers,
+    platform: platformOf(readMember(bridge, BRIDGE_INFO_MEMBERS.platform)),
+    appVersion: appVersionOf(readMember(bridge, BRIDGE_INFO_MEMBERS.appVersion)),
+    source: 'app',
+  });
 }
 
 /** Whether the app registers a handler of this name; false while there is no bridge. */

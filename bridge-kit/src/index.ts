@@ -42,5 +42,6 @@ export {
   PROTOCOL_VERSION,
   READY_EVENT,
   UNSENDABLE_RESULT_TEXT,
+  type AppPlatform,
   type HandlerName,
 } from './wire.js';

@@ -22,6 +22,7 @@ import {
   READY_EVENT,
   RECONNECT_GLOBAL,
   UNSENDABLE_RESULT_TEXT,
+  type AppPlatform,
   type Reply,
 } from './wire.js';
 
@@ -38,6 +39,10 @@ export interface MockBridgeWindow extends BridgeWindow {
 export interface MockBridgeInfo {
   protocolVersion?: number | undefined;
   handlers?: readonly string[] | undefined;
+  /** The system the app tells; none unless given, as a desktop browser is neither. */
+  platform?: AppPlatform | undefined;
+  /** The app's version it tells; none unless given. */
+  appVersion?: string | undefined;
   /** `'assumed'` plays an app from before the telling: its bridge tells nothing. */
   source?: BridgeInfo['source'] | undefined;
 }
@@ -57,8 +62,9 @@ export interface MockBridgeOptions {
   timing?: 'afterPageScripts' | 'now' | undefined;
   /**
    * What the bridge tells of the app, for testing a page's feature checks: an older app
-   * (`source: 'assumed'`, which tells nothing), another version, other handler names. By default
-   * this app's: version 1 and the names of the handlers the stand-in answers.
+   * (`source: 'assumed'`, which tells nothing), another version, other handler names, a system and
+   * an app version. By default this app's version 1 and the names of the handlers the stand-in
+   * answers, and no system or app version.
    */
   info?: MockBridgeInfo | undefined;
   window?: MockBridgeWindow | undefined;
@@ -142,6 +148,8 @@ function toldInfo(
   return {
     [BRIDGE_INFO_MEMBERS.protocolVersion]: info?.protocolVersion ?? PROTOCOL_VERSION,
     [BRIDGE_INFO_MEMBERS.handlers]: Object.freeze([...(info?.handlers ?? handlers.keys())]),
+    ...(info?.platform === undefined ? {} : { [BRIDGE_INFO_MEMBERS.platform]: info.platform }),
+    ...(info?.appVersion === undefined ? {} : { [BRIDGE_INFO_MEMBERS.appVersion]: info.appVersion }),
   };
 }
 

@@ -31,11 +31,28 @@ export const HANDLER_NAMES = ['UPDATETOKEN', 'LOGOUT', 'UNREADCLICK', 'MESSAGECO
 export type HandlerName = (typeof HANDLER_NAMES)[number];
 
 /**
- * Members of the bridge object beside `callHandler`, told by apps since the kit's 1.1: the protocol
- * version and the names of the handlers the app registers. An app without them speaks version 1
- * with the four handlers above.
+ * Members of the bridge object beside `callHandler`: the protocol version and the names of the
+ * handlers the app registers, told by apps since the kit's 1.1 (an app without them speaks
+ * version 1 with the four handlers above); the system and the app's version, told since the kit's
+ * 1.2 (an app without them tells neither).
  */
-export const BRIDGE_INFO_MEMBERS = { protocolVersion: 'protocolVersion', handlers: 'handlers' } as const;
+export const BRIDGE_INFO_MEMBERS = {
+  protocolVersion: 'protocolVersion',
+  handlers: 'handlers',
+  platform: 'platform',
+  appVersion: 'appVersion',
+} as const;
+
+/** The systems the app runs on, as its bridge names them. */
+export const PLATFORMS = ['android', 'ios'] as const;
+
+export type AppPlatform = (typeof PLATFORMS)[number];
+
+/** What the app tells a page of itself beside the protocol: its system and its version ("1.4.0"). */
+export interface AppAbout {
+  platform: AppPlatform;
+  appVersion: string;
+}
 
 export const NAME_NOT_TEXT = 'trelixBridge.callHandler: the handler name must be a string';
 
@@ -95,4 +112,5 @@ export const PAGE_WIRE = {
   /** What the bridge object tells beside `callHandler`, as the app's page script does. */
   infoMembers: BRIDGE_INFO_MEMBERS,
   handlerNames: HANDLER_NAMES,
+  platforms: PLATFORMS,
 } as const;

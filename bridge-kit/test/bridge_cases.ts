@@ -1,10 +1,19 @@
-import { argumentsNotJsonText, HANDLER_NAMES, NAME_NOT_TEXT, UNSENDABLE_RESULT_TEXT } from '../src/wire';
+import {
+  argumentsNotJsonText,
+  HANDLER_NAMES,
+  NAME_NOT_TEXT,
+  UNSENDABLE_RESULT_TEXT,
+  type AppAbout,
+} from '../src/wire';
 
 /**
  * What a page's call gets from the app, one case per behaviour: the app's bridge (page script and
  * host) and the kit's stand-in of it both run this table.
  */
 export const SERVICE = 'https://members.example.jp';
+
+/** What both sides tell of the app in these cases: a system and a version unlike the defaults. */
+export const TOLD_APP: AppAbout = { platform: 'ios', appVersion: '2.3.4' };
 
 export type Outcome =
   | { state: 'pending' }

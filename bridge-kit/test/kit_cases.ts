@@ -3,7 +3,7 @@ import type { BridgeErrorCode } from '../src/errors';
 import { onReconnect } from '../src/reconnect';
 import { HANDLER_NAMES, UNSENDABLE_RESULT_TEXT, NAME_NOT_TEXT } from '../src/wire';
 
-import { cyclic, SERVICE, type BridgeUnderTest } from './bridge_cases';
+import { cyclic, SERVICE, TOLD_APP, type BridgeUnderTest } from './bridge_cases';
 
 type Handler = (args: unknown[]) => unknown;
 
@@ -124,11 +124,13 @@ export function testKitCases(bridge: BridgeUnderTest): void {
     else expect(outcome).toEqual({ ...c.outcome, message: expect.stringMatching(c.outcome.message) });
   });
 
-  test('the bridge tells the protocol version and the handlers the app registers', () => {
+  test('the bridge tells the protocol version, the handlers the app registers, its system and version', () => {
     const { page } = bridge(APP_HANDLERS, `${SERVICE}/`);
     expect(bridgeInfo(page as BridgeWindow)).toEqual({
       protocolVersion: 1,
       handlers: [...HANDLER_NAMES],
+      platform: TOLD_APP.platform,
+      appVersion: TOLD_APP.appVersion,
       source: 'app',
     });
     expect([supports('UPDATETOKEN', page as BridgeWindow), supports('NOPE', page as BridgeWindow)]).toEqual([

@@ -131,21 +131,33 @@ describe('the stand-in', () => {
     ]);
   });
 
+  const UNTOLD = { platform: null, appVersion: null };
   test.each<[string, MockBridgeOptions['info'], unknown]>([
     [
-      'by default this app',
+      'by default this app, on no system',
       undefined,
-      { protocolVersion: 1, handlers: [...HANDLER_NAMES, 'COUNT'], source: 'app' },
+      { protocolVersion: 1, handlers: [...HANDLER_NAMES, 'COUNT'], ...UNTOLD, source: 'app' },
     ],
     [
       'an app that predates the telling',
-      { source: 'assumed' },
-      { protocolVersion: 1, handlers: [...HANDLER_NAMES], source: 'assumed' },
+      { source: 'assumed', platform: 'ios', appVersion: '1.0.0' },
+      { protocolVersion: 1, handlers: [...HANDLER_NAMES], ...UNTOLD, source: 'assumed' },
     ],
     [
       'another version and other handlers',
       { protocolVersion: 2, handlers: ['LOGOUT'] },
-      { protocolVersion: 2, handlers: ['LOGOUT'], source: 'app' },
+      { protocolVersion: 2, handlers: ['LOGOUT'], ...UNTOLD, source: 'app' },
+    ],
+    [
+      'a system and an app version',
+      { platform: 'android', appVersion: '1.4.0' },
+      {
+        protocolVersion: 1,
+        handlers: [...HANDLER_NAMES, 'COUNT'],
+        platform: 'android',
+        appVersion: '1.4.0',
+        source: 'app',
+      },
     ],
   ])('its info option sets what bridgeInfo answers: %s', (_case, info, expected) => {
     const page = new FakeWindow(SERVICE);

@@ -1,6 +1,7 @@
 import vm from 'node:vm';
 
 import {
+  bridgeInfo,
   callHandler,
   callHandlerWith,
   DEFAULT_CALL_TIMEOUT_MS,
@@ -175,5 +176,54 @@ describe('calls that always end', () => {
       },
     }) as BridgeWindow;
     await expect(callHandlerWith({ window: page }, 'X')).rejects.toMatchObject({ code: 'handler-failed' });
+  });
+});
+
+describe('what bridgeInfo reads of a bridge', () => {
+  const TOLD = { protocolVersion: 1, handlers: ['UPDATETOKEN'] };
+  const pageWith = (members: object) =>
+    Object.assign(new FakeWindow(SERVICE), { trelixBridge: { callHandler: async () => null, ...members } });
+
+  test.each<[string, object, { platform: unknown; appVersion: unknown; source: string }]>([
+    [
+      'a system and a version',
+      { platform: 'android', appVersion: '1.4.0' },
+      { platform: 'android', appVersion: '1.4.0', source: 'app' },
+    ],
+    ['iOS', { platform: 'ios', appVersion: '2.0' }, { platform: 'ios', appVersion: '2.0', source: 'app' }],
+    ['neither, as apps before 1.2', {}, { platform: null, appVersion: null, source: 'app' }],
+    [
+      'a system in another spelling',
+      { platform: 'Android' },
+      { platform: null, appVersion: null, source: 'app' },
+    ],
+    ['another system', { platform: 'windows' }, { platform: null, appVersion: null, source: 'app' }],
+    [
+      'a version that is no text',
+      { platform: 'ios', appVersion: 140 },
+      { platform: 'ios', appVersion: null, source: 'app' },
+    ],
+    ['an empty version', { appVersion: '' }, { platform: null, appVersion: null, source: 'app' }],
+  ])('%s', (_case, members, expected) => {
+    const info = bridgeInfo(pageWith({ ...TOLD, ...members }) as BridgeWindow);
+    expect(info).toEqual({ ...TOLD, ...expected });
+  });
+
+  test('a member that throws as it is read is not told', () => {
+    const page = pageWith(TOLD);
+    Object.defineProperty(page.trelixBridge, 'platform', {
+      get() {
+        throw new Error('a page that owns its globals');
+      },
+    });
+    expect(bridgeInfo(page as BridgeWindow)).toMatchObject({ platform: null, source: 'app' });
+  });
+
+  test('an app that does not tell its protocol is assumed, whatever system it names', () => {
+    expect(bridgeInfo(pageWith({ platform: 'ios', appVersion: '1.0.0' }) as BridgeWindow)).toMatchObject({
+      platform: null,
+      appVersion: null,
+      source: 'assumed',
+    });
   });
 });

@@ -1,7 +1,8 @@
 import vm from 'node:vm';
 
+import { previewFrameName } from '../../src/platform/preview/frame_name';
 import { parsePageMessage, replyScript } from '../../src/platform/web_view/bridge/page_messages';
-import { PAGE_SCRIPT } from '../../src/platform/web_view/bridge/page_script';
+import { pageScript } from '../../src/platform/web_view/bridge/page_script';
 import { PreviewWebViewController } from '../../src/platform/web_view/preview_web_view_controller';
 import { PAGE_HANDLERS } from '../../src/shell/page_handlers';
 import { flush, PageSandbox } from '../../src/test_support/page_sandbox';
@@ -19,13 +20,22 @@ import {
   READY_EVENT,
 } from '../src/wire';
 
-import { SERVICE } from './bridge_cases';
+import { SERVICE, TOLD_APP } from './bridge_cases';
 import { FakeWindow, flushTasks } from './fake_window';
 
 // Every side of the bridge against the one wire: a side that drifts from it fails here.
 
 const q = JSON.stringify;
 const BRIDGE = `window[${q(BRIDGE_GLOBAL)}]`;
+const PAGE_SCRIPT = pageScript(TOLD_APP);
+/** What every side's bridge tells beside callHandler, as JSON. */
+const TOLD = `JSON.stringify([${BRIDGE}.protocolVersion, ${BRIDGE}.handlers, ${BRIDGE}.platform, ${BRIDGE}.appVersion])`;
+const TOLD_BY_THE_WIRE = JSON.stringify([
+  PROTOCOL_VERSION,
+  HANDLER_NAMES,
+  TOLD_APP.platform,
+  TOLD_APP.appVersion,
+]);
 const COUNT_READIES = `addEventListener(${q(READY_EVENT)}, function () { window.readies = (window.readies || 0) + 1; });`;
 
 /** The JSON encoder's words for a BigInt, in the engine the sides run in. */
@@ -43,9 +53,7 @@ async function checkPageScript(script: string): Promise<void> {
   page.run(COUNT_READIES);
   page.run(script);
   expect(page.run('window.readies')).toBe(1);
-  expect(page.run(`JSON.stringify([${BRIDGE}.protocolVersion, ${BRIDGE}.handlers])`)).toEqual(
-    JSON.stringify([PROTOCOL_VERSION, HANDLER_NAMES]),
-  );
+  expect(page.run(TOLD)).toEqual(TOLD_BY_THE_WIRE);
 
   const call = page.run(`${BRIDGE}.callHandler('UPDATETOKEN', 1, 'two')`) as Promise<unknown>;
   const sent = page.messages().at(-1)!;
@@ -68,6 +76,8 @@ async function checkAgent(agent: string): Promise<void> {
   const listeners = new Map<string, ((event: unknown) => void)[]>();
   const silent = () => {};
   const page: Record<string, unknown> = {
+    // The preview's frame, named as the preview names it.
+    name: previewFrameName(TOLD_APP),
     console: { log: silent, info: silent, warn: silent, error: silent, debug: silent },
     location: { protocol: 'https:', href: `${SERVICE}/` },
     document: { readyState: 'complete', addEventListener: silent },
@@ -114,6 +124,7 @@ async function checkAgent(agent: string): Promise<void> {
   vm.runInContext(COUNT_READIES, context);
   vm.runInContext(agent, context);
   expect(vm.runInContext('window.readies', context)).toBe(1);
+  expect(vm.runInContext(TOLD, context)).toEqual(TOLD_BY_THE_WIRE);
 
   controller.addHandler('UPDATETOKEN', (args) => args.length);
   await expect(vm.runInContext(`${BRIDGE}.callHandler('UPDATETOKEN', 'a', 'b')`, context)).resolves.toBe(2);
@@ -160,6 +171,11 @@ describe('the wire', () => {
       /toEqual/,
     ],
     [
+      'a page script that does not tell the system',
+      () => checkPageScript(PAGE_SCRIPT.replace(/bridge\["platform"\] = [^;]*;/, '')),
+      /toEqual/,
+    ],
+    [
       'a page script with another ready event',
       () => checkPageScript(PAGE_SCRIPT.replace(READY_EVENT, 'bridgeready')),
       /toBe/,
@@ -171,6 +187,17 @@ describe('the wire', () => {
           (await agentScript([SERVICE])).replace("kind: 'call', name", "kind: 'call', handler: name"),
         ),
       /the preview did not understand the agent/,
+    ],
+    [
+      'an agent that does not tell the app version',
+      async () =>
+        checkAgent(
+          (await agentScript([SERVICE])).replace(
+            '[wire.infoMembers.appVersion]: told.appVersion',
+            "[wire.infoMembers.appVersion]: 'x'",
+          ),
+        ),
+      /toEqual/,
     ],
     [
       'an agent with its own error text',

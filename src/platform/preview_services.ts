@@ -68,6 +68,6 @@ export function createPreviewServices(location: Location): PlatformServices {
     lifecycle: previewLifecycle(world),
     systemBack: previewSystemBack(world),
     accessibility: previewAccessibility(world),
-    WebView: previewWebView(world.os),
+    WebView: previewWebView(world),
   };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { FakeServices } from '../platform/fake_services';
+import { STANDIN_CONFIG, type FakeServices } from '../platform/fake_services';
 import { renderInApp } from '../test_support/render_in_app';
 import { createShell } from '../test_support/shell_fixture';
 import { showErrorDialog } from '../until/error_dialog';
@@ -14,8 +14,8 @@ const METRICS = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-async function renderShell() {
-  const { fakes, state } = await createShell();
+async function renderShell(options: Parameters<typeof createShell>[0] = {}) {
+  const { fakes, state } = await createShell(options);
   const view = renderInApp(<WebViewExample state={state} />, {
     accessibility: fakes.accessibility,
     metrics: METRICS,
@@ -53,6 +53,22 @@ describe('shell screen', () => {
     expect(props.userAgent).toBe('userAgent');
     expect(props.initialUrl).toBe('http://localhost:8787/');
   });
+
+  test.each([
+    ['a production build', 'production', false, false],
+    ['a staging build', 'staging', false, true],
+    ['a development build', 'production', true, true],
+    ['a development build of staging', 'staging', true, true],
+  ])(
+    '%s (APP_ENV %s, development mode %s): the web view is inspectable: %s',
+    async (_case, env, dev, inspectable) => {
+      const { fakes } = await renderShell({
+        config: { ...STANDIN_CONFIG, APP_ENV: env },
+        developmentBuild: dev,
+      });
+      expect(fakes.webView.props().inspectable).toBe(inspectable);
+    },
+  );
 
   test('the back button appears opaque at once, with no fade and no removal', async () => {
     const { state, opacity } = await renderShell();

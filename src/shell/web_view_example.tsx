@@ -53,6 +53,7 @@ export function WebViewExample({ state }: Props) {
           initialUrl={addresses.initialPageAddress}
           userAgent={USER_AGENT}
           bridgeOrigin={addresses.serviceOrigin}
+          inspectable={state.webViewInspectable}
           events={state}
         />
       </View>

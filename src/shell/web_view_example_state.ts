@@ -2,6 +2,7 @@ import type { Addresses } from '../config/addresses';
 import type { ConfigReader } from '../config/config_store';
 import { startDownload, type DownloadPort } from '../download/download_file';
 import { BusyPaths } from '../download/path_guard';
+import { webViewInspectable } from '../platform/app_identity';
 import type { LifecycleState } from '../platform/app_lifecycle/app_lifecycle';
 import type { LocalNotifications } from '../platform/local_notifications/local_notifications';
 import type { PushMessage } from '../platform/push_messaging/push_messaging';
@@ -76,6 +77,8 @@ export class WebViewExampleState
   pendingLinks: string[] = [];
   /** Paths the downloads of this shell are writing. */
   readonly busyPaths = new BusyPaths();
+  /** Whether the web view can be inspected from a computer; fixed for the build. */
+  readonly webViewInspectable: boolean;
   private lifecycleSubscription: Subscription | null = null;
   private readonly version = new Store(0);
 
@@ -90,6 +93,10 @@ export class WebViewExampleState
     this.nextNotificationId = randomNotificationIdSource(services.randomId);
     this.dialogHost = new DialogHost({ announce: (text) => services.accessibility.announce(text) });
     this.screenContext = this.dialogHost.context;
+    this.webViewInspectable = webViewInspectable(
+      config.get('APP_ENV'),
+      services.buildConfig.developmentBuild,
+    );
   }
 
   get controllerGlobal(): WebViewController {

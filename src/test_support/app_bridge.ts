@@ -1,12 +1,15 @@
-import type { BridgeUnderTest } from '../../bridge-kit/test/bridge_cases';
+import { TOLD_APP, type BridgeUnderTest } from '../../bridge-kit/test/bridge_cases';
 import { nodeRandomId } from '../platform/random_id/node_random_id';
 import { BridgeHost } from '../platform/web_view/bridge/bridge_host';
-import { PAGE_SCRIPT } from '../platform/web_view/bridge/page_script';
+import { pageScript } from '../platform/web_view/bridge/page_script';
 import { RECONNECT_SCRIPT } from '../shell/resume_reconnect';
 
 import { flush, PageSandbox } from './page_sandbox';
 
 export const SERVICE = 'https://members.example.jp';
+
+/** The app's page script as the tests inject it, telling the cases' system and version. */
+export const PAGE_SCRIPT = pageScript(TOLD_APP);
 
 /** A page with the bridge installed, wired to an app-side host as if by the web view. */
 export function connect(options: { sender?: string; bridgeOrigin?: string } = {}) {

@@ -9,9 +9,15 @@ export const BASE = 'http://localhost:8787/';
 
 /** A shell state on fakes, with the web view not yet created. */
 export async function createShell(
-  options: { os?: OsName; config?: Record<string, string>; http?: HttpClient } = {},
+  options: {
+    os?: OsName;
+    config?: Record<string, string>;
+    http?: HttpClient;
+    developmentBuild?: boolean;
+  } = {},
 ) {
   const fakes = createFakeServices(options);
+  fakes.buildConfig.developmentBuild = options.developmentBuild ?? false;
   const config = new ConfigStore();
   await config.load(fakes.buildConfig);
   const addresses = checkAddresses(config);

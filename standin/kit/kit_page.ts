@@ -124,14 +124,18 @@ const CALLS: [string, () => Promise<unknown>][] = [
   ],
 ];
 
+/** Makes the call, then draws the stand-in's record with it in, while it is still pending. */
+function started(call: () => Promise<unknown>): Promise<unknown> {
+  const outcome = call();
+  showCalls();
+  return outcome;
+}
+
 for (const [name, call] of CALLS) {
   element(`button[data-kit-call="${name}"]`).addEventListener('click', () => {
     const output = element(`output[data-kit-result-for="${name}"]`);
-    void show(
-      output,
-      ready.then(call, () => call()),
-    ).then(showCalls);
-    showCalls();
+    const start = () => started(call);
+    void show(output, ready.then(start, start)).then(showCalls);
   });
 }
 

@@ -1,5 +1,6 @@
 import vm from 'node:vm';
 
+import { previewFrameName } from '../../src/platform/preview/frame_name';
 import { agentScript } from '../assets';
 
 const PREVIEW = 'http://localhost:8081';
@@ -11,7 +12,7 @@ interface Posted {
 }
 
 /** A service page framed by a parent, with the agent as the stand-in serves it. */
-async function framedPage(ancestorOrigins: string[] | undefined) {
+async function framedPage(ancestorOrigins: string[] | undefined, name = '') {
   const listeners = new Map<string, ((event: unknown) => void)[]>();
   const posted: Posted[] = [];
   const warnings: string[] = [];
@@ -21,6 +22,7 @@ async function framedPage(ancestorOrigins: string[] | undefined) {
   };
   const silent = () => {};
   const page: Record<string, unknown> = {
+    name,
     console: {
       log: silent,
       info: silent,
@@ -54,17 +56,20 @@ async function framedPage(ancestorOrigins: string[] | undefined) {
     listeners
       .get('message')
       ?.forEach((listener) => listener({ origin, source, data: { trelix: 1, ...(data as object) } }));
-  const has = (name: string) => vm.runInContext(`'${name}' in window`, context) as boolean;
-  return { posted, warnings, readies, send, has };
+  const has = (member: string) => vm.runInContext(`'${member}' in window`, context) as boolean;
+  const run = (source: string) => vm.runInContext(source, context) as unknown;
+  return { posted, warnings, readies, send, has, run };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe("the preview's agent answers only the preview's origin", () => {
-  test('framed by another origin, as the browser names it at once: no channel, no bridge, nothing posted', async () => {
+  test('framed by another origin, as the browser names it at once: no channel, no bridge, only the refusal posted', async () => {
     const page = await framedPage([OTHER]);
     expect([page.has('ReactNativeWebView'), page.has('trelixBridge')]).toEqual([false, false]);
-    expect(page.posted).toEqual([]);
+    // Nothing of the page: the parent learns only that it was refused.
+    expect(page.posted).toEqual([{ data: { trelix: 1, kind: 'refused' }, targetOrigin: OTHER }]);
+    page.posted.length = 0;
     expect(page.warnings).toEqual([`trelix agent: framed by ${OTHER}: not the preview, refused`]);
     page.send(OTHER, { kind: 'command', id: 1, op: 'readLocalStorage', arg: 'user' });
     await settle();
@@ -76,6 +81,21 @@ describe("the preview's agent answers only the preview's origin", () => {
     expect([page.has('ReactNativeWebView'), page.has('trelixBridge')]).toEqual([true, true]);
     expect(page.readies).toEqual(['trelixbridgeready']);
     expect(page.posted).toEqual([{ data: { trelix: 1, kind: 'hello' }, targetOrigin: PREVIEW }]);
+  });
+
+  const TOLD = 'JSON.stringify([window.trelixBridge.platform, window.trelixBridge.appVersion])';
+  test.each<[string, string, unknown[]]>([
+    ['as the preview names it', previewFrameName({ platform: 'ios', appVersion: '1.0.0' }), ['ios', '1.0.0']],
+    ['unnamed', '', [null, null]],
+    ['a name the page gave its frame', 'main', [null, null]],
+    ['the prefix with no JSON after it', 'trelix-preview:{', [null, null]],
+    ['the prefix with null', 'trelix-preview:null', [null, null]],
+    ['another system', 'trelix-preview:{"platform":"windows","appVersion":"1.0.0"}', [null, null]],
+    ['a version that is no text', 'trelix-preview:{"platform":"android","appVersion":1}', [null, null]],
+    ['an empty version', 'trelix-preview:{"platform":"android","appVersion":""}', [null, null]],
+  ])("the frame's name tells the system and the app's version: %s", async (_case, name, told) => {
+    const page = await framedPage([PREVIEW], name);
+    expect(JSON.parse(page.run(TOLD) as string)).toEqual(told);
   });
 
   // A browser that does not name the parent's origin (Firefox): the messages decide.

@@ -1,6 +1,7 @@
 import { parseStringPromise } from 'xml2js';
 
 import { loadBuildEnv } from '../../build/env';
+import { APP_VERSION } from '../../src/platform/app_identity';
 
 import {
   generateNativeProjects,
@@ -36,6 +37,12 @@ describe.each([
     expect(projects.file('android/app/src/main/res/values/strings.xml')).toContain(
       '<string name="app_name">ヴェルモラ</string>',
     );
+  });
+
+  // The version a page is told (bridgeInfo().appVersion) is the one the stores show.
+  test('both projects carry the version the app tells its pages', () => {
+    expect(projects.appBuildGradle).toContain(`versionName "${APP_VERSION}"`);
+    expect(projects.infoPlist.CFBundleShortVersionString).toBe(APP_VERSION);
   });
 
   test('the push-service files match the environment', () => {

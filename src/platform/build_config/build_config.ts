@@ -6,4 +6,6 @@ export interface BuildConfigSource {
   load(): Promise<Record<string, string> | null>;
   /** The push-service option sets generated from the deployment's settings. */
   firebaseOptionSets(): FirebaseOptionSets;
+  /** A development build: its JavaScript runs in development mode (from the dev server). */
+  readonly developmentBuild: boolean;
 }

@@ -11,6 +11,8 @@ export const EXAMPLE_OPTION_SETS: FirebaseOptionSets = optionSets(exampleSetting
 });
 
 export class FakeBuildConfig implements BuildConfigSource {
+  developmentBuild = false;
+
   constructor(
     public values: Record<string, string> | null,
     private readonly log?: CallLog,

@@ -25,4 +25,6 @@ export const buildConfig: BuildConfigSource = {
   firebaseOptionSets() {
     return valueOrThrow(buildOptionSets(extraValue('firebaseOptionSets')));
   },
+  // Metro replaces it: true in the dev server's bundles, false in every exported one.
+  developmentBuild: __DEV__,
 };

@@ -8,6 +8,8 @@ export type NavigationKind = 'push' | 'replace' | 'reload';
 /** What the agent in the page posts to the preview. */
 export type AgentMessage =
   | { kind: 'hello' }
+  /** The agent of a page refused the preview's origin: the stand-in does not list it. */
+  | { kind: 'refused' }
   | { kind: 'loadStart' | 'loadFinished' | 'openWindow'; url: string }
   | { kind: 'console'; level: string; text: string }
   /** What the page sent through the native channel itself, as a device's web view would pass it on. */
@@ -43,6 +45,8 @@ export function agentMessageFrom(data: unknown): AgentMessage | null {
   switch (data.kind) {
     case 'hello':
       return { kind: 'hello' };
+    case 'refused':
+      return { kind: 'refused' };
     case 'loadStart':
     case 'loadFinished':
     case 'openWindow':

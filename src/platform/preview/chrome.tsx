@@ -16,6 +16,32 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/**
+ * Why the pages have no bridge: the stand-in's agent answers only the preview origins it was
+ * started with, and this preview's is not one of them.
+ */
+function AgentRefusal({ world }: { world: PreviewWorld }) {
+  const refused = useStore(world.agentRefused);
+  if (!refused) return null;
+  const setting = `STANDIN_PREVIEW_ORIGINS=${window.location.origin}`;
+  return (
+    <section role="alert" data-testid="agent-refused" style={{ ...styles.section, ...styles.alert }}>
+      <h3 style={styles.heading}>ページにブリッジがありません</h3>
+      <p style={styles.alertText}>
+        スタンドインのエージェントが、このプレビューのオリジン {window.location.origin}{' '}
+        を拒否しました。スタンドインが答えるプレビューの一覧にないためです。
+      </p>
+      <p style={styles.alertText}>
+        許可するには、スタンドイン（または npm start）を{' '}
+        <code data-testid="agent-refused-setting" style={styles.setting}>
+          {setting}
+        </code>{' '}
+        で起動し直してください。複数のオリジンはコンマで区切ります。
+      </p>
+    </section>
+  );
+}
+
 function LifecycleControls({ world }: { world: PreviewWorld }) {
   const state = useStore(world.lifecycle);
   const offset = useStore(world.clockOffsetMinutes);
@@ -214,6 +240,7 @@ export function PreviewChrome({ world, children }: { world: PreviewWorld; childr
       </div>
       <div style={styles.panel}>
         <p data-testid="preview-os">プレビュー: {world.os === 'ios' ? 'iOS' : 'Android'}</p>
+        <AgentRefusal world={world} />
         <LifecycleControls world={world} />
         <SystemInputs world={world} />
         <AccessibilitySettings world={world} />
@@ -264,6 +291,9 @@ const styles: Record<string, CSSProperties> = {
   panel: { width: 340, display: 'flex', flexDirection: 'column', gap: 8 },
   section: { border: '1px solid #ccc', borderRadius: 6, padding: 8 },
   heading: { margin: '0 0 6px', fontSize: 14 },
+  alert: { borderColor: '#b3261e', background: '#fdecea' },
+  alertText: { margin: '0 0 4px' },
+  setting: { wordBreak: 'break-all' },
   row: { display: 'flex', gap: 6, alignItems: 'center', marginTop: 6 },
   number: { width: 70 },
   wide: { flex: 1 },

@@ -38,6 +38,8 @@ export class PreviewWorld {
   readonly reduceMotion = new Store(false);
   /** What the screen reader was asked to speak (iOS announcements). */
   readonly announcements = new Store<string[]>([]);
+  /** A page's agent refused the preview's origin: its pages get no bridge. */
+  readonly agentRefused = new Store(false);
 
   readonly lifecycleChanges = new Emitter<LifecycleState>();
   readonly links = new Emitter<string>();

@@ -1,19 +1,32 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { PreviewOs } from '../os/preview_os';
+import { APP_VERSION } from '../app_identity';
+import { previewFrameName } from '../preview/frame_name';
+import type { PreviewWorld } from '../preview/world';
 
 import { PreviewWebViewController } from './preview_web_view_controller';
 import type { WebViewComponent, WebViewProps } from './web_view';
 
-/** The service's pages in a frame; the agent script each page loads answers the controller. */
-export function previewWebView(os: PreviewOs): WebViewComponent {
+/**
+ * The service's pages in a frame; the agent script each page loads answers the controller. A
+ * browser's page is always open to its developer tools, so `inspectable` changes nothing here.
+ */
+export function previewWebView(world: PreviewWorld): WebViewComponent {
+  const { os } = world;
+  const frameName = previewFrameName({ platform: os, appVersion: APP_VERSION });
   return function PreviewWebView(props: WebViewProps) {
     const latest = useRef(props);
     latest.current = props;
-    const [controller] = useState(
-      () =>
-        new PreviewWebViewController(os, props.initialUrl, props.bridgeOrigin, () => latest.current.events),
-    );
+    const [controller] = useState(() => {
+      const made = new PreviewWebViewController(
+        os,
+        props.initialUrl,
+        props.bridgeOrigin,
+        () => latest.current.events,
+      );
+      made.onAgentRefused = () => world.agentRefused.set(true);
+      return made;
+    });
     const [src] = useState(props.initialUrl);
 
     useEffect(() => {
@@ -28,6 +41,7 @@ export function previewWebView(os: PreviewOs): WebViewComponent {
           controller.frame = frame;
         }}
         src={src}
+        name={frameName}
         title="web view"
         data-testid="web-view"
         onLoad={() => controller.onFrameLoad()}

@@ -39,6 +39,20 @@ describe('the preview web view controller', () => {
     expect(posted).toEqual([{ message: { trelix: 1, kind: 'attach' }, origin: SERVICE }]);
   });
 
+  test("tells the panel when the page's agent refused the preview's origin, from the frame only", () => {
+    const { controller, send, posted, events } = setUp();
+    const refusals = jest.fn();
+    controller.onAgentRefused = refusals;
+    send({ kind: 'refused' }, SERVICE, {});
+    expect(refusals).not.toHaveBeenCalled();
+    send({ kind: 'refused' });
+    expect(refusals).toHaveBeenCalledTimes(1);
+    expect(events.onDiagnostic).toHaveBeenCalledWith(
+      `web view: the agent of the page on ${SERVICE} refused the preview's origin`,
+    );
+    expect(posted).toEqual([]);
+  });
+
   test('ignores messages from any other window', () => {
     const { send, posted, events } = setUp();
     send({ kind: 'hello' }, SERVICE, {});

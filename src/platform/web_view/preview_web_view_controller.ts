@@ -45,6 +45,8 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 /** Drives the page in the frame through the agent it loads; only that frame's messages count. */
 export class PreviewWebViewController implements WebViewController {
   frame: HTMLIFrameElement | null = null;
+  /** Told when a page's agent refused the preview's origin, so the panel can say why. */
+  onAgentRefused: () => void = () => undefined;
   private agentOrigin: string | null = null;
   private history: BackForwardList = EMPTY_HISTORY;
   private move: PendingMove = 'new';
@@ -204,6 +206,10 @@ export class PreviewWebViewController implements WebViewController {
         this.hellos += 1;
         this.agentOrigin = origin;
         this.post({ kind: 'attach' });
+        return;
+      case 'refused':
+        events.onDiagnostic(`web view: the agent of the page on ${origin} refused the preview's origin`);
+        this.onAgentRefused();
         return;
       case 'loadStart':
         this.settle(message.url);

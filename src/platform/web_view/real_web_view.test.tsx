@@ -1,5 +1,9 @@
 import { act, render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
+import { APP_VERSION } from '../app_identity';
+
+import { pageScript } from './bridge/page_script';
 import { downloadRequest, NativeWebView } from './real_web_view';
 import type { WebViewController, WebViewEvents, WebViewProps } from './web_view';
 
@@ -55,6 +59,7 @@ function props(overrides: Partial<WebViewEvents> = {}) {
     initialUrl: 'https://members.example.jp/',
     userAgent: 'userAgent',
     bridgeOrigin: 'https://members.example.jp',
+    inspectable: false,
     events: {
       onWebViewCreated: async (controller) => {
         created.push(controller);
@@ -90,8 +95,20 @@ describe('NativeWebView', () => {
     expect(library.originWhitelist).toEqual(['*']);
     expect(library.injectedJavaScriptBeforeContentLoaded).toContain('trelixbridgeready');
     expect(library.injectedJavaScript).toBe(library.injectedJavaScriptBeforeContentLoaded);
+    expect(library.injectedJavaScript).toBe(
+      pageScript({ platform: Platform.OS === 'android' ? 'android' : 'ios', appVersion: APP_VERSION }),
+    );
     expect(created).toHaveLength(1);
   });
+
+  test.each([true, false])(
+    'inspectable %s is the debugging switch of the library web view',
+    (inspectable) => {
+      const { all } = props();
+      render(<NativeWebView {...all} inspectable={inspectable} />);
+      expect(current().props.webviewDebuggingEnabled).toBe(inspectable);
+    },
+  );
 
   test.each([
     [

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
   FileDownload,
@@ -11,9 +11,10 @@ import type {
 
 import { describeError } from '../../utils/log_text';
 import { webOrigin } from '../../utils/web_address';
+import { APP_VERSION } from '../app_identity';
 import { randomId } from '../random_id/real_random_id';
 
-import { PAGE_SCRIPT } from './bridge/page_script';
+import { pageScript } from './bridge/page_script';
 import { downloadRequestFrom } from './download_request';
 import { RealWebViewController, type NativeWebViewHandle } from './real_web_view_controller';
 import type { DownloadStartRequest, WebViewComponent, WebViewEvents, WebViewProps } from './web_view';
@@ -22,6 +23,12 @@ import type { DownloadStartRequest, WebViewComponent, WebViewEvents, WebViewProp
 function patched(view: WebView | null): NativeWebViewHandle | null {
   return view as (WebView & NativeWebViewHandle) | null;
 }
+
+/** The page is told the system and the build's version; the app runs on Android and iOS only. */
+const PAGE_SCRIPT = pageScript({
+  platform: Platform.OS === 'ios' ? 'ios' : 'android',
+  appVersion: APP_VERSION,
+});
 
 /** Every navigation reaches the app's own policy; the library's origin filter passes all. */
 const ANY_ORIGIN = ['*'];
@@ -132,6 +139,7 @@ export const NativeWebView: WebViewComponent = function NativeWebView(props: Web
       source={source}
       userAgent={props.userAgent}
       originWhitelist={ANY_ORIGIN}
+      webviewDebuggingEnabled={props.inspectable}
       injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
       injectedJavaScript={PAGE_SCRIPT}
       onShouldStartLoadWithRequest={shouldStart}

@@ -1,7 +1,7 @@
+import { PAGE_SCRIPT } from '../../test_support/app_bridge';
 import { flush, PageSandbox } from '../../test_support/page_sandbox';
 import { nodeRandomId } from '../random_id/node_random_id';
 
-import { PAGE_SCRIPT } from './bridge/page_script';
 import { parseHistory } from './history';
 import { RealWebViewController, type NativeWebViewHandle } from './real_web_view_controller';
 

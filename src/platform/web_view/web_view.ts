@@ -70,6 +70,8 @@ export interface WebViewProps {
   userAgent: string;
   /** Handler calls are answered only for pages of this origin. */
   bridgeOrigin: string;
+  /** The web view can be inspected from a computer (a device's remote inspector). */
+  inspectable: boolean;
   events: WebViewEvents;
 }
 

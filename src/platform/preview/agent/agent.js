@@ -13,6 +13,9 @@
   const parentOrigin = ancestors && ancestors.length > 0 ? ancestors[0] : null;
   if (parentOrigin !== null && !previewOrigins.includes(parentOrigin)) {
     refuse('framed by ' + parentOrigin);
+    // That it was refused, and nothing of the page: a preview on an origin the stand-in does not
+    // list shows the setting that lets it in.
+    window.parent.postMessage({ trelix: wire.protocol, kind: 'refused' }, parentOrigin);
     return;
   }
 
@@ -63,6 +66,32 @@
     Object.defineProperty(window, name, { value, enumerable: false, configurable: false, writable: false });
   }
 
+  /**
+   * The system the preview plays and the build's version, as the app's page script tells them: the
+   * preview writes them into the frame's name. A name the page gave its frame tells nothing.
+   */
+  function toldApp(name) {
+    if (typeof name !== 'string' || !name.startsWith(wire.frameNamePrefix)) return {};
+    let told;
+    try {
+      told = JSON.parse(name.slice(wire.frameNamePrefix.length));
+    } catch {
+      return {};
+    }
+    if (
+      told === null ||
+      !wire.platforms.includes(told.platform) ||
+      typeof told.appVersion !== 'string' ||
+      told.appVersion === ''
+    ) {
+      return {};
+    }
+    return {
+      [wire.infoMembers.platform]: told.platform,
+      [wire.infoMembers.appVersion]: told.appVersion,
+    };
+  }
+
   // A device's web view has its channel before the page's first script, and the app's page script
   // puts the bridge there and announces it: so does the agent, and calls wait for the preview.
   define(
@@ -90,9 +119,11 @@
         }
         return ask(call, decodeJson);
       },
-      // What the app's page script tells beside callHandler: its protocol and its handlers.
+      // What the app's page script tells beside callHandler: its protocol, its handlers, the
+      // system and the app's version.
       [wire.infoMembers.protocolVersion]: wire.protocol,
       [wire.infoMembers.handlers]: Object.freeze([...wire.handlerNames]),
+      ...toldApp(window.name),
     }),
   );
   window.dispatchEvent(new Event(wire.readyEvent));

@@ -1,10 +1,9 @@
 import { testBridgeCases } from '../../../../bridge-kit/test/bridge_cases';
-import { appBridge, connect, SERVICE } from '../../../test_support/app_bridge';
+import { appBridge, connect, PAGE_SCRIPT, SERVICE } from '../../../test_support/app_bridge';
 import { flush, PageSandbox } from '../../../test_support/page_sandbox';
 import { nodeRandomId } from '../../random_id/node_random_id';
 
 import { BridgeHost } from './bridge_host';
-import { PAGE_SCRIPT } from './page_script';
 
 interface Settled {
   state: 'pending' | 'resolved' | 'rejected';

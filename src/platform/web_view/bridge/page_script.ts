@@ -9,6 +9,7 @@ import {
   PROTOCOL_VERSION,
   READY_EVENT,
   SETTLE_GLOBAL,
+  type AppAbout,
 } from '../../../../bridge-kit/src/wire';
 
 /** A value as a literal of the script. */
@@ -25,10 +26,12 @@ const q = (value: string | number | readonly string[]) => JSON.stringify(value);
  * Page to app, one JSON text per message through `window.ReactNativeWebView.postMessage`: a
  * `CallMessage` or a `ConsoleMessage`. App to page, by running `window.__trelixBridgeSettle(reply)`
  * with a `Reply`, which settles the call's promise. Names, shapes and texts come from the wire.
- * Beside `callHandler` the bridge tells the protocol version and the names of the handlers the app
- * registers; a page written before they were there reads only `callHandler` and is unaffected.
+ * Beside `callHandler` the bridge tells the protocol version, the names of the handlers the app
+ * registers, the system and the app's version; a page written before they were there reads only
+ * `callHandler` and is unaffected.
  */
-export const PAGE_SCRIPT = `(function () {
+export function pageScript(about: AppAbout): string {
+  return `(function () {
   if (window[${q(SETTLE_GLOBAL)}]) { return; }
   var channel = window[${q(NATIVE_CHANNEL_GLOBAL)}];
   if (!channel || typeof channel.postMessage !== 'function') { return; }
@@ -73,6 +76,8 @@ export const PAGE_SCRIPT = `(function () {
   var bridge = { callHandler: callHandler };
   bridge[${q(BRIDGE_INFO_MEMBERS.protocolVersion)}] = ${PROTOCOL_VERSION};
   bridge[${q(BRIDGE_INFO_MEMBERS.handlers)}] = Object.freeze(${q(HANDLER_NAMES)});
+  bridge[${q(BRIDGE_INFO_MEMBERS.platform)}] = ${q(about.platform)};
+  bridge[${q(BRIDGE_INFO_MEMBERS.appVersion)}] = ${q(about.appVersion)};
   define(window, ${q(BRIDGE_GLOBAL)}, Object.freeze(bridge));
 
   var describe = function (value) {
@@ -111,3 +116,4 @@ export const PAGE_SCRIPT = `(function () {
 })();
 true;
 `;
+}
