@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ENV_KEYS } from '../build/env';
-import { applicationId } from '../src/platform/app_identity';
+import { applicationId, webViewInspectable } from '../src/platform/app_identity';
 
 const eas = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'eas.json'), 'utf8'));
 /** The environments the app builds; any other APP_ENV silently builds production. */
@@ -35,6 +35,16 @@ describe('eas.json', () => {
     expect(applicationId(env.APP_ENV)).toBe(id);
     expect(new URL(env.APP_API_URL!).protocol).toBe('https:');
     expect(new URL(env.S3_URL!).protocol).toBe('https:');
+  });
+
+  // A development client's JavaScript comes from the dev server, in development mode.
+  test.each([
+    ['development', true],
+    ['staging', true],
+    ['production', false],
+  ])('the %s profile builds a web view that can be inspected: %s', (name, inspectable) => {
+    const profile = eas.build[name];
+    expect(webViewInspectable(profile.env.APP_ENV, profile.developmentClient === true)).toBe(inspectable);
   });
 
   test('only the development profile builds a development client', () => {
