@@ -42,6 +42,14 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
     },
     {
+      // The server developers' kit: it runs the app's own push modules, imported from src/.
+      displayName: 'push-kit',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/push-kit/test'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
+    },
+    {
       // Generates the native projects in a temporary folder and reads what they declare.
       displayName: 'prebuild',
       testEnvironment: 'node',
