@@ -7,6 +7,10 @@ const babelPresetExpo = require.resolve('babel-preset-expo', {
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
+const APP_TRANSFORM_IGNORE = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-safe-area-context|@react-native-firebase/.*))',
+];
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -21,9 +25,7 @@ module.exports = {
       moduleNameMapper: Object.fromEntries(
         LEFT_OUT.map((rule) => [`^${escapeRegExp(rule.module)}$`, '<rootDir>/build/empty_module.js']),
       ),
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-safe-area-context|@react-native-firebase/.*))',
-      ],
+      transformIgnorePatterns: APP_TRANSFORM_IGNORE,
     },
     {
       displayName: 'standin',
@@ -42,12 +44,14 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
     },
     {
-      // The server developers' kit: it runs the app's own push modules, imported from src/.
+      // The server developers' kit runs the app's own push modules; its drift test runs them on the
+      // shell the app's tests use, so it has the app's preset.
       displayName: 'push-kit',
+      preset: 'jest-expo',
       testEnvironment: 'node',
       roots: ['<rootDir>/push-kit/test'],
       testMatch: ['**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
+      transformIgnorePatterns: APP_TRANSFORM_IGNORE,
     },
     {
       // Generates the native projects in a temporary folder and reads what they declare.

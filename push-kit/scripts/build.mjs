@@ -2,7 +2,15 @@
 // bundled in, and the declarations of the public API. Building needs the app's repository around
 // the kit; what it ships needs nothing.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -44,19 +52,27 @@ writeFileSync(join(DIST, 'cjs', 'package.json'), `${JSON.stringify({ type: 'comm
 
 const declarations = mkdtempSync(join(tmpdir(), 'trelix-push-kit-types-'));
 try {
-  execFileSync(process.execPath, [require.resolve('typescript/bin/tsc'), '-p', join(KIT, 'tsconfig.build.json'), '--outDir', declarations], {
-    stdio: 'inherit',
-  });
+  execFileSync(
+    process.execPath,
+    [require.resolve('typescript/bin/tsc'), '-p', join(KIT, 'tsconfig.build.json'), '--outDir', declarations],
+    {
+      stdio: 'inherit',
+    },
+  );
   const emitted = join(declarations, 'push-kit', 'src');
   for (const name of PUBLIC_DECLARATIONS) {
     const text = readFileSync(join(emitted, `${name}.d.ts`), 'utf8');
     const outside = [...text.matchAll(/from '([^']+)'/g)]
       .map((match) => match[1])
       .filter((from) => !PUBLIC_DECLARATIONS.some((own) => from === `./${own}`));
-    if (outside.length > 0) throw new Error(`${name}.d.ts refers to ${outside.join(', ')}, which the kit does not ship`);
-    for (const folder of [DIST, join(DIST, 'cjs')]) copyFileSync(join(emitted, `${name}.d.ts`), join(folder, `${name}.d.ts`));
+    if (outside.length > 0)
+      throw new Error(`${name}.d.ts refers to ${outside.join(', ')}, which the kit does not ship`);
+    for (const folder of [DIST, join(DIST, 'cjs')])
+      copyFileSync(join(emitted, `${name}.d.ts`), join(folder, `${name}.d.ts`));
   }
-  const unshipped = readdirSync(emitted).filter((file) => file.endsWith('.d.ts') && !PUBLIC_DECLARATIONS.includes(file.slice(0, -5)));
+  const unshipped = readdirSync(emitted).filter(
+    (file) => file.endsWith('.d.ts') && !PUBLIC_DECLARATIONS.includes(file.slice(0, -5)),
+  );
   if (unshipped.length === 0) throw new Error('the declarations were emitted somewhere else');
 } finally {
   rmSync(declarations, { recursive: true, force: true });

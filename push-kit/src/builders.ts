@@ -28,8 +28,10 @@ const DATA_ONLY_APNS = {
 };
 
 function target(to: PushTarget): { token: string } | { topic: string } {
-  if (typeof to?.token === 'string' && to.topic === undefined) return { token: to.token };
-  if (typeof to?.topic === 'string' && to.token === undefined) return { topic: to.topic };
+  // Callers in plain JavaScript pass whatever they have.
+  const { token, topic } = (to as unknown as Record<string, unknown> | undefined) ?? {};
+  if (typeof token === 'string' && topic === undefined) return { token };
+  if (typeof topic === 'string' && token === undefined) return { topic };
   throw new TypeError('a push message goes to exactly one of "token" and "topic"');
 }
 

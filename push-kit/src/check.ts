@@ -1,10 +1,4 @@
-import {
-  encodePathSegment,
-  LETTER_KEY,
-  MESSAGE_LIST_KEY,
-  presentValue,
-  routeAddress,
-} from './app_rules';
+import { encodePathSegment, LETTER_KEY, MESSAGE_LIST_KEY, presentValue, routeAddress } from './app_rules';
 import { MESSAGE_FIELDS, PAYLOAD_LIMIT_BYTES, TARGET_FIELDS, type FcmMessage } from './fcm_message';
 
 /** `refused`: FCM answers INVALID_ARGUMENT. `surprise`: FCM sends it, and the app ignores it or does what the sender may not expect. */
@@ -88,12 +82,22 @@ function targetIssues(message: Record<string, unknown>): MessageIssue[] {
   }
   if (named.length > 1) {
     return [
-      refused('several-targets', 'message', `the message names ${named.map((f) => `"${f}"`).join(' and ')}; FCM takes exactly one`),
+      refused(
+        'several-targets',
+        'message',
+        `the message names ${named.map((f) => `"${f}"`).join(' and ')}; FCM takes exactly one`,
+      ),
     ];
   }
   const { token, topic } = message;
   if (named[0] === 'token' && (typeof token !== 'string' || token === '')) {
-    return [refused('bad-token', 'message.token', `"token" is ${typeof token === 'string' ? 'empty' : typeName(token)}`)];
+    return [
+      refused(
+        'bad-token',
+        'message.token',
+        `"token" is ${typeof token === 'string' ? 'empty' : typeName(token)}`,
+      ),
+    ];
   }
   if (named[0] === 'topic') {
     const name = typeof topic === 'string' ? topic.replace(/^\/topics\//, '') : null;
@@ -117,17 +121,28 @@ function isReserved(key: string): boolean {
 function dataIssues(message: Record<string, unknown>): MessageIssue[] {
   if (!has(message, 'data')) return [];
   const { data } = message;
-  if (!isRecord(data)) return [refused('data-not-object', 'message.data', `"data" is ${typeName(data)}, not a map of strings`)];
+  if (!isRecord(data))
+    return [refused('data-not-object', 'message.data', `"data" is ${typeName(data)}, not a map of strings`)];
   const issues: MessageIssue[] = [];
   for (const key of Object.keys(data)) {
     const field = `message.data[${shown(key)}]`;
     if (isReserved(key)) {
-      issues.push(refused('reserved-key', field, `data key ${shown(key)} is reserved by FCM ("from", "message_type", "google…", "gcm…")`));
+      issues.push(
+        refused(
+          'reserved-key',
+          field,
+          `data key ${shown(key)} is reserved by FCM ("from", "message_type", "google…", "gcm…")`,
+        ),
+      );
     }
     const value = data[key];
     if (typeof value !== 'string') {
       issues.push(
-        refused('data-value-not-string', field, `data value of ${shown(key)} is ${typeName(value)}; FCM carries strings only (send ${shown(String(JSON.stringify(value)))} as text)`),
+        refused(
+          'data-value-not-string',
+          field,
+          `data value of ${shown(key)} is ${typeName(value)}; FCM carries strings only (send ${shown(String(JSON.stringify(value)))} as text)`,
+        ),
       );
     }
   }
@@ -138,12 +153,22 @@ function notificationIssues(message: Record<string, unknown>): MessageIssue[] {
   if (!has(message, 'notification')) return [];
   const { notification } = message;
   if (!isRecord(notification)) {
-    return [refused('notification-not-object', 'message.notification', `"notification" is ${typeName(notification)}`)];
+    return [
+      refused(
+        'notification-not-object',
+        'message.notification',
+        `"notification" is ${typeName(notification)}`,
+      ),
+    ];
   }
   return ['title', 'body', 'image']
     .filter((key) => has(notification, key) && typeof notification[key] !== 'string')
     .map((key) =>
-      refused('notification-text-not-string', `message.notification.${key}`, `notification ${key} is ${typeName(notification[key])}, not text`),
+      refused(
+        'notification-text-not-string',
+        `message.notification.${key}`,
+        `notification ${key} is ${typeName(notification[key])}, not text`,
+      ),
     );
 }
 
@@ -172,12 +197,22 @@ function idIssues(serviceBase: string, data: Record<string, unknown>): MessageIs
   const letter = presentValue(data, LETTER_KEY);
   const list = presentValue(data, MESSAGE_LIST_KEY);
   if (letter === undefined && list === undefined) {
-    return [surprise('no-page', 'message.data', `neither "${LETTER_KEY}" nor "${MESSAGE_LIST_KEY}": a tap opens no page, it only clears the unread signs`)];
+    return [
+      surprise(
+        'no-page',
+        'message.data',
+        `neither "${LETTER_KEY}" nor "${MESSAGE_LIST_KEY}": a tap opens no page, it only clears the unread signs`,
+      ),
+    ];
   }
   const issues: MessageIssue[] = [];
   if (letter !== undefined && list !== undefined) {
     issues.push(
-      surprise('both-keys', 'message.data', `both "${LETTER_KEY}" and "${MESSAGE_LIST_KEY}": a tap opens the letter; the list id only silences the message while that list is open`),
+      surprise(
+        'both-keys',
+        'message.data',
+        `both "${LETTER_KEY}" and "${MESSAGE_LIST_KEY}": a tap opens the letter; the list id only silences the message while that list is open`,
+      ),
     );
   }
   const key = letter !== undefined ? LETTER_KEY : MESSAGE_LIST_KEY;
@@ -185,12 +220,18 @@ function idIssues(serviceBase: string, data: Record<string, unknown>): MessageIs
   const field = `message.data.${key}`;
   const route = routeAddress({ serviceBase }, data);
   if (!route.ok) {
-    issues.push(surprise('refused-id', field, `${key} ${shown(id)} reads as "." or "..": the app opens no page`));
+    issues.push(
+      surprise('refused-id', field, `${key} ${shown(id)} reads as "." or "..": the app opens no page`),
+    );
   } else if (id === '') {
     issues.push(surprise('empty-id', field, `${key} is empty: a tap opens the page path without an id`));
   } else if (encodePathSegment(id) !== id) {
     issues.push(
-      surprise('escaped-id', field, `${key} ${shown(id)} is not one plain path segment: the app opens it percent-encoded, ${shown(encodePathSegment(id))}`),
+      surprise(
+        'escaped-id',
+        field,
+        `${key} ${shown(id)} is not one plain path segment: the app opens it percent-encoded, ${shown(encodePathSegment(id))}`,
+      ),
     );
   }
   return issues;
@@ -200,24 +241,44 @@ function idIssues(serviceBase: string, data: Record<string, unknown>): MessageIs
 const CHECK_BASE = 'https://members.example.jp/';
 
 /**
- * What FCM refuses in a send body (or a bare message), and what of the rest the app ignores or
- * does surprisingly. An empty list: FCM sends it and the app does what it says.
+ * What FCM refuses in a send body (or a bare message); for a message it sends, what the app ignores
+ * or does surprisingly. An empty list: FCM sends it and the app does what it says.
  */
 export function checkMessage(input: unknown): MessageIssue[] {
   if (isRecord(input) && has(input, 'validate_only') && typeof input.validate_only !== 'boolean') {
-    return [refused('validate-only-not-boolean', 'validate_only', `"validate_only" is ${typeName(input.validate_only)}, not a boolean`)];
+    return [
+      refused(
+        'validate-only-not-boolean',
+        'validate_only',
+        `"validate_only" is ${typeName(input.validate_only)}, not a boolean`,
+      ),
+    ];
   }
   const message = messageOf(input);
-  if (!isRecord(message)) return [refused('not-a-message', 'message', `the message is ${typeName(message)}, not an object`)];
+  if (!isRecord(message))
+    return [refused('not-a-message', 'message', `the message is ${typeName(message)}, not an object`)];
   const unknown = Object.keys(message)
     .filter((key) => !MESSAGE_FIELDS.includes(key))
     .map((key) => refused('unknown-field', `message.${key}`, `FCM knows no message field ${shown(key)}`));
-  const issues = [...unknown, ...targetIssues(message), ...dataIssues(message), ...notificationIssues(message)];
+  const issues = [
+    ...unknown,
+    ...targetIssues(message),
+    ...dataIssues(message),
+    ...notificationIssues(message),
+  ];
   const bytes = payloadBytes(message as FcmMessage);
   if (bytes > PAYLOAD_LIMIT_BYTES) {
-    issues.push(refused('payload-too-large', 'message', `the payload is ${bytes} bytes, over FCM's ${PAYLOAD_LIMIT_BYTES}`));
+    issues.push(
+      refused(
+        'payload-too-large',
+        'message',
+        `the payload is ${bytes} bytes, over FCM's ${PAYLOAD_LIMIT_BYTES}`,
+      ),
+    );
   }
-  return [...issues, ...idIssues(CHECK_BASE, isRecord(message.data) ? message.data : {})];
+  // What the app would do matters only for a message FCM sends.
+  if (issues.length > 0) return issues;
+  return idIssues(CHECK_BASE, isRecord(message.data) ? message.data : {});
 }
 
 /** Whether FCM accepts the message: no issue of its own. */

@@ -64,9 +64,15 @@ function parse(argv: readonly string[]): Parsed | string {
   return { command, file: files[0]!, options };
 }
 
-function oneOf<T extends string>(name: string, value: string | undefined, allowed: readonly T[]): T[] | string {
+function oneOf<T extends string>(
+  name: string,
+  value: string | undefined,
+  allowed: readonly T[],
+): T[] | string {
   if (value === undefined) return [...allowed];
-  return (allowed as readonly string[]).includes(value) ? [value as T] : `--${name} is one of ${allowed.join(', ')}`;
+  return (allowed as readonly string[]).includes(value)
+    ? [value as T]
+    : `--${name} is one of ${allowed.join(', ')}`;
 }
 
 async function readBody(io: CliIo, file: string): Promise<unknown> {
@@ -81,7 +87,8 @@ async function readBody(io: CliIo, file: string): Promise<unknown> {
 
 function printIssues(io: CliIo, issues: readonly MessageIssue[]): void {
   if (issues.length === 0) io.out('check: FCM accepts it, and the app reads all of it');
-  for (const issue of issues) io.out(`${issue.severity.padEnd(8)} ${issue.code}  ${issue.field}: ${issue.reason}`);
+  for (const issue of issues)
+    io.out(`${issue.severity.padEnd(8)} ${issue.code}  ${issue.field}: ${issue.reason}`);
 }
 
 function exitFor(issues: readonly MessageIssue[]): number {
@@ -129,7 +136,10 @@ async function send(io: CliIo, body: unknown, options: Map<string, string>): Pro
   }
   let endpoint: string;
   try {
-    endpoint = sendEndpoint(options.get('to')!, options.get('project') ?? io.env.TRELIX_PUSH_PROJECT ?? DEFAULT_PROJECT);
+    endpoint = sendEndpoint(
+      options.get('to')!,
+      options.get('project') ?? io.env.TRELIX_PUSH_PROJECT ?? DEFAULT_PROJECT,
+    );
   } catch {
     io.err(`--to ${JSON.stringify(options.get('to'))} is not an absolute URL`);
     return EXIT.usage;

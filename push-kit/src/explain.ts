@@ -1,10 +1,4 @@
-import {
-  baseAddressProblem,
-  clearedSigns,
-  foregroundOutcome,
-  routeOnTap,
-  throughPayload,
-} from './app_rules';
+import { baseAddressProblem, clearedSigns, foregroundOutcome, routeOnTap, throughPayload } from './app_rules';
 import { checkMessage, fcmAccepts, messageOf, type MessageIssue } from './check';
 import { deliveredMessage, type FcmMessage } from './fcm_message';
 import type { AppState, Platform, UnreadSign } from './phone';
@@ -51,9 +45,16 @@ function linesOf(explanation: Omit<Explanation, 'lines'>, options: ExplainOption
   const { shown, tap, unread } = explanation;
   if (explanation.silenced) lines.push(`${where}: silenced, its message list is on screen; nothing is shown`);
   else if (shown === null) lines.push(`${where}: nothing is shown (no notification part)`);
-  else lines.push(`${where}: ${shown.by === 'app' ? 'the app' : 'the system'} shows ${JSON.stringify(shown.title)} / ${JSON.stringify(shown.body)}`);
+  else
+    lines.push(
+      `${where}: ${shown.by === 'app' ? 'the app' : 'the system'} shows ${JSON.stringify(shown.title)} / ${JSON.stringify(shown.body)}`,
+    );
   if (tap !== null) {
-    lines.push(tap.opens === null ? `  tap: opens the app, no page (${tap.refusal ?? 'no page key'})` : `  tap: opens ${tap.opens}`);
+    lines.push(
+      tap.opens === null
+        ? `  tap: opens the app, no page (${tap.refusal ?? 'no page key'})`
+        : `  tap: opens ${tap.opens}`,
+    );
   }
   lines.push(
     unread.cleared === 'never'
@@ -84,7 +85,9 @@ export async function explainMessage(input: unknown, options: ExplainOptions): P
     const { notification } = message;
     if (options.appState === 'foreground') {
       const outcome =
-        notification === null ? 'nothing' : foregroundOutcome({ serviceBase: options.appApiUrl }, message.data, options.page ?? null);
+        notification === null
+          ? 'nothing'
+          : foregroundOutcome({ serviceBase: options.appApiUrl }, message.data, options.page ?? null);
       if (outcome !== 'shown') {
         result.silenced = outcome === 'silenced';
         result.unread = { cleared: 'on-arrival', signs: await clearedSigns(options.platform) };
