@@ -34,6 +34,7 @@ export interface MessageIssue {
 }
 
 const SHOWN_TEXT_MAX = 80;
+const REQUEST_FIELDS = ['message', 'validate_only', 'validateOnly'];
 // FCM's topic names.
 const TOPIC_NAME = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
 const RESERVED_WORDS = ['from', 'message_type'];
@@ -245,14 +246,18 @@ const CHECK_BASE = 'https://members.example.jp/';
  * or does surprisingly. An empty list: FCM sends it and the app does what it says.
  */
 export function checkMessage(input: unknown): MessageIssue[] {
-  if (isRecord(input) && has(input, 'validate_only') && typeof input.validate_only !== 'boolean') {
-    return [
-      refused(
-        'validate-only-not-boolean',
-        'validate_only',
-        `"validate_only" is ${typeName(input.validate_only)}, not a boolean`,
-      ),
-    ];
+  if (isRecord(input) && has(input, 'message')) {
+    const outside = Object.keys(input)
+      .filter((key) => !REQUEST_FIELDS.includes(key))
+      .map((key) => refused('unknown-field', key, `FCM knows no request field ${shown(key)}`));
+    if (outside.length > 0) return outside;
+    for (const key of ['validate_only', 'validateOnly']) {
+      if (has(input, key) && typeof input[key] !== 'boolean') {
+        return [
+          refused('validate-only-not-boolean', key, `"${key}" is ${typeName(input[key])}, not a boolean`),
+        ];
+      }
+    }
   }
   const message = messageOf(input);
   if (!isRecord(message))

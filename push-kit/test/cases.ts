@@ -81,4 +81,9 @@ export const MESSAGE_CASES: [name: string, body: unknown, codes: IssueCode[]][] 
     ['validate-only-not-boolean'],
   ],
   ['no message at all', { message: null }, ['not-a-message']],
+  [
+    'a request field FCM does not know',
+    JSON.parse('{"__proto__":{"x":1},"message":{"token":"t"}}'),
+    ['unknown-field'],
+  ],
 ];
