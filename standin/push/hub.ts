@@ -39,6 +39,11 @@ export class PushHub {
     return { id, delivered };
   }
 
+  /** How many streams take a message for this token as their own. */
+  streamsFor(token: string): number {
+    return [...this.subscribers.values()].filter((own) => own === token).length;
+  }
+
   closeAll(): void {
     for (const subscriber of this.subscribers.keys()) subscriber.end();
     this.subscribers.clear();
