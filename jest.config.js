@@ -7,10 +7,6 @@ const babelPresetExpo = require.resolve('babel-preset-expo', {
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
-const APP_TRANSFORM_IGNORE = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-safe-area-context|@react-native-firebase/.*))',
-];
-
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -18,14 +14,17 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/test/jest_app_timeout.js'],
-      roots: ['<rootDir>/src', '<rootDir>/test'],
+      // The push kit's drift test runs the app's shell on the fakes of the app's own tests.
+      roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/push-kit/test/app'],
       testMatch: ['**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/prebuild/'],
       // The app's tests run without the modules its bundles leave out, whoever asks for them.
       moduleNameMapper: Object.fromEntries(
         LEFT_OUT.map((rule) => [`^${escapeRegExp(rule.module)}$`, '<rootDir>/build/empty_module.js']),
       ),
-      transformIgnorePatterns: APP_TRANSFORM_IGNORE,
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-safe-area-context|@react-native-firebase/.*))',
+      ],
     },
     {
       displayName: 'standin',
@@ -44,14 +43,13 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
     },
     {
-      // The server developers' kit runs the app's own push modules; its drift test runs them on the
-      // shell the app's tests use, so it has the app's preset.
+      // The server developers' kit: it runs the app's own push modules, imported from src/.
       displayName: 'push-kit',
-      preset: 'jest-expo',
       testEnvironment: 'node',
       roots: ['<rootDir>/push-kit/test'],
       testMatch: ['**/*.test.ts'],
-      transformIgnorePatterns: APP_TRANSFORM_IGNORE,
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/push-kit/test/app/'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
     },
     {
       // Generates the native projects in a temporary folder and reads what they declare.

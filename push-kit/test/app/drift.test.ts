@@ -1,13 +1,13 @@
-import type { OsName } from '../../src/platform/os/os';
-import type { PushMessage } from '../../src/platform/push_messaging/push_messaging';
-import { BASE, createShell, settle } from '../../src/test_support/shell_fixture';
-import { messageListPage } from '../src/app_rules';
-import { checkMessage, fcmAccepts, messageOf } from '../src/check';
-import { explainMessage, type Explanation } from '../src/explain';
-import { deliveredMessage, type FcmMessage } from '../src/fcm_message';
-import type { AppState, Platform, UnreadSign } from '../src/phone';
+import type { OsName } from '../../../src/platform/os/os';
+import type { PushMessage } from '../../../src/platform/push_messaging/push_messaging';
+import { BASE, createShell, settle } from '../../../src/test_support/shell_fixture';
+import { messageListPage } from '../../src/app_rules';
+import { checkMessage, fcmAccepts, messageOf } from '../../src/check';
+import { explainMessage, type Explanation } from '../../src/explain';
+import { deliveredMessage, type FcmMessage } from '../../src/fcm_message';
+import type { AppState, Platform, UnreadSign } from '../../src/phone';
 
-import { MESSAGE_CASES } from './cases';
+import { MESSAGE_CASES } from '../cases';
 
 // The kit's explanation of every message it lets through, against what the app itself does on
 // the fakes its own tests use: a kit that drifts from the app's reader fails here.
