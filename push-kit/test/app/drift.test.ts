@@ -6,7 +6,6 @@ import { checkMessage, fcmAccepts, messageOf } from '../../src/check';
 import { explainMessage, type Explanation } from '../../src/explain';
 import { deliveredMessage, type FcmMessage } from '../../src/fcm_message';
 import type { AppState, Platform, UnreadSign } from '../../src/phone';
-
 import { MESSAGE_CASES } from '../cases';
 
 // The kit's explanation of every message it lets through, against what the app itself does on
