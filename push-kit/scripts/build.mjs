@@ -2,15 +2,7 @@
 // bundled in, and the declarations of the public API. Building needs the app's repository around
 // the kit; what it ships needs nothing.
 import { execFileSync } from 'node:child_process';
-import {
-  copyFileSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -61,14 +53,17 @@ try {
   );
   const emitted = join(declarations, 'push-kit', 'src');
   for (const name of PUBLIC_DECLARATIONS) {
-    const text = readFileSync(join(emitted, `${name}.d.ts`), 'utf8');
+    // Node's module resolution wants the file's own name, extension and all.
+    const text = readFileSync(join(emitted, `${name}.d.ts`), 'utf8').replace(
+      /from '(\.\/[^']+)'/g,
+      "from '$1.js'",
+    );
     const outside = [...text.matchAll(/from '([^']+)'/g)]
       .map((match) => match[1])
-      .filter((from) => !PUBLIC_DECLARATIONS.some((own) => from === `./${own}`));
+      .filter((from) => !PUBLIC_DECLARATIONS.some((own) => from === `./${own}.js`));
     if (outside.length > 0)
       throw new Error(`${name}.d.ts refers to ${outside.join(', ')}, which the kit does not ship`);
-    for (const folder of [DIST, join(DIST, 'cjs')])
-      copyFileSync(join(emitted, `${name}.d.ts`), join(folder, `${name}.d.ts`));
+    for (const folder of [DIST, join(DIST, 'cjs')]) writeFileSync(join(folder, `${name}.d.ts`), text);
   }
   const unshipped = readdirSync(emitted).filter(
     (file) => file.endsWith('.d.ts') && !PUBLIC_DECLARATIONS.includes(file.slice(0, -5)),
