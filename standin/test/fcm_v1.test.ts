@@ -9,7 +9,7 @@ const standin = withStandin();
 const TOKEN = 'device-token-v1';
 const AUTH = { authorization: 'Bearer any-token-will-do' };
 
-async function post(body: string | Buffer, headers: Record<string, string> = AUTH, project = 'trelix-test') {
+async function post(body: string, headers: Record<string, string> = AUTH, project = 'trelix-test') {
   const response = await fetch(new URL(fcmSendPath(project), standin().serviceUrl), {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
@@ -160,10 +160,10 @@ describe("the stand-in's FCM HTTP v1 send", () => {
 });
 
 describe('hostile bodies', () => {
-  const HOSTILE: [string, string | Buffer, RegExp][] = [
+  const HOSTILE: [string, string, RegExp][] = [
     ['not JSON', '{"message": {', /Invalid JSON payload/],
     ['an empty body', '', /Invalid JSON payload/],
-    ['1 MB', Buffer.alloc(1_000_000, 0x20), /exceeds the limit/],
+    ['1 MB', ' '.repeat(1_000_000), /exceeds the limit/],
     ['a body just over the limit', `{"message":${' '.repeat(FCM_BODY_LIMIT_BYTES)}}`, /exceeds the limit/],
     ['deep nesting', `${'['.repeat(20_000)}${']'.repeat(20_000)}`, /Nesting deeper/],
     [
