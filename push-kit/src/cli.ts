@@ -1,4 +1,4 @@
-import { messageListPage } from './app_rules';
+import { baseAddressProblem, messageListPage } from './app_rules';
 import { checkMessage, fcmAccepts, messageOf, type MessageIssue } from './check';
 import { explainMessage } from './explain';
 import { deliveredMessage, type FcmMessage } from './fcm_message';
@@ -104,6 +104,11 @@ async function explain(io: CliIo, body: unknown, options: Map<string, string>): 
     return EXIT.usage;
   }
   const appApiUrl = options.get('app-api-url') ?? DEFAULT_APP_API_URL;
+  const problem = baseAddressProblem(appApiUrl);
+  if (problem !== null) {
+    io.err(`--app-api-url ${JSON.stringify(appApiUrl)}: ${problem}`);
+    return EXIT.usage;
+  }
   const issues = checkMessage(body);
   printIssues(io, issues);
   if (!fcmAccepts(issues)) return EXIT.refused;

@@ -15,6 +15,8 @@ export interface ExplainOptions {
 export interface Explanation {
   /** FCM sends it: `issues` holds no refusal. */
   accepted: boolean;
+  /** FCM sends it to the phone: accepted, and not a `validate_only` check. */
+  delivered: boolean;
   issues: MessageIssue[];
   /** The notification the phone shows: by the system, or by the app itself in the foreground. */
   shown: { by: 'system' | 'app'; title: string | null; body: string | null } | null;
@@ -41,6 +43,7 @@ function describeSigns(signs: readonly UnreadSign[]): string {
 function linesOf(explanation: Omit<Explanation, 'lines'>, options: ExplainOptions): string[] {
   const where = `${options.platform}, ${options.appState}`;
   if (!explanation.accepted) return [`${where}: FCM refuses the message; the phone gets nothing`];
+  if (!explanation.delivered) return [`${where}: validate_only, FCM checks it and sends nothing`];
   const lines: string[] = [];
   const { shown, tap, unread } = explanation;
   if (explanation.silenced) lines.push(`${where}: silenced, its message list is on screen; nothing is shown`);
@@ -64,6 +67,12 @@ function linesOf(explanation: Omit<Explanation, 'lines'>, options: ExplainOption
   return lines;
 }
 
+function isValidateOnly(input: unknown): boolean {
+  if (typeof input !== 'object' || input === null) return false;
+  const { validate_only: snake, validateOnly: camel } = input as Record<string, unknown>;
+  return snake === true || camel === true;
+}
+
 /**
  * What the app does with a message on a platform in a state, computed by running the app's own
  * routing, foreground display rule and clearing. Asynchronous because the app's routines are.
@@ -74,13 +83,14 @@ export async function explainMessage(input: unknown, options: ExplainOptions): P
   const issues = checkMessage(input);
   const result: Omit<Explanation, 'lines'> = {
     accepted: fcmAccepts(issues),
+    delivered: fcmAccepts(issues) && !isValidateOnly(input),
     issues,
     shown: null,
     silenced: false,
     tap: null,
     unread: { cleared: 'never', signs: [] },
   };
-  if (result.accepted) {
+  if (result.delivered) {
     const message = deliveredMessage(messageOf(input) as FcmMessage);
     const { notification } = message;
     if (options.appState === 'foreground') {

@@ -80,6 +80,7 @@ export const MESSAGE_CASES: [name: string, body: unknown, codes: IssueCode[]][] 
     { message: { token: 't', data: { letter_id: '7' } }, validate_only: 'yes' },
     ['validate-only-not-boolean'],
   ],
+  ['a validate_only check', { ...letterMessage({ to: TOKEN, letterId: 7 }), validate_only: true }, []],
   ['no message at all', { message: null }, ['not-a-message']],
   [
     'a request field FCM does not know',

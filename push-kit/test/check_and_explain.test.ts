@@ -58,6 +58,17 @@ describe('explainMessage', () => {
     });
   });
 
+  test('a validate_only check reaches no phone', async () => {
+    const explanation = await explainMessage(
+      { ...letter, validate_only: true },
+      { platform: 'android', appState: 'background', appApiUrl: BASE },
+    );
+    expect(explanation).toMatchObject({ accepted: true, delivered: false, shown: null, tap: null });
+    expect(explanation.lines).toEqual([
+      'android, background: validate_only, FCM checks it and sends nothing',
+    ]);
+  });
+
   test('a message FCM refuses reaches no phone', async () => {
     const explanation = await explainMessage(
       { message: { token: 't', data: { letter_id: 7 } } },

@@ -89,6 +89,7 @@ describe('trelix-push explain', () => {
     [['explain', 'FILE', '--to', 'x'], /unknown option --to/],
     [['send', 'FILE'], /send needs --to BASE/],
     [['push', 'FILE'], /unknown command "push"/],
+    [['explain', 'FILE', '--app-api-url', 'https://m.example.jp'], /does not end in "\/"/],
   ])('%j is a usage error', async (args, message) => {
     const result = await run(args, letter('t'));
     expect(result).toMatchObject({ code: EXIT.usage, err: expect.stringMatching(message) });

@@ -105,7 +105,10 @@ function systemShown(
   };
 }
 
-const accepted = MESSAGE_CASES.filter(([, body]) => fcmAccepts(checkMessage(body)));
+const accepted = MESSAGE_CASES.filter(
+  ([, body]) =>
+    fcmAccepts(checkMessage(body)) && (body as { validate_only?: boolean }).validate_only !== true,
+);
 const situations = accepted.flatMap(([name, body]) => {
   const message = deliveredMessage(messageOf(body) as FcmMessage);
   const ownList = messageListPage(BASE, message.data);
