@@ -167,7 +167,7 @@ async function send(io: CliIo, body: unknown, options: Map<string, string>): Pro
   }
   const answer = (await response.json().catch(() => null)) as FcmAnswer | null;
   if (response.ok && typeof answer?.name === 'string') {
-    io.out(`sent: ${answer.name}`);
+    io.out(`sent: ${/^[\x21-\x7e]+$/.test(answer.name) ? answer.name : JSON.stringify(answer.name)}`);
     return issues.length > 0 ? EXIT.surprise : EXIT.ok;
   }
   io.err(`${endpoint} answered ${response.status}: ${describeAnswer(answer)}`);

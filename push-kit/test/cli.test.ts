@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -124,6 +126,20 @@ describe('trelix-push send', () => {
   ])('%s', async (_name, file, env, code, message) => {
     const result = await run(['send', '--to', standin.serviceUrl, 'FILE'], file, env);
     expect(result).toMatchObject({ code, err: expect.stringMatching(message) });
+  });
+
+  test("an endpoint's name with control characters is printed escaped", async () => {
+    const server = http.createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' }).end('{"name":"p/\\u001b[31mred"}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      const result = await run(['send', '--to', base, 'FILE'], letter('registered'), auth);
+      expect(result.out.split('\n').at(-1)).toBe('sent: "p/\\u001b[31mred"');
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
   test('an address nothing answers at', async () => {

@@ -86,6 +86,15 @@ function readJson(body: Buffer | undefined): { ok: true; value: unknown } | { ok
   }
 }
 
+function isSendBody(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.prototype.hasOwnProperty.call(value, 'message')
+  );
+}
+
 function hasBearerToken(authorization: string | undefined): boolean {
   return /^Bearer [^\s]+$/i.test(authorization ?? '');
 }
@@ -125,6 +134,15 @@ export async function registerFcmV1(app: FastifyInstance, hub: PushHub, tokens: 
       }
       const json = readJson(request.body as Buffer | undefined);
       if (!json.ok) return fcmError(reply, json.error);
+      // The kit also reads a bare message, as the Admin SDK takes it; the HTTP API wants it wrapped.
+      if (!isSendBody(json.value)) {
+        return fcmError(
+          reply,
+          invalidArgument('Request contains an invalid argument.', [
+            { field: 'message', description: 'the body must be a JSON object with "message"' },
+          ]),
+        );
+      }
       const refusals = fcmRefusals(json.value);
       if (refusals.length > 0) {
         request.log.warn({ codes: refusals.map((issue) => issue.code) }, 'fcm send refused');

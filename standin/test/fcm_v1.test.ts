@@ -190,6 +190,7 @@ describe('hostile bodies', () => {
       /invalid argument/,
     ],
     ['JSON that is an array', '[1,2]', /invalid argument/],
+    ['a bare message, not wrapped', JSON.stringify(letter(TOKEN).message), /invalid argument/],
   ];
 
   test.each(HOSTILE)("%s: INVALID_ARGUMENT in FCM's shape", async (_name, body, message) => {
