@@ -41,7 +41,7 @@ const RESERVED_WORDS = ['from', 'message_type'];
 const RESERVED_PREFIXES = ['google', 'gcm'];
 
 /** Outside text for a reason: quoted with control characters escaped, cut when long. */
-export function shown(text: string): string {
+function shown(text: string): string {
   const cut = text.length > SHOWN_TEXT_MAX ? `${text.slice(0, SHOWN_TEXT_MAX)}…` : text;
   return JSON.stringify(cut);
 }
