@@ -30,6 +30,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'bridge-kit/dist/*',
+      'push-kit/dist/*',
       'android/*',
       'ios/*',
       'node_modules/*',
@@ -75,6 +76,7 @@ module.exports = defineConfig([
             'build/**',
             'plugins/**',
             'bridge-kit/scripts/**',
+            'push-kit/scripts/**',
             '*.{js,ts}',
           ],
         },
@@ -88,6 +90,15 @@ module.exports = defineConfig([
       'import/no-extraneous-dependencies': [
         'error',
         { devDependencies: true, packageDir: [__dirname, `${__dirname}/bridge-kit`] },
+      ],
+    },
+  },
+  {
+    files: ['push-kit/test/**'],
+    rules: {
+      'import/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: true, packageDir: [__dirname, `${__dirname}/push-kit`] },
       ],
     },
   },

@@ -14,7 +14,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/test/jest_app_timeout.js'],
-      roots: ['<rootDir>/src', '<rootDir>/test'],
+      // The push kit's drift test runs the app's shell on the fakes of the app's own tests.
+      roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/push-kit/test/app'],
       testMatch: ['**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/prebuild/'],
       // The app's tests run without the modules its bundles leave out, whoever asks for them.
@@ -39,6 +40,15 @@ module.exports = {
       roots: ['<rootDir>/bridge-kit/test'],
       testMatch: ['**/*.test.ts'],
       moduleNameMapper: { '^(\\.{1,2}/.*)\\.js$': '$1' },
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
+    },
+    {
+      // The server developers' kit: it runs the app's own push modules, imported from src/.
+      displayName: 'push-kit',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/push-kit/test'],
+      testMatch: ['**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/push-kit/test/app/'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
     },
     {

@@ -1,9 +1,21 @@
+import { checkMessage } from '../../push-kit/src/check';
 import { deriveAddresses, messageListAddress } from '../../src/config/addresses';
 import { baseAddressProblems } from '../../src/config/base_address';
 import { dispositionFileNames } from '../../src/download/content_disposition';
 import { androidFileName } from '../../src/download/file_name';
 import { percentDecodeLatin1, percentDecodeUtf8 } from '../../src/download/percent_decoding';
 import { addressForLog, addressWithoutCredentials, withoutUserInfo } from '../../src/utils/redact';
+import { FCM_NESTING_LIMIT, nestsDeeperThan } from '../../standin/push/fcm_v1';
+
+/** What the stand-in's FCM endpoint reads of a body: its nesting, its JSON, then the kit's check. */
+function readFcmBody(text: string): unknown {
+  if (nestsDeeperThan(text, FCM_NESTING_LIMIT)) return 'too deep';
+  try {
+    return checkMessage(JSON.parse(text));
+  } catch {
+    return 'not JSON';
+  }
+}
 
 /** A reader of outside text, and the shapes of hostile text it is timed on. */
 export interface Reader {
@@ -112,6 +124,18 @@ export const READERS: Reader[] = [
       ['emoji', '', '😀'],
       ['unreserved text', '', 'a'],
       ['slashes', '', '/'],
+    ],
+  },
+  {
+    name: 'FCM send body',
+    read: readFcmBody,
+    shapes: [
+      ['opening brackets', '', '['],
+      ['brackets in a string', '{"message":"', '[{'],
+      ['backslashes in a string', '{"message":{"token":"', '\\\\'],
+      ['a long data value', '{"message":{"token":"t","data":{"letter_id":"', '/..', '"}}}'],
+      ['a long reserved key', '{"message":{"token":"t","data":{"google', 'x', '":"1"}}}'],
+      ['nested settings', '{"message":{"token":"t","android":', '{"a":[]', '}}'],
     ],
   },
   {

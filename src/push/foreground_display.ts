@@ -37,6 +37,22 @@ function clearCount(state: ForegroundDisplayPort): void {
 }
 
 /**
+ * What a foreground message with a notification part gets while `page` is on screen: silenced (the
+ * count is cleared instead) when the page is the message list it names, shown otherwise. The server
+ * developers' kit explains messages with this rule.
+ */
+export function foregroundOutcome(
+  addresses: Pick<Addresses, 'serviceBase'>,
+  data: Record<string, unknown>,
+  page: string | null,
+): 'shown' | 'silenced' {
+  // Exact text comparison, nothing normalised.
+  return idText(page) === messageListAddress(addresses, presentValue(data, 'trelix_message_id'))
+    ? 'silenced'
+    : 'shown';
+}
+
+/**
  * Shows a foreground message as a local notification, unless it has nothing to show or belongs to
  * the message list on screen: then it only clears the unread count.
  */
@@ -49,9 +65,8 @@ async function displayForegroundMessage(
     clearCount(state);
     return;
   }
-  const page = idText(await state.controllerGlobal.currentUrl());
-  // Exact text comparison, nothing normalised.
-  if (page === messageListAddress(state.addresses, presentValue(message.data, 'trelix_message_id'))) {
+  const page = await state.controllerGlobal.currentUrl();
+  if (foregroundOutcome(state.addresses, message.data, page) === 'silenced') {
     clearCount(state);
     return;
   }

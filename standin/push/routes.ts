@@ -1,8 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { sendHtml } from '../layout';
+import type { TokenLog } from '../service/token_log';
 
 import { pushConsolePage } from './console_page';
+import { consoleFcmMessage, deliver, fcmRefusals } from './delivery';
+import { registerFcmV1 } from './fcm_v1';
 import type { PushHub } from './hub';
 import { parsePushMessage } from './message';
 
@@ -19,7 +22,8 @@ function openCors(reply: FastifyReply): FastifyReply {
     .header('access-control-allow-headers', 'Content-Type');
 }
 
-export function registerPush(app: FastifyInstance, hub: PushHub): void {
+export async function registerPush(app: FastifyInstance, hub: PushHub, tokens: TokenLog): Promise<void> {
+  await registerFcmV1(app, hub, tokens);
   app.get(PUSH_CONSOLE, (_request, reply) => sendHtml(reply, pushConsolePage()));
 
   app.options(PUSH_SEND, (_request, reply) => openCors(reply).code(204).send());
@@ -30,12 +34,21 @@ export function registerPush(app: FastifyInstance, hub: PushHub): void {
       request.log.warn({ error: parsed.error }, 'push message refused');
       return reply.code(400).send({ error: parsed.error });
     }
-    const result = hub.publish(parsed.value);
+    // The console's message takes the FCM endpoint's road, to every preview instead of one token.
+    const message = consoleFcmMessage(parsed.value);
+    const [refusal] = fcmRefusals({ message });
+    if (refusal !== undefined) {
+      request.log.warn({ error: refusal.code }, 'push message refused');
+      return reply.code(400).send({ error: refusal.reason });
+    }
+    const result = deliver(hub, message, { everyone: true });
     request.log.info({ ...result, data: parsed.value.data }, 'push message sent');
     return reply.send({ ...result, message: parsed.value });
   });
 
-  app.get(PUSH_EVENTS, (_request, reply) => {
+  app.get(PUSH_EVENTS, (request, reply) => {
+    // A preview names its push token; a stream without one watches every message.
+    const { token } = request.query as { token?: unknown };
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -46,7 +59,10 @@ export function registerPush(app: FastifyInstance, hub: PushHub): void {
     });
     res.write('retry: 2000\n: connected\n\n');
     const heartbeat = setInterval(() => res.write(': keep-alive\n\n'), HEARTBEAT_MS);
-    const unsubscribe = hub.subscribe({ send: (frame) => res.write(frame), end: () => res.end() });
+    const unsubscribe = hub.subscribe(
+      { send: (frame) => res.write(frame), end: () => res.end() },
+      typeof token === 'string' && token !== '' ? token : null,
+    );
     res.on('close', () => {
       clearInterval(heartbeat);
       unsubscribe();

@@ -50,7 +50,7 @@ export async function registerService(app: FastifyInstance, ctx: ServiceContext)
   await app.register(fastifyFormbody);
   await registerAssets(app, ctx.previewOrigins);
   await registerTokenEndpoint(app, ctx.tokenLog);
-  registerPush(app, ctx.pushHub);
+  await registerPush(app, ctx.pushHub, ctx.tokenLog);
 
   await app.register(
     async (pages) => {

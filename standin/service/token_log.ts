@@ -24,10 +24,29 @@ export function headerPairs(rawHeaders: readonly string[]): [string, string][] {
   return pairs;
 }
 
-/** The last `capacity` requests, oldest first. */
+const REGISTERED_TOKENS_MAX = 1000;
+
+/** The push token a registration request carries: its JSON body's "fcm_token", when it is text. */
+export function registeredToken(method: string, body: Buffer): string | null {
+  if (method !== 'POST') return null;
+  try {
+    const parsed: unknown = JSON.parse(body.toString('utf8'));
+    const token = (parsed as { fcm_token?: unknown } | null)?.fcm_token;
+    return typeof token === 'string' && token !== '' ? token : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The last `capacity` requests, oldest first, and the push tokens they registered: the tokens the
+ * stand-in's FCM endpoint delivers to. Clearing the records keeps the registrations.
+ */
 export class TokenLog {
   private records: TokenRequestRecord[] = [];
   private nextSeq = 1;
+  // Insertion order is age: past the limit the oldest registration goes.
+  private readonly tokens = new Set<string>();
 
   constructor(private readonly capacity = 200) {}
 
@@ -40,12 +59,22 @@ export class TokenLog {
       bodyLength: body.length,
     };
     this.records.push(record);
+    const token = registeredToken(request.method, body);
+    if (token !== null) {
+      this.tokens.delete(token);
+      this.tokens.add(token);
+      if (this.tokens.size > REGISTERED_TOKENS_MAX) this.tokens.delete(this.tokens.values().next().value!);
+    }
     if (this.records.length > this.capacity) this.records.splice(0, this.records.length - this.capacity);
     return record;
   }
 
   list(): readonly TokenRequestRecord[] {
     return this.records;
+  }
+
+  isRegistered(token: string): boolean {
+    return this.tokens.has(token);
   }
 
   clear(): void {

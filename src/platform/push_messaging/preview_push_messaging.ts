@@ -8,9 +8,10 @@ import type { PushMessage, PushMessaging } from './push_messaging';
 const PUSH_EVENTS_PATH = '/__push/events';
 
 /**
- * Messages from the stand-in's push console. While the app is in front they reach it as
- * foreground messages; in the background a message with a notification part waits in the tray
- * as the system's notification, and its tap opens the app with it.
+ * Messages from the stand-in: its push console's, and those its FCM endpoint takes for this
+ * preview's token. While the app is in front they reach it as foreground messages; in the
+ * background a message with a notification part waits in the tray as the system's notification,
+ * and its tap opens the app with it.
  */
 export function previewMessaging(
   world: PreviewWorld,
@@ -32,11 +33,16 @@ export function previewMessaging(
     }
   };
 
+  const token = `preview-fcm-token-${world.os}`;
+
   const connect = async () => {
     if (source !== null) return;
     const base = await serviceUrl();
     if (base === null) return;
-    source = new EventSource(new URL(PUSH_EVENTS_PATH, base).href);
+    // The stand-in's FCM endpoint delivers a message sent to this token to this stream.
+    const events = new URL(PUSH_EVENTS_PATH, base);
+    events.searchParams.set('token', token);
+    source = new EventSource(events.href);
     source.onmessage = (event: MessageEvent<string>) => {
       const message = pushMessageFrom(event.data);
       if (!message.ok) world.writeLog(`push: unreadable message (${message.error}) ${forLog(event.data)}`);
@@ -53,7 +59,7 @@ export function previewMessaging(
       void connect();
       return foreground.add(listener);
     },
-    getToken: async () => `preview-fcm-token-${world.os}`,
+    getToken: async () => token,
     deleteToken: async () => world.writeLog('push token deleted'),
   };
 }
