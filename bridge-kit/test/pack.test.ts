@@ -322,6 +322,36 @@ describe('the packed kit in a web project of its own', () => {
     });
   });
 
+  test.each([
+    ['now', 'loading'],
+    ['afterPageScripts', 'loading'],
+    ['afterPageScripts', 'loaded'],
+  ])(
+    'the stand-in in plain Node, in a jsdom window that is not the global one: timing %s, the page %s',
+    (timing, state) => {
+      // jsdom's window takes only events made by its own Event class, not by Node's.
+      const script = `
+        import { JSDOM } from 'jsdom';
+        import { callHandlerWith, installMockBridge, READY_EVENT } from '@trelix/bridge-kit';
+        const dom = new JSDOM('<!doctype html><p>page</p>', { url: 'https://members.example.jp/mypage/' });
+        const page = dom.window;
+        if (${JSON.stringify(state)} === 'loaded') await new Promise((loaded) => page.addEventListener('load', loaded));
+        const readies = [];
+        page.addEventListener(READY_EVENT, (event) => readies.push(event instanceof page.Event));
+        const mock = installMockBridge({ origin: 'https://members.example.jp', window: page, timing: ${JSON.stringify(timing)} });
+        await mock.installed;
+        const value = await callHandlerWith({ window: page }, 'UPDATETOKEN');
+        console.log(JSON.stringify({ readies, value, calls: mock.calls.length }));
+        page.close();`;
+      write(project, 'node/stand_in.mjs', script);
+      expect(JSON.parse(run(process.execPath, ['node/stand_in.mjs'], project))).toEqual({
+        readies: [true],
+        value: null,
+        calls: 1,
+      });
+    },
+  );
+
   test("the README's Vitest recipe passes with jsdom, both tests in one run", () => {
     write(project, 'vitest/vitest.config.ts', recipe('vitest/vitest.config.ts'));
     write(project, 'vitest/page.test.ts', recipe('vitest/page.test.ts'));
