@@ -240,6 +240,21 @@ describe('the packed kit in a web project of its own', () => {
     ).toEqual([]);
   }, 120_000);
 
+  test('the script build is minified with its map; the module builds stay readable', () => {
+    const built = (file: string) => fs.readFileSync(path.join(KIT, 'dist', file), 'utf8');
+    const script = built('trelix-bridge-kit.iife.js');
+    expect(script.trimEnd().split('\n')).toEqual([
+      expect.not.stringContaining('function installMockBridge('),
+      '//# sourceMappingURL=trelix-bridge-kit.iife.js.map',
+    ]);
+    const map = JSON.parse(built('trelix-bridge-kit.iife.js.map')) as { sources: string[]; names: string[] };
+    expect(map.sources).toContain('../src/mock_bridge.ts');
+    expect(map.names).toContain('installMockBridge');
+    for (const file of ['index.js', 'cjs/index.js']) {
+      expect(built(file)).toContain('function installMockBridge(options) {\n');
+    }
+  });
+
   test("installs as the README says: the site's tools from its lock file, the kit from the tarball the site keeps", () => {
     for (const file of ['package.json', 'package-lock.json']) {
       write(project, file, fs.readFileSync(path.join(SITE, file), 'utf8'));
