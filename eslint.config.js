@@ -30,6 +30,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'bridge-kit/dist/*',
+      'bridge-kit/api/*',
       'android/*',
       'ios/*',
       'node_modules/*',
