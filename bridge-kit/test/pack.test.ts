@@ -95,6 +95,22 @@ const CONSTANTS_ONLY = `import { HANDLER_NAMES, PROTOCOL_VERSION, READY_EVENT } 
 export const summary: string = [PROTOCOL_VERSION, READY_EVENT, ...HANDLER_NAMES].join(' ');
 `;
 
+/** Beside the README's Vitest recipe: the stand-in's default timing in jsdom's window. */
+const VITEST_DEFAULT_TIMING = `import { expect, test } from 'vitest';
+import { callHandler, installMockBridge, whenBridgeReady } from '@trelix/bridge-kit';
+
+test('the bridge comes after the page scripts, with the ready event', async () => {
+  const app = installMockBridge({ origin: 'https://members.example.jp' });
+  try {
+    await whenBridgeReady({ timeoutMs: 1000 });
+    await app.installed;
+    await expect(callHandler('UPDATETOKEN')).resolves.toBeNull();
+  } finally {
+    app.uninstall();
+  }
+});
+`;
+
 const STRICT = {
   strict: true,
   exactOptionalPropertyTypes: true,
@@ -367,15 +383,16 @@ describe('the packed kit in a web project of its own', () => {
     },
   );
 
-  test("the README's Vitest recipe passes with jsdom, both tests in one run", () => {
+  test("the README's Vitest recipe passes with jsdom, both tests in one run, and the default timing too", () => {
     write(project, 'vitest/vitest.config.ts', recipe('vitest/vitest.config.ts'));
     write(project, 'vitest/page.test.ts', recipe('vitest/page.test.ts'));
+    write(project, 'vitest/default_timing.test.ts', VITEST_DEFAULT_TIMING);
     const output = run(
       process.execPath,
       [path.join(project, 'node_modules/vitest/vitest.mjs'), 'run', '--root', 'vitest'],
       project,
     );
-    expect(output).toMatch(/Tests\s+2 passed/);
+    expect(output).toMatch(/Tests\s+3 passed/);
   }, 60_000);
 
   test("the README's Vite recipe builds", () => {
