@@ -10,6 +10,7 @@ import { recipe } from './recipes';
 const KIT = path.join(__dirname, '..');
 const kitPackage = JSON.parse(fs.readFileSync(path.join(KIT, 'package.json'), 'utf8')) as {
   version: string;
+  devDependencies: Record<string, string>;
 };
 /** A web team's site: its tools from a lock file kept here, the kit from the tarball it keeps. */
 const SITE = path.join(__dirname, 'site');
@@ -272,6 +273,11 @@ describe('the packed kit in a web project of its own', () => {
   });
 
   test("installs as the README says: the site's tools from its lock file, the kit from the tarball the site keeps", () => {
+    // The site's tools are the kit's own versions, so the kit's install has them in the npm cache.
+    const { devDependencies } = readJson(SITE, 'package.json') as { devDependencies: Record<string, string> };
+    for (const [name, version] of Object.entries(devDependencies)) {
+      expect([name, version]).toEqual([name, kitPackage.devDependencies[name]]);
+    }
     for (const file of ['package.json', 'package-lock.json']) {
       write(project, file, fs.readFileSync(path.join(SITE, file), 'utf8'));
     }
