@@ -19,15 +19,14 @@ export interface StorageOptions {
 
 function storageOf(options: StorageOptions): KitStorage | null {
   if (options.storage !== undefined) return options.storage;
-  let found: unknown;
   try {
-    found = host.localStorage;
+    const found: unknown = host.localStorage;
+    return isStorage(found) ? found : null;
   } catch {
     // A page whose storage is turned off, or Node 22 and 24 with web storage on but no file for it,
     // throws on the mere read of `localStorage`.
     return null;
   }
-  return isStorage(found) ? found : null;
 }
 
 /** Node 25 without `--localstorage-file` has a `localStorage` that is an empty object. */
