@@ -75,6 +75,17 @@ describe('the stored user item', () => {
     ],
     ['null', { value: null }],
     ['getItem alone', { value: { getItem: () => null } }],
+    [
+      'one whose methods throw when read',
+      {
+        value: {
+          get getItem(): never {
+            throw new Error('denied');
+          },
+          setItem: () => undefined,
+        },
+      },
+    ],
   ])('a global localStorage that is %s: readUser gives null, writeUser refuses', (_case, descriptor) => {
     if (descriptor !== undefined)
       Object.defineProperty(globalThis, 'localStorage', { ...descriptor, configurable: true });
