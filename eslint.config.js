@@ -31,6 +31,7 @@ module.exports = defineConfig([
       'dist/*',
       'bridge-kit/dist/*',
       'push-kit/dist/*',
+      'bridge-kit/api/*',
       'android/*',
       'ios/*',
       'node_modules/*',

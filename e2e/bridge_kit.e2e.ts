@@ -13,7 +13,7 @@ import { recipe } from '../bridge-kit/test/recipes';
 import { APP_VERSION } from '../src/platform/app_identity';
 
 import { closeHarness, openDeepLink, startHarness, withPreview, type Harness } from './harness';
-import { serveStatic } from './static_server';
+import { serveStatic, type StaticServer } from './static_server';
 
 const KIT = path.join(__dirname, '..', 'bridge-kit');
 const kitPackage = JSON.parse(fs.readFileSync(path.join(KIT, 'package.json'), 'utf8')) as {
@@ -242,45 +242,6 @@ describe('bridge kit page in a desktop browser', () => {
     });
   });
 
-  test("the README's plain page loads the packed script build: one global, the stand-in answers", async () => {
-    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-kit-script-'));
-    try {
-      const [packed] = JSON.parse(
-        execFileSync('npm', ['pack', '--json', '--pack-destination', folder], { cwd: KIT, encoding: 'utf8' }),
-      ) as { filename: string }[];
-      const root = path.join(folder, 'script');
-      const installed = path.join(root, 'node_modules', '@trelix', 'bridge-kit');
-      fs.mkdirSync(installed, { recursive: true });
-      execFileSync('tar', [
-        '-xzf',
-        path.join(folder, packed!.filename),
-        '-C',
-        installed,
-        '--strip-components=1',
-      ]);
-      fs.writeFileSync(path.join(root, 'index.html'), recipe('script/index.html'));
-      fs.writeFileSync(path.join(root, 'blank.html'), '<!doctype html><meta charset="utf-8" />');
-      assert.equal(kitPackage.unpkg, './dist/trelix-bridge-kit.iife.js');
-
-      const site = await serveStatic(root);
-      const context = await h.browser.newContext({ locale: 'ja-JP' });
-      try {
-        const page = await context.newPage();
-        await page.goto(`${site.url}blank.html`);
-        const before = await page.evaluate(() => Object.keys(window));
-        await page.goto(`${site.url}index.html`);
-        await page.locator('#status', { hasText: 'UPDATETOKEN: null' }).waitFor({ timeout: 10_000 });
-        const added = (await page.evaluate(() => Object.keys(window))).filter((key) => !before.includes(key));
-        assert.deepEqual(added, [kitPackage.iifeGlobal]);
-      } finally {
-        await context.close();
-        await site.close();
-      }
-    } finally {
-      fs.rmSync(folder, { recursive: true, force: true });
-    }
-  });
-
   test("the README's Playwright recipe passes against the page", async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-kit-recipe-'));
     try {
@@ -302,4 +263,85 @@ describe('bridge kit page in a desktop browser', () => {
       fs.rmSync(folder, { recursive: true, force: true });
     }
   });
+});
+
+describe('the packed script build in a plain page', () => {
+  let folder: string;
+  let site: StaticServer;
+  before(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-kit-script-'));
+    const [packed] = JSON.parse(
+      execFileSync('npm', ['pack', '--json', '--pack-destination', folder], { cwd: KIT, encoding: 'utf8' }),
+    ) as { filename: string }[];
+    const root = path.join(folder, 'script');
+    const installed = path.join(root, 'node_modules', '@trelix', 'bridge-kit');
+    fs.mkdirSync(installed, { recursive: true });
+    execFileSync('tar', [
+      '-xzf',
+      path.join(folder, packed!.filename),
+      '-C',
+      installed,
+      '--strip-components=1',
+    ]);
+    fs.writeFileSync(path.join(root, 'index.html'), recipe('script/index.html'));
+    fs.writeFileSync(path.join(root, 'blank.html'), '<!doctype html><meta charset="utf-8" />');
+    site = await serveStatic(root);
+  });
+  after(async () => {
+    await site.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  async function open(run: (page: Page) => Promise<void>): Promise<void> {
+    const context = await h.browser.newContext({ locale: 'ja-JP' });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${site.url}blank.html`);
+      await run(page);
+    } finally {
+      await context.close();
+    }
+  }
+
+  test("the README's plain page: one global, the stand-in answers", async () => {
+    assert.equal(kitPackage.unpkg, './dist/trelix-bridge-kit.iife.js');
+    await open(async (page) => {
+      const before = await page.evaluate(() => Object.keys(window));
+      await page.goto(`${site.url}index.html`);
+      await page.locator('#status', { hasText: 'UPDATETOKEN: null' }).waitFor({ timeout: 10_000 });
+      const added = (await page.evaluate(() => Object.keys(window))).filter((key) => !before.includes(key));
+      assert.deepEqual(added, [kitPackage.iifeGlobal]);
+    });
+  });
+
+  // Each classic script as the page would have it, around the kit's onReconnect; then the app's
+  // own reconnect script. A global function declaration or a later assignment over one replaces the
+  // kit's dispatch: what the README tells the web developers.
+  const OWN = 'function firebaseReconnect() { order.push("own"); }';
+  const ASSIGN = 'window.firebaseReconnect = function () { order.push("own"); };';
+  for (const [how, before, after, expected] of [
+    ['assigned before subscribing', ASSIGN, '', ['own', 'listener']],
+    ['assigned after subscribing', '', ASSIGN, ['own', 'listener']],
+    ['assigned twice after subscribing', '', `${ASSIGN} ${ASSIGN}`, ['own', 'listener']],
+    ['declared in a classic script before subscribing', OWN, '', ['own', 'listener']],
+    ['declared in a classic script after subscribing: replaces the dispatch', '', OWN, ['own']],
+    ['declared before, assigned after subscribing: replaces the dispatch', OWN, ASSIGN, ['own']],
+    ['declared in a module script: no global, only the listener runs', '', `module:${OWN}`, ['listener']],
+  ] as const) {
+    test(`reconnect with the page's own firebaseReconnect ${how}`, async () => {
+      await open(async (page) => {
+        await page.addScriptTag({ content: 'var order = [];' });
+        await page.addScriptTag({ url: `node_modules/@trelix/bridge-kit/${kitPackage.unpkg}` });
+        if (before !== '') await page.addScriptTag({ content: before });
+        await page.addScriptTag({
+          content: `${kitPackage.iifeGlobal}.onReconnect(function () { order.push('listener'); });`,
+        });
+        if (after.startsWith('module:')) {
+          await page.addScriptTag({ content: after.slice('module:'.length), type: 'module' });
+        } else if (after !== '') await page.addScriptTag({ content: after });
+        await page.addScriptTag({ content: 'window.firebaseReconnect();' });
+        assert.deepEqual(await page.evaluate('order'), expected);
+      });
+    });
+  }
 });

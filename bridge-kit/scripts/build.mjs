@@ -1,4 +1,4 @@
-// Builds the kit: ES module, CommonJS and a one-file script for <script>, each with its source map,
+// Builds the kit: ES module, CommonJS and a minified one-file script for <script>, each with its source map,
 // and the declarations with theirs. Then checks that no output uses syntax above the support target.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -20,7 +20,15 @@ const ENTRY = join(KIT, 'src', 'index.ts');
 const outputs = [
   { format: 'esm', outfile: join(DIST, 'index.js'), sourceType: 'module' },
   { format: 'cjs', outfile: join(DIST, 'cjs', 'index.js'), sourceType: 'script' },
-  { format: 'iife', outfile: join(KIT, pkg.unpkg), sourceType: 'script', globalName: pkg.iifeGlobal },
+  // A plain <script> is downloaded as it is: minified, its map leading back to the sources. The
+  // module builds go through a bundler or are read by people, so they stay readable.
+  {
+    format: 'iife',
+    outfile: join(KIT, pkg.unpkg),
+    sourceType: 'script',
+    globalName: pkg.iifeGlobal,
+    minify: true,
+  },
 ];
 
 rmSync(DIST, { recursive: true, force: true });
@@ -34,7 +42,7 @@ for (const outDir of [DIST, join(DIST, 'cjs')]) {
 mkdirSync(join(DIST, 'cjs'), { recursive: true });
 writeFileSync(join(DIST, 'cjs', 'package.json'), `${JSON.stringify({ type: 'commonjs' })}\n`);
 
-for (const { format, outfile, globalName } of outputs) {
+for (const { format, outfile, globalName, minify = false } of outputs) {
   await build({
     entryPoints: [ENTRY],
     bundle: true,
@@ -43,6 +51,7 @@ for (const { format, outfile, globalName } of outputs) {
     globalName,
     platform: 'neutral',
     target: `es${SYNTAX_TARGET}`,
+    minify,
     sourcemap: true,
     sourcesContent: false,
     legalComments: 'none',

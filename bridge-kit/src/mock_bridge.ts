@@ -33,6 +33,11 @@ export interface MockBridgeWindow extends BridgeWindow {
   readonly location: { readonly origin: string };
   dispatchEvent(event: KitEvent): boolean;
   readonly document?: { readonly readyState: string } | undefined;
+  /**
+   * The window's own event class. A window that is not the global one (jsdom's in Node) takes only
+   * its own events; without one the global `Event` is used.
+   */
+  readonly Event?: (new (type: string) => KitEvent) | undefined;
 }
 
 /** What the stand-in's bridge tells of the app; each member left out is this app's. */
@@ -153,6 +158,11 @@ function toldInfo(
   };
 }
 
+function eventClassOf(target: MockWindow): new (type: string) => KitEvent {
+  const own = readMember(target, 'Event');
+  return typeof own === 'function' ? (own as new (type: string) => KitEvent) : host.Event;
+}
+
 /**
  * The window's property as the app's: assigning to it changes nothing, nor can a page redefine it.
  * Unlike the app's it reads the window's slot, so the stand-in's own uninstall can empty it.
@@ -237,10 +247,19 @@ export function installMockBridge(options: MockBridgeOptions): MockBridge {
     uninstalled = reject;
     const run = () => {
       if (state !== 'waiting') return;
-      state = 'installed';
-      slot.bridge = bridge;
-      target.dispatchEvent(new host.Event(READY_EVENT));
-      resolve();
+      try {
+        const ready = new (eventClassOf(target))(READY_EVENT);
+        state = 'installed';
+        slot.bridge = bridge;
+        target.dispatchEvent(ready);
+        resolve();
+      } catch (error) {
+        // Run from a timer: a throw would end a Node process. The window is left as it was.
+        state = 'removed';
+        slot.active = false;
+        slot.bridge = undefined;
+        reject(error);
+      }
     };
     if (options.timing === 'now') run();
     else if (target.document !== undefined && target.document.readyState !== 'complete') {

@@ -20,11 +20,19 @@ export interface StorageOptions {
 function storageOf(options: StorageOptions): KitStorage | null {
   if (options.storage !== undefined) return options.storage;
   try {
-    return host.localStorage ?? null;
+    const found: unknown = host.localStorage;
+    return isStorage(found) ? found : null;
   } catch {
-    // A page whose storage is turned off throws on the mere read of `localStorage`.
+    // A page whose storage is turned off, or Node 22 and 24 with web storage on but no file for it,
+    // throws on the mere read of `localStorage`.
     return null;
   }
+}
+
+/** Node 25 without `--localstorage-file` has a `localStorage` that is an empty object. */
+function isStorage(value: unknown): value is KitStorage {
+  const found = value as Partial<Record<keyof KitStorage, unknown>> | null | undefined;
+  return typeof found?.getItem === 'function' && typeof found.setItem === 'function';
 }
 
 /** Text the app puts in a header: no control characters, no blank inside a word. */

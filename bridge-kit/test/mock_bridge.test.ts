@@ -176,6 +176,26 @@ describe('the stand-in', () => {
   });
 });
 
+describe('the stand-in in a window of its own', () => {
+  // jsdom's window in Node is run with both timings by pack.test.ts, against the packed kit.
+  test.each<MockBridgeOptions['timing']>(['now', 'afterPageScripts'])(
+    'timing %s, a window whose events cannot be made: installed rejects, the window is left as it was',
+    async (timing) => {
+      const page = Object.assign(new FakeWindow(SERVICE), {
+        Event: class Refusing {
+          readonly type = '';
+          constructor() {
+            throw new TypeError('no events here');
+          }
+        },
+      });
+      const mock = installMockBridge({ origin: SERVICE, window: page, timing });
+      await expect(mock.installed).rejects.toThrow('no events here');
+      expect([bridgeOf(page), isInApp(page)]).toEqual([null, false]);
+    },
+  );
+});
+
 describe('the ready rule and isInApp', () => {
   test('resolves at once when the bridge is there', async () => {
     const page = new FakeWindow(SERVICE);

@@ -10,6 +10,7 @@ import { recipe } from './recipes';
 const KIT = path.join(__dirname, '..');
 const kitPackage = JSON.parse(fs.readFileSync(path.join(KIT, 'package.json'), 'utf8')) as {
   version: string;
+  devDependencies: Record<string, string>;
 };
 /** A web team's site: its tools from a lock file kept here, the kit from the tarball it keeps. */
 const SITE = path.join(__dirname, 'site');
@@ -93,6 +94,22 @@ export = { updated, info, DEFAULT_CALL_TIMEOUT_MS };
 /** A file that takes only constants: it must check in a project with no DOM library at all. */
 const CONSTANTS_ONLY = `import { HANDLER_NAMES, PROTOCOL_VERSION, READY_EVENT } from '@trelix/bridge-kit';
 export const summary: string = [PROTOCOL_VERSION, READY_EVENT, ...HANDLER_NAMES].join(' ');
+`;
+
+/** Beside the README's Vitest recipe: the stand-in's default timing in jsdom's window. */
+const VITEST_DEFAULT_TIMING = `import { expect, test } from 'vitest';
+import { callHandler, installMockBridge, whenBridgeReady } from '@trelix/bridge-kit';
+
+test('the bridge comes after the page scripts, with the ready event', async () => {
+  const app = installMockBridge({ origin: 'https://members.example.jp' });
+  try {
+    await whenBridgeReady({ timeoutMs: 1000 });
+    await app.installed;
+    await expect(callHandler('UPDATETOKEN')).resolves.toBeNull();
+  } finally {
+    app.uninstall();
+  }
+});
 `;
 
 const STRICT = {
@@ -240,7 +257,27 @@ describe('the packed kit in a web project of its own', () => {
     ).toEqual([]);
   }, 120_000);
 
+  test('the script build is minified with its map; the module builds stay readable', () => {
+    const built = (file: string) => fs.readFileSync(path.join(KIT, 'dist', file), 'utf8');
+    const script = built('trelix-bridge-kit.iife.js');
+    expect(script.trimEnd().split('\n')).toEqual([
+      expect.not.stringContaining('function installMockBridge('),
+      '//# sourceMappingURL=trelix-bridge-kit.iife.js.map',
+    ]);
+    const map = JSON.parse(built('trelix-bridge-kit.iife.js.map')) as { sources: string[]; names: string[] };
+    expect(map.sources).toContain('../src/mock_bridge.ts');
+    expect(map.names).toContain('installMockBridge');
+    for (const file of ['index.js', 'cjs/index.js']) {
+      expect(built(file)).toContain('function installMockBridge(options) {\n');
+    }
+  });
+
   test("installs as the README says: the site's tools from its lock file, the kit from the tarball the site keeps", () => {
+    // The site's tools are the kit's own versions, so the kit's install has them in the npm cache.
+    const { devDependencies } = readJson(SITE, 'package.json') as { devDependencies: Record<string, string> };
+    for (const [name, version] of Object.entries(devDependencies)) {
+      expect([name, version]).toEqual([name, kitPackage.devDependencies[name]]);
+    }
     for (const file of ['package.json', 'package-lock.json']) {
       write(project, file, fs.readFileSync(path.join(SITE, file), 'utf8'));
     }
@@ -322,15 +359,46 @@ describe('the packed kit in a web project of its own', () => {
     });
   });
 
-  test("the README's Vitest recipe passes with jsdom, both tests in one run", () => {
+  test.each([
+    ['now', 'loading'],
+    ['afterPageScripts', 'loading'],
+    ['afterPageScripts', 'loaded'],
+  ])(
+    'the stand-in in plain Node, in a jsdom window that is not the global one: timing %s, the page %s',
+    (timing, state) => {
+      // jsdom's window takes only events made by its own Event class, not by Node's.
+      const script = `
+        import { JSDOM } from 'jsdom';
+        import { callHandlerWith, installMockBridge, READY_EVENT } from '@trelix/bridge-kit';
+        const dom = new JSDOM('<!doctype html><p>page</p>', { url: 'https://members.example.jp/mypage/' });
+        const page = dom.window;
+        if (${JSON.stringify(state)} === 'loaded') await new Promise((loaded) => page.addEventListener('load', loaded));
+        const readies = [];
+        page.addEventListener(READY_EVENT, (event) => readies.push(event instanceof page.Event));
+        const mock = installMockBridge({ origin: 'https://members.example.jp', window: page, timing: ${JSON.stringify(timing)} });
+        await mock.installed;
+        const value = await callHandlerWith({ window: page }, 'UPDATETOKEN');
+        console.log(JSON.stringify({ readies, value, calls: mock.calls.length }));
+        page.close();`;
+      write(project, 'node/stand_in.mjs', script);
+      expect(JSON.parse(run(process.execPath, ['node/stand_in.mjs'], project))).toEqual({
+        readies: [true],
+        value: null,
+        calls: 1,
+      });
+    },
+  );
+
+  test("the README's Vitest recipe passes with jsdom, both tests in one run, and the default timing too", () => {
     write(project, 'vitest/vitest.config.ts', recipe('vitest/vitest.config.ts'));
     write(project, 'vitest/page.test.ts', recipe('vitest/page.test.ts'));
+    write(project, 'vitest/default_timing.test.ts', VITEST_DEFAULT_TIMING);
     const output = run(
       process.execPath,
       [path.join(project, 'node_modules/vitest/vitest.mjs'), 'run', '--root', 'vitest'],
       project,
     );
-    expect(output).toMatch(/Tests\s+2 passed/);
+    expect(output).toMatch(/Tests\s+3 passed/);
   }, 60_000);
 
   test("the README's Vite recipe builds", () => {

@@ -58,9 +58,57 @@ describe('the stored user item', () => {
     expect(storage.items).toEqual({});
   });
 
-  test('without a storage to use it reads nobody and refuses to write', () => {
-    expect(readUser()).toBeNull();
-    expect(() => writeUser({ token_type: 'Bearer', access_token: 'a' })).toThrow('no local storage');
+  // The global `localStorage` of each Node that `engines` admits, and of a browser page.
+  test.each<[string, PropertyDescriptor | undefined]>([
+    ['none (Node 20; Node 22 and 24 by default; Node 25 with --no-experimental-webstorage)', undefined],
+    [
+      'a read that throws (Node 22 and 24 with --experimental-webstorage and no --localstorage-file; a page with storage off)',
+      {
+        get() {
+          throw new TypeError("The argument '--localstorage-file' is an invalid localStorage location.");
+        },
+      },
+    ],
+    [
+      'an empty object without the Storage methods (Node 25 without --localstorage-file)',
+      { get: () => ({}) },
+    ],
+    ['null', { value: null }],
+    ['getItem alone', { value: { getItem: () => null } }],
+    [
+      'one whose methods throw when read',
+      {
+        value: {
+          get getItem(): never {
+            throw new Error('denied');
+          },
+          setItem: () => undefined,
+        },
+      },
+    ],
+  ])('a global localStorage that is %s: readUser gives null, writeUser refuses', (_case, descriptor) => {
+    if (descriptor !== undefined)
+      Object.defineProperty(globalThis, 'localStorage', { ...descriptor, configurable: true });
+    try {
+      expect(readUser()).toBeNull();
+      expect(() => writeUser({ token_type: 'Bearer', access_token: 'a' })).toThrow(
+        'writeUser: this page has no local storage',
+      );
+    } finally {
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
+  });
+
+  test('a global localStorage with the Storage methods is the one used', () => {
+    const storage = memoryStorage();
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+    try {
+      writeUser({ token_type: 'Bearer', access_token: 'a' });
+      expect(readUser()).toEqual({ token_type: 'Bearer', access_token: 'a' });
+      expect(storage.items).toEqual({ user: '{"token_type":"Bearer","access_token":"a"}' });
+    } finally {
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
   });
 });
 
