@@ -199,6 +199,7 @@ module.exports = defineConfig([
   {
     // The views' toolkit is the one place that names Paper's modules.
     files: ['src/until/paper/**'],
+    ignores: ['src/until/paper/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: TEST_ONLY_IMPORTS }] },
   },
   {

@@ -40,9 +40,11 @@ const REACT_NATIVE_INDEX = [
 /**
  * More of React Native's index that nothing in the app reads, each checked unread in the bundle as
  * above: the legacy touchable mixin (Pressable and Paper's ripple draw every touch the app has), the
- * pan responder (no view follows a finger), the Android drawer (one screen, no navigation), and the
+ * pan responder (no view follows a finger), the Android drawer (one screen, no navigation), the
  * platform's own permission prompts and iOS push module (permissions and push go through
- * `react-native-permissions`, expo-notifications and Firebase).
+ * `react-native-permissions`, expo-notifications and Firebase), and the views and system services
+ * the app has no use for: the switch, the image background, the action sheet, the settings store,
+ * the share sheet, the toast and vibration. A page in the web view cannot reach any of them.
  */
 const REACT_NATIVE_UNREAD = [
   ['Touchable', './Libraries/Components/Touchable/Touchable'],
@@ -50,6 +52,13 @@ const REACT_NATIVE_UNREAD = [
   ['DrawerLayoutAndroid', './Libraries/Components/DrawerAndroid/DrawerLayoutAndroid'],
   ['PermissionsAndroid', './Libraries/PermissionsAndroid/PermissionsAndroid'],
   ['PushNotificationIOS', './Libraries/PushNotificationIOS/PushNotificationIOS'],
+  ['Switch', './Libraries/Components/Switch/Switch'],
+  ['ImageBackground', './Libraries/Image/ImageBackground'],
+  ['ActionSheetIOS', './Libraries/ActionSheetIOS/ActionSheetIOS'],
+  ['Settings', './Libraries/Settings/Settings'],
+  ['Share', './Libraries/Share/Share'],
+  ['ToastAndroid', './Libraries/Components/ToastAndroid/ToastAndroid'],
+  ['Vibration', './Libraries/Vibration/Vibration'],
 ];
 
 /** The same lists and scroll view as animated components, read as `Animated.FlatList` and so on. */

@@ -12,8 +12,14 @@ import { bytesPerPackage, bytesPerSource, type SourceMap } from './bundle/source
 import { namesReadFrom } from './bundle/trimmed_reads';
 
 const repoRoot = path.resolve(__dirname, '..');
-const TARGET_RATIO = 0.8;
+const TARGET_RATIO = 0.78;
 const TOP = 15;
+// `--tree-shaking`: both bundles made with Expo's (unstable) tree shaking, so the ratio compares
+// the app and the baseline shaken alike.
+const TREE_SHAKING = process.argv.includes('--tree-shaking');
+const BUNDLER_ENV: Record<string, string> = TREE_SHAKING
+  ? { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }
+  : {};
 
 /**
  * How the blank app imports a package: by its index, as a plain app imports the names it uses,
@@ -84,7 +90,7 @@ function exportAndroid(projectRoot: string, outDir: string, extra: string[]): Bu
   execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir, ...extra], {
     cwd: projectRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...BUNDLER_ENV },
   });
   const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
   const bundles = fs.readdirSync(dir).filter((name) => /\.(hbc|js)$/.test(name));
@@ -115,11 +121,19 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 function main(): void {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'trelix-bench-bundle-'));
   try {
-    const packages = importedPackages(path.join(repoRoot, 'index.ts'), 'android');
+    const entry = path.join(repoRoot, 'index.ts');
+    const packages = importedPackages(entry, 'android');
+    // A plain app imports a package in shared code whichever platform uses it: the baseline holds
+    // what the app imports on either, so a package the app keeps off Android counts as saved.
+    const baselinePackages = [...new Set([...packages, ...importedPackages(entry, 'ios')])].sort();
     console.log(`packages the app imports on Android (${packages.length}): ${packages.join(', ')}`);
+    console.log(
+      `the baseline's, imported on Android or iOS (${baselinePackages.length}): ${baselinePackages.join(', ')}`,
+    );
+    if (TREE_SHAKING) console.log('both bundles tree-shaken (EXPO_UNSTABLE_TREE_SHAKING=1)');
     const baselineRoot = path.join(work, 'baseline');
     fs.mkdirSync(baselineRoot);
-    writeBaseline(baselineRoot, packages);
+    writeBaseline(baselineRoot, baselinePackages);
 
     const app = exportAndroid(repoRoot, path.join(work, 'app-hbc'), []);
     const baseline = exportAndroid(baselineRoot, path.join(work, 'baseline-hbc'), []);

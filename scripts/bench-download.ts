@@ -5,8 +5,8 @@
 // 8 KiB segment, on iOS one per socket read. The JavaScript thread's work is then the device's: the
 // events, the stream, the routine and its writes. Each row runs with V8's compiler and under
 // `--jitless`, as Hermes runs without one; the targets are set for the Android row under
-// `--jitless`, against a bare reader loop fed by the same hand-over that writes each chunk as it
-// comes. curl is timed beside each run as a reference.
+// `--jitless`, against a bare reader loop fed by the same hand-over that gathers its writes as the
+// routine does (the same 256 KiB writes). curl is timed beside each run as a reference.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -17,6 +17,7 @@ import { performance } from 'node:perf_hooks';
 
 import { getFollowingRedirects } from '../src/download/redirects';
 import { contentLengthOf, pipeBody } from '../src/download/transfer';
+import { GATHERED_BYTES } from '../src/download/write_gatherer';
 import { USER_AGENT } from '../src/platform/app_identity';
 import { NodeFileSystem } from '../src/platform/files/node_files';
 import { httpClientOnFetch } from '../src/platform/http/http_client_on_fetch';
@@ -28,7 +29,7 @@ import { startOffThreadFetch } from './download/off_thread_fetch';
 const FILE_SIZE = 1024 ** 3;
 const ROUNDS = 5;
 const RSS_SAMPLE_MS = 5;
-const TARGETS = { overBare: 0.9, memoryMiB: 32, commits: 101 };
+const TARGETS = { overBare: 0.95, memoryMiB: 32, commits: 101 };
 // The machine's speed moves between runs, so each round times curl right before each routine run and
 // the ratio is the median of those neighbouring pairs.
 
@@ -169,8 +170,10 @@ function dialogCommits(dir: string, chunkLengths: number[]): number {
 }
 
 /**
- * The same fetch body read with a bare reader loop, each chunk written as it comes with the same
- * synchronous writes: no app code on the path, and no gathering.
+ * The floor: the same fetch body read with a bare reader loop that gathers writes as the routine
+ * does (chunks under half of 256 KiB copied into one buffer, allocated once, written when the next
+ * would not fit or it is full; a larger chunk written as it is, after what was gathered), with the
+ * same synchronous writes: no app code on the path, no progress, no dialog.
  */
 async function runBareFetch(fetch: FetchFunction, url: string, target: string): Promise<number> {
   removeUntimed(target);
@@ -182,12 +185,30 @@ async function runBareFetch(fetch: FetchFunction, url: string, target: string): 
     redirect: 'manual',
   });
   const fd = fs.openSync(target, 'w');
+  const writeAll = (bytes: Uint8Array) => {
+    for (let written = 0; written < bytes.byteLength;) written += fs.writeSync(fd, bytes, written);
+  };
+  const buffer = new Uint8Array(GATHERED_BYTES);
+  let filled = 0;
+  const flush = () => {
+    if (filled > 0) writeAll(buffer.subarray(0, filled));
+    filled = 0;
+  };
   try {
     const reader = response.body!.getReader();
     for (let next = await reader.read(); !next.done; next = await reader.read()) {
-      for (let written = 0; written < next.value.byteLength;)
-        written += fs.writeSync(fd, next.value, written);
+      const chunk = next.value;
+      if (chunk.byteLength >= GATHERED_BYTES / 2) {
+        flush();
+        writeAll(chunk);
+        continue;
+      }
+      if (chunk.byteLength > GATHERED_BYTES - filled) flush();
+      buffer.set(chunk, filled);
+      filled += chunk.byteLength;
+      if (filled === GATHERED_BYTES) flush();
     }
+    flush();
   } finally {
     fs.closeSync(fd);
   }
@@ -320,7 +341,7 @@ function report(engine: string, row: RowResult, commits: number): boolean {
   console.log(`${engine}, ${row.name}: ${row.recorded.chunkLengths.length} chunks`);
   console.log(`  curl -o (reference): ${rateOf(row.curlSeconds)} MiB/s`);
   console.log(
-    `  bare reader loop:    ${rateOf(row.bareSeconds)} MiB/s, one write a chunk; ${bareRatio.toFixed(3)} of curl`,
+    `  bare reader loop:    ${rateOf(row.bareSeconds)} MiB/s, writes gathered as the routine's; ${bareRatio.toFixed(3)} of curl`,
   );
   console.log(
     `  routine:             ${rateOf(routineSeconds)} MiB/s in ${row.recorded.writes} writes; ` +

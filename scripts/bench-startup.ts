@@ -24,8 +24,8 @@ import {
 } from './startup/run_bundle';
 
 const repoRoot = path.resolve(__dirname, '..');
-const MAX_MODULES = 400;
-const MAX_CODE_SHARE = 0.6;
+const MAX_MODULES = 360;
+const MAX_CODE_SHARE = 0.56;
 // `--modules` lists every module run, with its bytes, in the order they ran.
 const listModules = process.argv.includes('--modules');
 
@@ -60,6 +60,13 @@ const insets = {
   insets: { top: 24, right: 0, bottom: 48, left: 0 },
   frame: { x: 0, y: 0, width: window.width, height: window.height },
 };
+
+const FRAME_MS = 16;
+// After the web view's creation on a first launch: Chromium's renderer process started and the
+// first response's headers in (DNS, TCP and TLS over mobile data), then the page and its
+// resources loaded. Everything start-up set going meanwhile (push set-up, deep links) runs first.
+const PAGE_STARTED_MS = 400;
+const PAGE_FINISHED_MS = 1_200;
 
 /** What a device's web view reports of a page: `createWebViewEvent` in the library's Android client. */
 const pageEvent = (url: string, loading: boolean) => ({
@@ -194,14 +201,21 @@ function androidDevice(exp: object, startUrl: string): NativeSide {
       ),
     }),
     events: {
-      // Safe-area insets arrive once the provider's view is laid out; the screen waits for them.
-      RNCSafeAreaProvider: [{ type: 'topInsetsChange', payload: insets }],
+      // Safe-area insets arrive once the provider's view is laid out, a frame after it is made;
+      // the screen waits for them.
+      RNCSafeAreaProvider: [{ type: 'topInsetsChange', payload: insets, afterMs: FRAME_MS }],
       // The first page's load, as Android's web view reports it: the page started (from
-      // `doUpdateVisitedHistory`), its progress, and its end (`onPageFinished`).
+      // `doUpdateVisitedHistory`), its progress, and its end (`onPageFinished`), at a first
+      // launch's pace: the web view's process started, the service's address looked up, a TLS
+      // handshake and the page with what it loads fetched over mobile data.
       RNCWebView: [
-        { type: 'topLoadingStart', payload: pageEvent(startUrl, true) },
-        { type: 'topLoadingProgress', payload: { ...pageEvent(startUrl, true), progress: 1 } },
-        { type: 'topLoadingFinish', payload: pageEvent(startUrl, false) },
+        { type: 'topLoadingStart', payload: pageEvent(startUrl, true), afterMs: PAGE_STARTED_MS },
+        {
+          type: 'topLoadingProgress',
+          payload: { ...pageEvent(startUrl, true), progress: 1 },
+          afterMs: PAGE_FINISHED_MS - 1,
+        },
+        { type: 'topLoadingFinish', payload: pageEvent(startUrl, false), afterMs: PAGE_FINISHED_MS },
       ],
     },
     timeoutMs: 20_000,
@@ -222,8 +236,13 @@ function expoNotificationModules(source: (file: string) => string): Record<strin
       getPermissionsAsync: () => Promise.resolve(granted),
       requestPermissionsAsync: () => Promise.resolve(granted),
     }),
+    // A first launch: the app's channel does not exist yet, so push set-up creates it.
     ExpoNotificationChannelManager: standIn(
       kotlin('notifications/channels/NotificationChannelManagerModule'),
+      {
+        getNotificationChannelAsync: () => Promise.resolve(null),
+        setNotificationChannelAsync: (id: string, input: object) => Promise.resolve({ id, ...input }),
+      },
     ),
   };
 }

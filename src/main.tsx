@@ -12,8 +12,6 @@ import { WebViewExample } from './shell/web_view_example';
 import { WebViewExampleState } from './shell/web_view_example_state';
 import { MESSAGING_PERMISSION, needsRecentAndroidPermissions } from './startup_steps';
 import { AccessibilityContext } from './until/accessibility_context';
-import { appTheme } from './until/app_theme';
-import { PaperProvider } from './until/paper/paper';
 import { StartupFailure } from './until/startup_failure';
 import { describeError } from './utils/log_text';
 
@@ -23,18 +21,19 @@ interface AppProps {
   addresses: Addresses;
 }
 
-/** The app root: theme, the system's accessibility settings, status bar and the shell as its only screen. */
+/**
+ * The app root: the system's accessibility settings, status bar and the shell as its only screen.
+ * Paper's theme wraps what Paper draws (`PaperTheme`), so it loads with the first of it.
+ */
 export function MyApp({ services, config, addresses }: AppProps) {
   const [state] = useState(() => new WebViewExampleState(services, config, addresses));
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <AccessibilityContext.Provider value={services.accessibility}>
-          {/* Dark content: the band behind the status bar is white. */}
-          <StatusBar style="dark" />
-          <WebViewExample state={state} />
-        </AccessibilityContext.Provider>
-      </PaperProvider>
+      <AccessibilityContext.Provider value={services.accessibility}>
+        {/* Dark content: the band behind the status bar is white. */}
+        <StatusBar style="dark" />
+        <WebViewExample state={state} />
+      </AccessibilityContext.Provider>
     </SafeAreaProvider>
   );
 }

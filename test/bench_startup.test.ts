@@ -76,6 +76,45 @@ describe('running a bundle until the splash is released', () => {
     ).rejects.toThrow('the splash was not released');
   });
 
+  test.each([
+    ['at once, a millisecond apart', LOADED, [3, 0]],
+    [
+      "at a device's pace: what start-up set going meanwhile runs first",
+      {
+        RNCWebView: [
+          { type: 'topLoadingStart', payload: {}, afterMs: 30 },
+          { type: 'topLoadingFinish', payload: {}, afterMs: 60 },
+        ],
+      },
+      [3, 0, 1],
+    ],
+  ])('page events that come %s', async (_name, events, ran) => {
+    // The app asks for module 1 twenty milliseconds after its start.
+    const bundle = BUNDLE.replace(
+      "r(0).view('RCTView');",
+      "r(0).view('RCTView'); setTimeout(() => r(1), 20);",
+    );
+    const run = await runUntilSplashRelease(bundle, {
+      modules: ({ release }) => ({ Splash: { hide: release } }),
+      events,
+      timeoutMs: 2_000,
+    });
+    expect(run.ran).toEqual(ran);
+  });
+
+  test("the bundle runs on Hermes's own Promise, as React Native keeps it there", async () => {
+    const bundle = BUNDLE.replace(
+      "g.console.log('page loaded');",
+      "g.console.log('Hermes Promise ' + g.HermesInternal.hasPromise());",
+    );
+    const run = await runUntilSplashRelease(bundle, {
+      modules: ({ release }) => ({ Splash: { hide: release } }),
+      events: LOADED,
+      timeoutMs: 2_000,
+    });
+    expect(run.logged).toEqual([{ level: 'log', text: 'Hermes Promise true' }]);
+  });
+
   test('the bundle splits into what always runs and each module with its wrapper, by id', () => {
     const parts = partsOf(BUNDLE);
     const lines = BUNDLE.split('\n');

@@ -31,14 +31,15 @@ type EventHandler = (instance: unknown, type: string, payload: object) => void;
 
 /**
  * Fabric's UI manager as far as rendering needs it: it builds the nodes each commit hands over, and
- * sends a view the events its native side sends once it is created, each in a task of its own.
+ * sends a view the events its native side sends once it is created, each in a task of its own, at
+ * its delay after the view's creation (an event with none comes a millisecond after the one before).
  */
 function fabric(events: NativeSide['events']): unknown {
   let dispatch: EventHandler | undefined;
   const node = (viewName: string, instance?: unknown): FabricNode => {
     let after = 0;
     for (const event of events[viewName] ?? []) {
-      after += 1;
+      after = event.afterMs ?? after + 1;
       setTimeout(() => dispatch?.(instance, event.type, event.payload), after);
     }
     return { viewName, children: [] };
@@ -86,8 +87,11 @@ export interface NativeSide {
    * the exceptions module's: what it is given is logged as an error.
    */
   modules(hooks: { release(): void; report(message: string): void }): Record<string, unknown>;
-  /** The events each kind of view gets from its native side once it is created, in order. */
-  events: Record<string, { type: string; payload: object }[]>;
+  /**
+   * The events each kind of view gets from its native side once it is created, in order, each
+   * `afterMs` milliseconds after the view's creation.
+   */
+  events: Record<string, { type: string; payload: object; afterMs?: number }[]>;
   timeoutMs: number;
 }
 
@@ -178,6 +182,9 @@ export function runUntilSplashRelease(code: string, native: NativeSide): Promise
     );
     context.globalThis = context;
     context.global = context;
+    // The sandbox's engine plays Hermes, whose Promise React Native keeps (`polyfillPromise.js`
+    // asks `HermesInternal.hasPromise()`): its own Promise library then never runs, as on a device.
+    context.HermesInternal = { hasPromise: () => true };
     context.RN$Bridgeless = true;
     context.RN$registerCallableModule = (name: string, factory: () => never) => callables.set(name, factory);
     context.nativeFabricUIManager = fabric(native.events);

@@ -26,34 +26,91 @@ import { uiToolkit } from './ui_toolkit/real_ui_toolkit';
 import { urlLauncher } from './url_launcher/real_url_launcher';
 import { NativeWebView } from './web_view/real_web_view';
 
-/** The services of a device build, each on its library. */
+/**
+ * The services of a device build, each on its library. Each adapter, and the library under it, is
+ * loaded when the service is first asked for (the bundler's inline requires put each import where
+ * it is read): start-up loads only what its steps and the first page use, and the download's,
+ * the gallery's and the exit's libraries load with their first use.
+ */
 export function createServices(): PlatformServices {
   return {
-    os: runningSystem,
-    toolkit: uiToolkit,
-    splash,
-    buildConfig,
-    permissions,
-    firebase: firebaseCore,
-    messaging: pushMessaging,
-    localNotifications,
-    appGroup: appGroupPreferences,
-    badge: appBadge,
-    deepLinks,
-    launcher: urlLauncher,
-    device,
-    directories,
-    http: expoHttpClient,
-    files: fileSystem,
-    fileOpener,
-    gallery,
-    exit: processExit,
-    log: debugLog,
-    clock: wallClock,
-    randomId,
-    lifecycle: appLifecycle,
-    systemBack,
-    accessibility,
-    WebView: NativeWebView,
+    get os() {
+      return runningSystem;
+    },
+    get toolkit() {
+      return uiToolkit;
+    },
+    get splash() {
+      return splash;
+    },
+    get buildConfig() {
+      return buildConfig;
+    },
+    get permissions() {
+      return permissions;
+    },
+    get firebase() {
+      return firebaseCore;
+    },
+    get messaging() {
+      return pushMessaging;
+    },
+    get localNotifications() {
+      return localNotifications;
+    },
+    get appGroup() {
+      return appGroupPreferences;
+    },
+    get badge() {
+      return appBadge;
+    },
+    get deepLinks() {
+      return deepLinks;
+    },
+    get launcher() {
+      return urlLauncher;
+    },
+    get device() {
+      return device;
+    },
+    get directories() {
+      return directories;
+    },
+    get http() {
+      return expoHttpClient;
+    },
+    get files() {
+      return fileSystem;
+    },
+    get fileOpener() {
+      return fileOpener;
+    },
+    get gallery() {
+      return gallery;
+    },
+    get exit() {
+      return processExit;
+    },
+    get log() {
+      return debugLog;
+    },
+    get clock() {
+      return wallClock;
+    },
+    get randomId() {
+      return randomId;
+    },
+    get lifecycle() {
+      return appLifecycle;
+    },
+    get systemBack() {
+      return systemBack;
+    },
+    get accessibility() {
+      return accessibility;
+    },
+    get WebView() {
+      return NativeWebView;
+    },
   };
 }

@@ -67,7 +67,6 @@ export class WebViewExampleState
   pausedAt: number;
   localNotifications: LocalNotifications;
   pushEventsSubscribed = false;
-  readonly nextNotificationId: () => number;
 
   /** The dialogs and notices over the shell screen, which renders them. */
   readonly dialogHost: DialogHost;
@@ -75,8 +74,6 @@ export class WebViewExampleState
   readonly screenContext: ScreenContext;
   /** Deep links that came before the web view existed, in arrival order. */
   pendingLinks: string[] = [];
-  /** Paths the downloads of this shell are writing. */
-  readonly busyPaths = new BusyPaths();
   /** Whether the web view can be inspected from a computer; fixed for the build. */
   readonly webViewInspectable: boolean;
   private lifecycleSubscription: Subscription | null = null;
@@ -90,7 +87,6 @@ export class WebViewExampleState
   ) {
     this.pausedAt = services.clock.now();
     this.localNotifications = services.localNotifications;
-    this.nextNotificationId = randomNotificationIdSource(services.randomId);
     this.dialogHost = new DialogHost({ announce: (text) => services.accessibility.announce(text) });
     this.screenContext = this.dialogHost.context;
     this.webViewInspectable = webViewInspectable(
@@ -110,6 +106,20 @@ export class WebViewExampleState
 
   get hasController(): boolean {
     return this.controller !== null;
+  }
+
+  // Fields no step before the first page's load reads, made (and their modules loaded) when first read.
+  private busyPathsMade: BusyPaths | undefined;
+  private notificationIds: (() => number) | undefined;
+
+  /** Paths the downloads of this shell are writing. */
+  get busyPaths(): BusyPaths {
+    return (this.busyPathsMade ??= new BusyPaths());
+  }
+
+  /** The id of each local notification the shell shows. */
+  get nextNotificationId(): () => number {
+    return (this.notificationIds ??= randomNotificationIdSource(this.services.randomId));
   }
 
   // Observation by the screen.
@@ -148,9 +158,15 @@ export class WebViewExampleState
 
   readonly onWebViewCreated = onWebViewCreated;
 
-  readonly onShouldStartLoad = onShouldStartLoad;
+  // Android's web view loads the initial address without asking the navigation policy, so its
+  // module loads with the first navigation the page makes.
+  get onShouldStartLoad(): typeof onShouldStartLoad {
+    return onShouldStartLoad;
+  }
 
-  readonly onOpenWindow = onOpenWindow;
+  get onOpenWindow(): typeof onOpenWindow {
+    return onOpenWindow;
+  }
 
   readonly onLoadStart = onLoadStart;
 

@@ -4,7 +4,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { Accessibility } from '../platform/accessibility/accessibility';
 import { AccessibilityContext } from '../until/accessibility_context';
-import { PaperProvider } from '../until/paper/paper';
+import { PaperProvider } from '../until/paper/paper_provider';
 
 interface AppSurroundings {
   /** The system's accessibility settings, as the app root hands them down. */
@@ -15,7 +15,10 @@ interface AppSurroundings {
   onCommit?: () => void;
 }
 
-/** Renders as the app root does: the theme's provider, and what else the subject reads. */
+/**
+ * Renders as the app does: Paper's theme (which the app's views bring, see `PaperTheme`) and a safe
+ * area (the app root's), by Paper's provider, and what else the subject reads.
+ */
 export function renderInApp(ui: ReactElement, { accessibility, metrics, onCommit }: AppSurroundings = {}) {
   let tree = <PaperProvider>{ui}</PaperProvider>;
   if (accessibility !== undefined) {

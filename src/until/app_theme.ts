@@ -1,4 +1,4 @@
-import { MD3LightTheme, type MD3Theme } from './paper/paper';
+import { MD3LightTheme, type MD3Theme } from './paper/paper_light_theme';
 
 /**
  * Material blue 800, for a label on a light card and a fill under a white label: blue 500 reads

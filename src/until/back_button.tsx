@@ -3,7 +3,8 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { useReduceMotion } from './accessibility_context';
 import { BACK_ARROW, BackArrow } from './back_arrow';
-import { FAB } from './paper/paper';
+import { FAB } from './paper/paper_fab';
+import { PaperTheme } from './paper/paper_theme';
 
 const FADE_MS = 500;
 
@@ -44,20 +45,22 @@ export function BackButton({ opaque, top, hidden, onPress, onFadeEnd }: Props) {
   }, [opaque, opacity]);
 
   return (
-    <Animated.View
-      style={[styles.slot, { top, opacity }]}
-      testID="back-button-slot"
-      aria-hidden={hidden || !opaque}
-    >
-      <FAB
-        testID="back-button"
-        accessibilityLabel="戻る"
-        style={styles.button}
-        color="#000000"
-        icon={() => <BackArrow name={BACK_ARROW} size={30} color="#000000" />}
-        onPress={onPress}
-      />
-    </Animated.View>
+    <PaperTheme>
+      <Animated.View
+        style={[styles.slot, { top, opacity }]}
+        testID="back-button-slot"
+        aria-hidden={hidden || !opaque}
+      >
+        <FAB
+          testID="back-button"
+          accessibilityLabel="戻る"
+          style={styles.button}
+          color="#000000"
+          icon={() => <BackArrow name={BACK_ARROW} size={30} color="#000000" />}
+          onPress={onPress}
+        />
+      </Animated.View>
+    </PaperTheme>
   );
 }
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Store, useStore } from '../utils/store';
 
 import { Snackbar } from './paper/paper_snackbar';
+import { PaperTheme } from './paper/paper_theme';
 import type { DialogRoute, ScreenContext } from './screen_context';
 
 const NOTICE_MS = 4000;
@@ -98,8 +99,10 @@ export function DialogLayer({ host, returnFocus }: { host: DialogHost; returnFoc
     hadDialogs.current = routes.length > 0;
   }, [routes.length]);
 
+  // Nothing open: nothing of Paper is drawn, so none of it loads before the first dialog or notice.
+  if (routes.length === 0 && notice === null) return null;
   return (
-    <>
+    <PaperTheme>
       {routes.map((route, at) => (
         <View
           key={host.keyOf(route)}
@@ -125,7 +128,7 @@ export function DialogLayer({ host, returnFocus }: { host: DialogHost; returnFoc
           {notice.text}
         </Snackbar>
       )}
-    </>
+    </PaperTheme>
   );
 }
 

@@ -4,8 +4,9 @@ import type { ProcessExit } from '../platform/process_exit/process_exit';
 
 import { useFocusOnOpen } from './accessibility_context';
 import { READABLE_BLUE } from './app_theme';
-import { Surface, Text } from './paper/paper';
 import { Button } from './paper/paper_button';
+import { Surface } from './paper/paper_surface';
+import { Text } from './paper/paper_text';
 import type { DialogRoute, ScreenContext } from './screen_context';
 
 const ERROR_TITLE = 'エラー';

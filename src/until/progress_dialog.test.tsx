@@ -8,7 +8,7 @@ import { dialogCommits } from '../test_support/dialog_commits';
 import { renderInApp } from '../test_support/render_in_app';
 import { createTestScreen } from '../test_support/test_screen';
 
-import { Surface } from './paper/paper';
+import { Surface } from './paper/paper_surface';
 import { Completed, ProgressDialog } from './progress_dialog';
 
 const PATH = '/storage/emulated/0/Download/plan A.pdf';

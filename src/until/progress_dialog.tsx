@@ -7,8 +7,9 @@ import { Store, useStore } from '../utils/store';
 import { useAccessibility, useFocusOnOpen } from './accessibility_context';
 import { READABLE_BLUE } from './app_theme';
 import { openOutcomeNotice } from './open_outcome_notice';
-import { Surface, Text } from './paper/paper';
 import { Button } from './paper/paper_button';
+import { Surface } from './paper/paper_surface';
+import { Text } from './paper/paper_text';
 import { RING_SIZE, SpinningRing, ValueRing } from './progress_ring';
 import type { DialogRoute, ScreenContext } from './screen_context';
 

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { appTheme, READABLE_BLUE } from './app_theme';
-import { PaperProvider, Text } from './paper/paper';
 import { Button } from './paper/paper_button';
+import { PaperProvider } from './paper/paper_provider';
+import { Text } from './paper/paper_text';
 
 interface Props {
   onExit(): void;

@@ -1,4 +1,5 @@
-import { setBadgeCountAsync } from 'expo-notifications';
+// From its own module: the library's index loads all of its functions with it.
+import { setBadgeCountAsync } from 'expo-notifications/build/setBadgeCountAsync';
 
 import type { AppBadge } from './badge';
 

@@ -1,4 +1,17 @@
-import * as Notifications from 'expo-notifications';
+import type * as Notifications from 'expo-notifications';
+import { dismissAllNotificationsAsync } from 'expo-notifications/build/dismissAllNotificationsAsync';
+import { getNotificationChannelAsync } from 'expo-notifications/build/getNotificationChannelAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
+import { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
+import {
+  addNotificationResponseReceivedListener,
+  DEFAULT_ACTION_IDENTIFIER,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
 import { HIGH_IMPORTANCE_CHANNEL } from '../../push/android_channel';
 import { ANDROID_NOTIFICATION_DETAILS, LOCAL_NOTIFICATION_SETTINGS } from '../../push/notification_settings';
@@ -11,22 +24,37 @@ import {
   presentation,
 } from './real_local_notifications';
 
-// The library's own enumerations, without its side effects on import.
-jest.mock('expo-notifications', () => ({
-  ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
-  ...jest.requireActual('expo-notifications/build/Notifications.types'),
-  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+// The library's functions, each in the module the adapter takes it from, without their native side.
+jest.mock('expo-notifications/build/getNotificationChannelAsync', () => ({
   getNotificationChannelAsync: jest.fn(),
+}));
+jest.mock('expo-notifications/build/setNotificationChannelAsync', () => ({
   setNotificationChannelAsync: jest.fn(),
-  requestPermissionsAsync: jest.fn(),
-  setNotificationHandler: jest.fn(),
+}));
+jest.mock('expo-notifications/build/NotificationPermissions', () => ({ requestPermissionsAsync: jest.fn() }));
+jest.mock('expo-notifications/build/NotificationsHandler', () => ({ setNotificationHandler: jest.fn() }));
+jest.mock('expo-notifications/build/NotificationsEmitter', () => ({
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
   addNotificationResponseReceivedListener: jest.fn(),
   getLastNotificationResponse: jest.fn(),
+}));
+jest.mock('expo-notifications/build/scheduleNotificationAsync', () => ({
   scheduleNotificationAsync: jest.fn(),
+}));
+jest.mock('expo-notifications/build/dismissAllNotificationsAsync', () => ({
   dismissAllNotificationsAsync: jest.fn(),
 }));
 
-const library = jest.mocked(Notifications);
+const library = jest.mocked({
+  getNotificationChannelAsync,
+  setNotificationChannelAsync,
+  requestPermissionsAsync,
+  setNotificationHandler,
+  addNotificationResponseReceivedListener,
+  getLastNotificationResponse,
+  scheduleNotificationAsync,
+  dismissAllNotificationsAsync,
+});
 
 function notification(identifier: string, trigger: unknown, data: Record<string, unknown> = {}) {
   return {
@@ -39,7 +67,7 @@ function response(
   identifier: string,
   trigger: unknown,
   data: Record<string, unknown>,
-  actionIdentifier = Notifications.DEFAULT_ACTION_IDENTIFIER,
+  actionIdentifier = DEFAULT_ACTION_IDENTIFIER,
 ): Notifications.NotificationResponse {
   return { actionIdentifier, notification: notification(identifier, trigger, data) };
 }
@@ -65,7 +93,7 @@ describe('Android channel', () => {
       enableLights: false,
     });
     expect(channelInput({ ...HIGH_IMPORTANCE_CHANNEL, importance: 3, playSound: false })).toMatchObject({
-      importance: Notifications.AndroidImportance.DEFAULT,
+      importance: AndroidImportance.DEFAULT,
       sound: null,
     });
   });
@@ -107,7 +135,7 @@ describe('notification request', () => {
         body: null,
         data: { payload: '{"trelix_message_id":"7"}' },
         sound: 'default',
-        priority: Notifications.AndroidNotificationPriority.DEFAULT,
+        priority: AndroidNotificationPriority.DEFAULT,
         autoDismiss: true,
         sticky: false,
       },

@@ -1,17 +1,18 @@
-import {
-  AndroidImportance,
-  AndroidNotificationPriority,
-  DEFAULT_ACTION_IDENTIFIER,
-  addNotificationResponseReceivedListener,
-  dismissAllNotificationsAsync,
-  getLastNotificationResponse,
-  getNotificationChannelAsync,
-  requestPermissionsAsync,
-  scheduleNotificationAsync,
-  setNotificationChannelAsync,
-  setNotificationHandler,
-} from 'expo-notifications';
+// Each function from its own module: the library's index loads every one of its functions and
+// types (and its Expo push service) with it.
 import type * as Notifications from 'expo-notifications';
+import { dismissAllNotificationsAsync } from 'expo-notifications/build/dismissAllNotificationsAsync';
+import { getNotificationChannelAsync } from 'expo-notifications/build/getNotificationChannelAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
+import {
+  addNotificationResponseReceivedListener,
+  DEFAULT_ACTION_IDENTIFIER,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';
 
 import type {
@@ -21,6 +22,7 @@ import type {
   LocalNotifications,
   LocalNotificationSettings,
 } from './local_notifications';
+import { requestPresentationPermission } from './presentation_permission';
 
 /** The data member under which a notification carries its payload text unchanged. */
 const PAYLOAD_KEY = 'payload';
@@ -136,15 +138,7 @@ function createLocalNotifications(): LocalNotifications {
     async initialize(given, tapHandler) {
       settings = given;
       onTap = tapHandler;
-      if (os === 'ios') {
-        await requestPermissionsAsync({
-          ios: {
-            allowAlert: given.iosRequestAlert,
-            allowSound: given.iosRequestSound,
-            allowBadge: given.iosRequestBadge,
-          },
-        });
-      }
+      await requestPresentationPermission(given);
       setNotificationHandler({
         handleNotification: async (notification) => presentation(notification, given),
       });

@@ -14,6 +14,12 @@ declare module 'react-native-paper/lib/module/components/Surface' {
 declare module 'react-native-paper/lib/module/components/Typography/Text' {
   export { Text as default } from 'react-native-paper';
 }
+declare module 'react-native-paper/lib/module/core/theming' {
+  export { ThemeProvider, useTheme } from 'react-native-paper';
+}
+declare module 'react-native-paper/lib/module/core/settings' {
+  export { SettingsContext } from 'react-native-paper/lib/typescript/core/settings';
+}
 declare module 'react-native-paper/lib/module/core/PaperProvider' {
   export { PaperProvider as default } from 'react-native-paper';
 }
