@@ -44,9 +44,9 @@ export const BRIDGE_INFO_MEMBERS = {
 } as const;
 
 /** The systems the app runs on, as its bridge names them. */
-export const PLATFORMS = ['android', 'ios'] as const;
+export type AppPlatform = 'android' | 'ios';
 
-export type AppPlatform = (typeof PLATFORMS)[number];
+export const PLATFORMS: readonly AppPlatform[] = ['android', 'ios'];
 
 /** What the app tells a page of itself beside the protocol: its system and its version ("1.4.0"). */
 export interface AppAbout {
