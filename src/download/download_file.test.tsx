@@ -433,6 +433,23 @@ describe('completion', () => {
   });
 });
 
+describe('an empty picture or video', () => {
+  test.each(['image/jpeg', 'video/mp4'])(
+    'iOS, %s of 0 bytes: completes as an empty file and is not handed to the gallery',
+    async (mimeType) => {
+      const { start, documents, transferEnded, fakes, read, testScreen } = await setUp({ os: 'ios' });
+      const filePath = path.join(documents, 'empty.jpg');
+      await start(request({ url: `${base}/empty`, mimeType, suggestedFilename: 'empty.jpg' }));
+      await transferEnded(filePath);
+      expect(read(filePath)).toHaveLength(0);
+      expect(screen.getByTestId('progress-percentage')).toHaveTextContent('100%');
+      expect(fakes.gallery.saved).toEqual([]);
+      expect(testScreen.notices).toEqual([]);
+      expect(fakes.log.lines).toEqual(['download: an empty file is not saved to the photo gallery']);
+    },
+  );
+});
+
 describe('two downloads to one path', () => {
   test('the second is turned away while the first writes; afterwards the path is free again', async () => {
     slowReleased = new Promise((resolve) => (releaseSlow = resolve));

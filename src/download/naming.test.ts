@@ -313,14 +313,18 @@ describe('content length', () => {
 
 describe('gallery decision', () => {
   test.each([
-    ['ios', 'image/jpeg', true],
-    ['ios', 'video/mp4', true],
-    ['ios', 'application/x-image/png', true],
-    ['ios', 'Image/JPEG', false],
-    ['ios', 'application/pdf', false],
-    ['ios', null, false],
-    ['android', 'image/jpeg', false],
-  ])('%s with %j: %s', (os, mimeType, saves) => {
-    expect(savesToGallery(os, mimeType)).toBe(saves);
+    ['ios', 'image/jpeg', 1, true],
+    ['ios', 'video/mp4', 3000, true],
+    ['ios', 'application/x-image/png', 1, true],
+    ['ios', 'Image/JPEG', 1, false],
+    ['ios', 'application/pdf', 1, false],
+    ['ios', null, 1, false],
+    ['android', 'image/jpeg', 1, false],
+    // An empty picture or video can only be refused by the gallery.
+    ['ios', 'image/jpeg', 0, false],
+    ['ios', 'video/mp4', 0, false],
+    ['android', 'image/png', 0, false],
+  ])('%s with %j of %i bytes: %s', (os, mimeType, bytes, saves) => {
+    expect(savesToGallery(os, mimeType, bytes)).toBe(saves);
   });
 });

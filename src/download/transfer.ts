@@ -34,8 +34,8 @@ export class IncompleteBodyError extends Error {
 interface TransferListener {
   /** The whole percent received, after each chunk. */
   update(progress: number): void;
-  /** The last chunk is in the file. */
-  complete(): void;
+  /** The last chunk is in the file, which holds `bytes`. */
+  complete(bytes: number): void;
 }
 
 /**
@@ -83,7 +83,7 @@ export async function pipeBody(
     // A client that lets a short body end quietly would leave the dialog short of 100 for good.
     if (received < contentLength) throw new IncompleteBodyError(received, contentLength);
     listener.update(100);
-    listener.complete();
+    listener.complete(received);
   } catch (error) {
     // What arrived before a break goes to the file. A failed write leaves nothing gathered, and
     // the first failure is the one reported.
