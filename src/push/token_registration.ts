@@ -26,6 +26,31 @@ export function parseStoredUser(item: string | null): StoredUser {
   return success(decoded.value);
 }
 
+// What a header value can carry as one word everywhere: fetch, Node's HTTP, OkHttp and URLSession
+// refuse controls and line breaks, and treat text beyond ASCII each their own way.
+const VISIBLE_ASCII_WORD = /^[\x21-\x7e]+$/;
+const CREDENTIAL_MEMBERS = ['token_type', 'access_token'] as const;
+
+/**
+ * The stored user's credentials when each of its token type and access token, in its text form, is
+ * one word of visible ASCII (U+0021–U+007E); a member that is missing or null reads "null", as
+ * before. Otherwise why not, naming the member and never its value.
+ */
+export function usableCredentials(
+  credentials: Record<string, unknown> | null,
+): Result<Record<string, unknown> | null> {
+  if (credentials === null) return success(null);
+  for (const name of CREDENTIAL_MEMBERS) {
+    if (!Object.prototype.hasOwnProperty.call(credentials, name)) continue;
+    const text = idText(credentials[name]);
+    if (text === '') return failure(`its ${name} is empty`);
+    if (!VISIBLE_ASCII_WORD.test(text)) {
+      return failure(`its ${name} is not one word of visible ASCII (U+0021–U+007E)`);
+    }
+  }
+  return success(credentials);
+}
+
 /** Token type, one blank, access token; whatever is missing reads null. */
 export function authorizationValue(credentials: Record<string, unknown> | null): string {
   const member = (name: string) =>
@@ -87,10 +112,15 @@ export async function updateFcmToken(state: TokenRegistrationPort): Promise<void
     log.write(`token registration not sent: ${user.error}`);
     return;
   }
+  // Credentials a header cannot carry are no credentials: sent as for a user who is not logged in.
+  const checked = usableCredentials(user.value);
+  if (!checked.ok)
+    log.write(`token registration: the stored user is unusable, sent without it: ${checked.error}`);
+  const credentials = checked.ok ? checked.value : null;
   const url = state.addresses.tokenEndpoint;
   const headers: [string, string][] = [
     ['Content-Type', 'application/json; charset=utf-8'],
-    ['authorization', authorizationValue(user.value)],
+    ['authorization', authorizationValue(credentials)],
   ];
   const deviceId = await deviceIdOrEmpty(state);
   let fcmToken: string;
@@ -105,7 +135,7 @@ export async function updateFcmToken(state: TokenRegistrationPort): Promise<void
     const response = await http.send(request);
     await drain(response.body);
   } catch (error) {
-    log.write(`token registration failed: ${withoutAccessToken(describeError(error), user.value)}`);
+    log.write(`token registration failed: ${withoutAccessToken(describeError(error), credentials)}`);
   }
 }
 
