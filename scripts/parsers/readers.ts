@@ -1,7 +1,7 @@
 import { deriveAddresses, messageListAddress } from '../../src/config/addresses';
 import { baseAddressProblems } from '../../src/config/base_address';
 import { dispositionFileNames } from '../../src/download/content_disposition';
-import { androidFileName } from '../../src/download/file_name';
+import { androidFileName, iosFileName } from '../../src/download/file_name';
 import { percentDecodeLatin1, percentDecodeUtf8 } from '../../src/download/percent_decoding';
 import { addressForLog, addressWithoutCredentials, withoutUserInfo } from '../../src/utils/redact';
 
@@ -41,6 +41,20 @@ export const READERS: Reader[] = [
       ['dots and blanks', "attachment; filename*=UTF-8''", '.%E3%80%80'],
       ['combining marks', "attachment; filename*=UTF-8''a", '%CC%81'],
       ['refused characters', 'attachment; filename="', ':*?'],
+      ['invisible characters', "attachment; filename*=UTF-8''", '%E2%80%8B%E3%85%A4'],
+      ['leading dots', "attachment; filename*=UTF-8''", '.'],
+    ],
+  },
+  {
+    name: 'download file name (iOS)',
+    read: iosFileName,
+    shapes: [
+      ['invisible characters', '', '\u200b\u2060\u3164'],
+      ['tag characters', '', '\udb40\udc01'],
+      ['dots and invisible characters', '', '.\u200b'],
+      ['a dot, then a long name', '.', 'x'],
+      ['lone surrogates', '', '\ud800'],
+      ['invisible, then one letter', '', '\u00ad', 'x'],
     ],
   },
   {

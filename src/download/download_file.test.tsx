@@ -216,10 +216,11 @@ describe('name and folder', () => {
     await start(
       request({ url: `${base}/text?body=inside`, contentDisposition: `${PREFIX}..%2F..%2Fescape.txt` }),
     );
-    await transferEnded(path.join(download, '.._.._escape.txt'));
-    expect(read(path.join(download, '.._.._escape.txt')).toString()).toBe('inside');
+    // No hidden file either: the address's last segment is put before the leading dots.
+    await transferEnded(path.join(download, 'text.._.._escape.txt'));
+    expect(read(path.join(download, 'text.._.._escape.txt')).toString()).toBe('inside');
     expect(fs.existsSync(path.join(root, '..', 'escape.txt'))).toBe(false);
-    expect(fs.readdirSync(download)).toEqual(['.._.._escape.txt']);
+    expect(fs.readdirSync(download)).toEqual(['text.._.._escape.txt']);
   });
 
   test.each([

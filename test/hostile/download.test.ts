@@ -246,10 +246,10 @@ const LONG = 'x'.repeat(300);
 
 describe('hostile names from the content disposition (Android)', () => {
   test.each<[string, string | null, Outcome]>([
-    ['traversal', `${PREFIX}..%2F..%2F..%2Fetc%2Fpasswd`, { saved: '.._.._.._etc_passwd' }],
-    ['encoded dots', `${PREFIX}%2E%2E%2F%2E%2E%2Fescape.txt`, { saved: '.._.._escape.txt' }],
-    ['backslash traversal', `${PREFIX}..%5C..%5Cescape.txt`, { saved: '.._.._escape.txt' }],
-    ['mixed separators', `${PREFIX}..%2F..%5C..%2Fescape`, { saved: '.._.._.._escape' }],
+    ['traversal', `${PREFIX}..%2F..%2F..%2Fetc%2Fpasswd`, { saved: 'body.._.._.._etc_passwd' }],
+    ['encoded dots', `${PREFIX}%2E%2E%2F%2E%2E%2Fescape.txt`, { saved: 'body.._.._escape.txt' }],
+    ['backslash traversal', `${PREFIX}..%5C..%5Cescape.txt`, { saved: 'body.._.._escape.txt' }],
+    ['mixed separators', `${PREFIX}..%2F..%5C..%2Fescape`, { saved: 'body.._.._.._escape' }],
     [
       'absolute path into private storage',
       `${PREFIX}%2Fdata%2Fdata%2Fcom.lunavedra.trelix%2Fshared_prefs%2Fa.xml`,
@@ -266,9 +266,13 @@ describe('hostile names from the content disposition (Android)', () => {
     ['NUL before a second extension', `${PREFIX}x.txt%00.pdf`, { saved: 'x.txt.pdf' }],
     ['separator after controls', `${PREFIX}%00%2F%00`, { saved: '_' }],
     ['doubled prefix', `${PREFIX}${PREFIX}..%2Fa`, { saved: 'attachment' }],
-    ['quoted name with traversal', 'attachment; filename="../../etc/passwd"', { saved: '.._.._etc_passwd' }],
+    [
+      'quoted name with traversal',
+      'attachment; filename="../../etc/passwd"',
+      { saved: 'body.._.._etc_passwd' },
+    ],
     ['three dots', `${PREFIX}...`, { saved: 'body' }],
-    ['dot segments', `${PREFIX}.%2F.%2F`, { saved: '._._' }],
+    ['dot segments', `${PREFIX}.%2F.%2F`, { saved: 'body._._' }],
     ['plus stays', `${PREFIX}a+b%2Bc`, { saved: 'a+b+c' }],
     ['emoji', `${PREFIX}%F0%9F%98%80.txt`, { saved: '😀.txt' }],
     ['no disposition', null, { saved: 'body' }],
@@ -315,14 +319,14 @@ describe('Content-Disposition as servers write it (Android)', () => {
     ['a duplicated name', 'attachment; filename=one.txt; filename=two.txt', 'one.txt'],
     ['a semicolon inside quotes', 'attachment; filename="a;filename=b.txt"', 'a;filename=b.txt'],
     ['backslash escapes', 'attachment; filename="\\"q\\".txt"', '_q_.txt'],
-    ['an escaped backslash is a separator', 'attachment; filename="..\\\\x.txt"', '.._x.txt'],
+    ['an escaped backslash is a separator', 'attachment; filename="..\\\\x.txt"', 'body.._x.txt'],
     ['white space around "="', 'attachment ; filename = "spaced.txt" ', 'spaced.txt'],
     ['no type', 'filename="typeless.txt"', 'typeless.txt'],
     ['CR and LF inside quotes', 'attachment; filename="a\r\nSet-Cookie: x.txt"', 'aSet-Cookie_ x.txt'],
     [
       'traversal in filename* and a safe filename',
       "attachment; filename*=UTF-8''..%2F..%2Fx; filename=safe",
-      '.._.._x',
+      'safe.._.._x',
     ],
     ['a thousand parameters', `attachment; ${'p=1; '.repeat(1000)}filename=last.txt`, 'last.txt'],
     ['an unclosed quote', 'attachment; filename="open.txt', 'open.txt'],
@@ -362,12 +366,57 @@ describe('names at the limits of the file systems', () => {
   });
 });
 
+// Names no one can see, names that would hide the file, and text that is no UTF-16 at all: each
+// ends in a name the Files app lists (Android: the address's last segment "body" is the next
+// source; iOS has none, so "undefined").
+describe('invisible, hidden and broken names', () => {
+  test.each<[string, string, string, string]>([
+    // name (as iOS suggests it; Android gets it percent-encoded in filename*), Android, iOS
+    ['a zero-width space', '\u200b', 'body', 'undefined'],
+    ['a word joiner and a BOM', '\u2060\ufeff', 'body', 'undefined'],
+    ['a soft hyphen', '\u00ad', 'body', 'undefined'],
+    ['a Mongolian vowel separator', '\u180e', 'body', 'undefined'],
+    ['a Hangul filler', '\u3164', 'body', 'undefined'],
+    ['variation selectors', '\ufe0f\udb40\udd00', 'body', 'undefined'],
+    ['tag characters', '\udb40\udc01\udb40\udc6a\udb40\udc7f', 'body', 'undefined'],
+    ['bidi controls and a dot', '\u202e.\u2066', 'body', 'undefined'],
+    ['invisible characters and dots', '.\u200b.\u3164.', 'body', 'undefined'],
+    ['an extension alone', '.pdf', 'body.pdf', 'undefined.pdf'],
+    ['a dot file', '.profile', 'body.profile', 'undefined.profile'],
+    ['a dot after invisible characters', '\u200e\u202e.bashrc', 'body.bashrc', 'undefined.bashrc'],
+    ['an invisible character inside stays', 'a\u200bb.txt', 'a\u200bb.txt', 'a\u200bb.txt'],
+  ])('%s (%j): Android %j, iOS %j', async (_name, name, android, ios) => {
+    await runCase({
+      url: '/body',
+      disposition: `${PREFIX}${encodeURIComponent(name)}`,
+      outcome: { saved: android },
+    });
+    await runCase({ os: 'ios', url: '/body', suggested: name, outcome: { saved: ios } });
+  });
+
+  test.each<[string, string, string]>([
+    ['a lone high surrogate', '\ud800.pdf', '\ufffd.pdf'],
+    ['a lone low surrogate', 'a\udc00.txt', 'a\ufffd.txt'],
+    ['half of an emoji', '\ud83d', '\ufffd'],
+  ])('iOS, %s: saved as U+FFFD', async (_name, suggested, saved) => {
+    await runCase({ os: 'ios', url: '/body', suggested, outcome: { saved } });
+  });
+
+  test('Android, a lone surrogate in a quoted name: saved as U+FFFD', async () => {
+    await runCase({
+      url: '/body',
+      disposition: 'attachment; filename="a\ud800.txt"',
+      outcome: { saved: 'a\ufffd.txt' },
+    });
+  });
+});
+
 describe('names from the download address (Android)', () => {
   test.each<[string, string, string]>([
     ['the last segment, decoded', '/files/report%20Q1.pdf?sig=a%2Fb#x', 'report Q1.pdf'],
     ['Japanese', '/files/%E8%AB%8B%E6%B1%82.pdf', '請求.pdf'],
     ['encoded separators', '/files/a%2F..%2F..%2Fx', 'a_.._.._x'],
-    ['an encoded backslash', '/files/..%5C..%5Cx', '.._.._x'],
+    ['an encoded backslash', '/files/..%5C..%5Cx', 'undefined.._.._x'],
     ['an encoded parent', '/files/%2E%2E', 'undefined'],
     ['a bad escape', '/files/100%25%zz', '100%%zz'],
     ['bytes that are no UTF-8', '/files/%FF.bin', '\ufffd.bin'],
@@ -443,12 +492,12 @@ describe('two downloads whose names the file system takes for one', () => {
 
 describe('hostile suggested names (iOS)', () => {
   test.each<[string, string | null, Outcome]>([
-    ['traversal', '../../escape.txt', { saved: '.._.._escape.txt' }],
+    ['traversal', '../../escape.txt', { saved: 'undefined.._.._escape.txt' }],
     ['absolute path', '/etc/passwd', { saved: '_etc_passwd' }],
     ['parent folder', '..', { saved: 'undefined' }],
     ['controls', 'a\u0000b\r\n\u0007.txt', { saved: 'ab.txt' }],
     ['percent-encoding stays as written', '%2E%2E%2Fx', { saved: '%2E%2E%2Fx' }],
-    ['backslashes', '..\\..\\x', { saved: '.._.._x' }],
+    ['backslashes', '..\\..\\x', { saved: 'undefined.._.._x' }],
     ['too long', LONG, { saved: 'x'.repeat(255) }],
   ])('%s', async (_name, suggested, outcome) => {
     await runCase({ os: 'ios', url: '/body', suggested, outcome });
