@@ -3,7 +3,13 @@ import { baseAddressProblems } from '../../src/config/base_address';
 import { dispositionFileNames } from '../../src/download/content_disposition';
 import { androidFileName, iosFileName } from '../../src/download/file_name';
 import { percentDecodeLatin1, percentDecodeUtf8 } from '../../src/download/percent_decoding';
-import { addressForLog, addressWithoutCredentials, withoutUserInfo } from '../../src/utils/redact';
+import { logLine } from '../../src/utils/log_line';
+import {
+  addressForLog,
+  addressWithoutCredentials,
+  withoutQueries,
+  withoutUserInfo,
+} from '../../src/utils/redact';
 
 /** A reader of outside text, and the shapes of hostile text it is timed on. */
 export interface Reader {
@@ -111,6 +117,34 @@ export const READERS: Reader[] = [
       ['a long path', 'https://u:p@h/', 'a'],
       ['queries', 'https://h/', '?'],
       ['schemes', '', 'https:'],
+    ],
+  },
+  {
+    name: 'query cutting (text)',
+    read: withoutQueries,
+    shapes: [
+      ['schemes without slashes', '', 'http:'],
+      ['schemes with slashes', '', 'a://'],
+      ['query marks in one address', 'https://h/', '?'],
+      ['addresses with queries', '', 'https://h/?q '],
+      ['colons', '', ':'],
+      ['a long scheme', '', 'x'],
+    ],
+  },
+  {
+    name: 'debug-log line',
+    read: logLine,
+    shapes: [
+      ['a long link', 'link :https://u:p@h/', 'a'],
+      ['line feeds', 'link :', '\n'],
+      ['ESC sequences', '', '\u001b[2J'],
+      ['bidi controls', '', '\u202e\u2066'],
+      ['lone surrogates', '', '\ud800'],
+      ['emoji', '', '😀'],
+      ['at signs', 'https://', '@'],
+      ['queries', 'https://h/', '?a=1&'],
+      ['schemes', '', 'https:'],
+      ['Japanese', '外部で開く: ', 'あ'],
     ],
   },
   {

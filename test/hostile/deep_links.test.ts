@@ -1,3 +1,5 @@
+import { LOG_LINE_MAX } from '../../src/utils/log_line';
+
 import {
   CONFIG,
   expectNoCredential,
@@ -180,7 +182,10 @@ async function expectLink(config: Record<string, string>, row: Row) {
   expect(controller.loads).toEqual(outcome === 'loaded' ? [loadedAs ?? link] : []);
   if (config === CONFIG) for (const loaded of controller.loads) expect(isOwnHost(loaded)).toBe(true);
   expect(fakes.launcher.opened).toEqual(outcome === 'outside' ? [link] : []);
-  expect(fakes.log.lines[0]).toBe(`link :${link ?? 'null'}`);
+  // The link's line as the log writes outside text: one line, bounded, credentials masked.
+  expect(fakes.log.lines[0]).toMatch(/^link :/);
+  expect(fakes.log.lines[0]).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
+  expect(fakes.log.lines[0]!.length).toBeLessThan(LOG_LINE_MAX + 20);
   if (outcome !== 'loaded') expect(fakes.log.lines).toHaveLength(2);
   for (const line of fakes.log.lines.slice(1)) expect(line.length).toBeLessThan(400);
   expectNoCredential(fakes.log.lines);
