@@ -89,6 +89,7 @@ async function downloadFile(
     isPdf,
   );
 
+  // From here on every failure, a stalled transfer's time-out included, frees the path again.
   let streaming: Promise<void>;
   try {
     const response = await getFollowingRedirects(services.http, request.url, request.userAgent ?? USER_AGENT);

@@ -61,7 +61,7 @@ export async function pipeBody(
   try {
     // Without a length no progress can be told: decided once, at the first chunk, not per chunk.
     if (contentLength === null) {
-      await discardBody(body);
+      discardBody(body);
       throw new MissingContentLengthError();
     }
     for await (const chunk of body) {

@@ -1,10 +1,15 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 
 import { nodeHttpClient } from '../platform/http/node_http';
 import { createShell, deferred, settle, type Shell } from '../test_support/shell_fixture';
 
-import { authorizationValue, parseStoredUser, usableCredentials } from './token_registration';
+import {
+  authorizationValue,
+  parseStoredUser,
+  TOKEN_REGISTRATION_IDLE_TIMEOUT_MS,
+  usableCredentials,
+} from './token_registration';
 
 interface Recorded {
   requestLine: string;
@@ -368,4 +373,58 @@ describe('credentials', () => {
   ])('authorization from %j', (credentials, expected) => {
     expect(authorizationValue(credentials)).toBe(expected);
   });
+});
+
+describe('a token server that stalls', () => {
+  // It takes the request, may answer part of it, and then says nothing more.
+  const sockets = new Set<net.Socket>();
+  let answer = '';
+  let received = 0;
+  const stalling = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.once('data', () => {
+      received += 1;
+      socket.write(answer);
+    });
+  });
+  beforeAll(() => new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve)));
+  afterAll(async () => {
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => stalling.close(resolve));
+  });
+  beforeEach(() => {
+    received = 0;
+    jest.useFakeTimers({ advanceTimers: true });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const realImmediate = (jest.requireActual('timers') as typeof import('timers')).setImmediate;
+
+  test.each([
+    ['no answer at all', ''],
+    ['a head and part of the body', 'HTTP/1.1 200 OK\r\nContent-Length: 20\r\n\r\n{"result":'],
+  ])(
+    '%s: the registration ends after its idle time with one line, never the access token',
+    async (_case, head) => {
+      answer = head;
+      const { port } = stalling.address() as AddressInfo;
+      const shell = await registration({
+        base: () => `http://127.0.0.1:${port}/`,
+        page: () => `http://127.0.0.1:${port}/mypage/`,
+      });
+      let ended = false;
+      const running = shell.state.updateFcmToken().then(() => (ended = true));
+      while (received === 0) await new Promise((resolve) => realImmediate(resolve));
+      for (let turn = 0; turn < 50; turn += 1) await new Promise((resolve) => realImmediate(resolve));
+      jest.advanceTimersByTime(TOKEN_REGISTRATION_IDLE_TIMEOUT_MS - 1_000);
+      for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => realImmediate(resolve));
+      expect(ended).toBe(false);
+      jest.advanceTimersByTime(2_000);
+      await running;
+      expect(shell.fakes.log.lines).toEqual([
+        `token registration failed: POST http://127.0.0.1:${port}/api/mypage/account/fcmtoken: nothing arrived for 30 s`,
+      ]);
+    },
+  );
 });

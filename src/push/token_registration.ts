@@ -8,6 +8,12 @@ import { withoutSecret } from '../utils/redact';
 import { failure, success, type Result } from '../utils/result';
 import { webOrigin } from '../utils/web_address';
 
+/**
+ * How long the registration may wait for a byte of the server's answer (its head, then each chunk
+ * of its body) before it ends with a debug line, so a server that stalls holds no request open.
+ */
+export const TOKEN_REGISTRATION_IDLE_TIMEOUT_MS = 30_000;
+
 /** What registering the push token uses of the shell state. */
 export interface TokenRegistrationPort {
   readonly services: Pick<PlatformServices, 'log' | 'messaging' | 'http' | 'device'>;
@@ -130,7 +136,13 @@ export async function updateFcmToken(state: TokenRegistrationPort): Promise<void
     log.write(`token registration not sent: no push token (${describeError(error)})`);
     return;
   }
-  const request: HttpRequest = { method: 'POST', url, headers, body: registrationBody(deviceId, fcmToken) };
+  const request: HttpRequest = {
+    method: 'POST',
+    url,
+    headers,
+    body: registrationBody(deviceId, fcmToken),
+    idleTimeoutMs: TOKEN_REGISTRATION_IDLE_TIMEOUT_MS,
+  };
   try {
     const response = await http.send(request);
     await drain(response.body);

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -610,5 +610,131 @@ describe('bodies against their declared length', () => {
       uncaught.stop();
     }
     expect(uncaught.errors).toEqual([]);
+  });
+});
+
+// A server that stops: it accepts the connection and writes only what the case says, then holds the
+// socket open and silent. Each download (and each redirect hop) waits at most a minute for a byte;
+// fake timers stand in for the minute.
+describe('a server that stalls', () => {
+  const sockets = new Set<net.Socket>();
+  let stalling: net.Server;
+  let stall = '';
+
+  /** What each path writes before it falls silent ({plain} and {stall} stand for the servers). */
+  const writes: Record<string, string> = {
+    '/head': '',
+    '/mid-body': 'HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\nContent-Length: 10\r\n\r\nabc',
+    '/no-length': 'HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\n\r\n',
+    '/redirect-body': 'HTTP/1.1 302 Found\r\nLocation: {plain}/body\r\nContent-Length: 100\r\n\r\n',
+    '/redirect-then-head': 'HTTP/1.1 302 Found\r\nLocation: {stall}/head\r\nContent-Length: 0\r\n\r\n',
+  };
+
+  beforeAll(async () => {
+    stalling = net.createServer((socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+      socket.once('data', (data) => {
+        const path = /^GET (\S+)/.exec(data.toString('latin1'))?.[1] ?? '';
+        seen.push(`stall${path}`);
+        socket.write((writes[path] ?? '').replaceAll('{plain}', plain).replaceAll('{stall}', stall));
+      });
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    stall = `http://127.0.0.1:${(stalling.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => stalling.close(resolve));
+  });
+
+  /** A download from the stalling server; it is not awaited, since a stalled head holds it up. */
+  const start = async (osName: 'android' | 'ios', path: string) => {
+    const shell = await prepare(osName);
+    const before = seen.length;
+    const request = downloadRequest(`${stall}${path}`, `${PREFIX}stalled.txt`, 'stalled.txt');
+    const started = shell.state.onDownloadStart(request);
+    await eventually(() => expect(seen.length).toBeGreaterThan(before));
+    return { ...shell, started, filePath: `${shell.folder}/stalled.txt` };
+  };
+
+  const realImmediate = (jest.requireActual('timers') as typeof import('timers')).setImmediate;
+
+  /**
+   * The clock goes on a second at a time, the sockets running between the steps, until the check
+   * holds: the seconds that took.
+   */
+  async function secondsUntil(check: () => boolean): Promise<number> {
+    for (let second = 1; second <= 120; second += 1) {
+      jest.advanceTimersByTime(1_000);
+      for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => realImmediate(resolve));
+      if (check()) return second;
+    }
+    throw new Error('nothing happened within two minutes');
+  }
+
+  /** It fails a minute after the last byte, with the failure notice, a log line, and the path free. */
+  async function failsAfterTheMinute(shell: Awaited<ReturnType<typeof start>>) {
+    const seconds = await secondsUntil(() => shell.screen.notices.includes(FAILED));
+    expect(seconds).toBeGreaterThanOrEqual(60);
+    expect(seconds).toBeLessThanOrEqual(62);
+    await shell.started;
+    expect(shell.screen.notices).toEqual([FAILED]);
+    expect(shell.screen.routes()).toHaveLength(0);
+    expect(shell.fakes.log.lines).toEqual([
+      expect.stringMatching(/^GET http:\/\/127\.0\.0\.1:\d+\/\S*: nothing arrived for 60 s$/),
+    ]);
+    // A failure frees the path: the same file can be fetched again at once.
+    expect(shell.state.busyPaths.claim(shell.filePath)).toBe(true);
+  }
+
+  describe.each(['android', 'ios'] as const)('%s', (osName) => {
+    test('mid-body: it fails after a minute without a byte, and the bytes that came stay in the file', async () => {
+      const shell = await start(osName, '/mid-body');
+      await failsAfterTheMinute(shell);
+      expect(fs.readFileSync(shell.filePath, 'utf8')).toBe('abc');
+    });
+
+    test('before the head: it fails after a minute, with no file', async () => {
+      const shell = await start(osName, '/head');
+      await failsAfterTheMinute(shell);
+      expect(fs.existsSync(shell.filePath)).toBe(false);
+    });
+
+    test('a redirect hop that stalls before its head fails after a minute of its own', async () => {
+      const shell = await start(osName, '/redirect-then-head');
+      await failsAfterTheMinute(shell);
+      expect(seen.slice(-2)).toEqual(['stall/redirect-then-head', 'stall/head']);
+    });
+
+    test('a redirect whose body never comes is followed at once', async () => {
+      const shell = await start(osName, '/redirect-body');
+      await shell.started;
+      await shell.transferEnded(shell.filePath);
+      expect(fs.readFileSync(shell.filePath, 'utf8')).toBe(PAYLOAD);
+      expect(shell.screen.notices).toEqual([]);
+    });
+
+    test('no length and a body that never starts: it fails at once, the file stays empty', async () => {
+      const shell = await start(osName, '/no-length');
+      await shell.started;
+      await eventually(() => expect(shell.screen.notices).toEqual([FAILED]));
+      expect(fs.readFileSync(shell.filePath, 'utf8')).toBe('');
+      expect(shell.fakes.log.lines).toEqual(['the response carries no content length']);
+      expect(shell.state.busyPaths.claim(shell.filePath)).toBe(true);
+    });
+
+    test('after the user left the dialog, a stalled file can be fetched again once it has failed', async () => {
+      const shell = await start(osName, '/mid-body');
+      await shell.started;
+      shell.screen.back();
+      const again = downloadRequest(`${plain}/body`, `${PREFIX}stalled.txt`, 'stalled.txt');
+      await shell.state.onDownloadStart(again);
+      expect(shell.screen.notices).toEqual(['バックグラウンドでダウンロード中', FAILED]);
+      await secondsUntil(() => shell.screen.notices.length === 3);
+      await shell.state.onDownloadStart(again);
+      await shell.transferEnded(shell.filePath);
+      expect(fs.readFileSync(shell.filePath, 'utf8')).toBe(PAYLOAD);
+    });
   });
 });
