@@ -59,7 +59,8 @@ export async function pipeBody(
   const gatherer = new WriteGatherer(writer);
   let received = 0;
   try {
-    // Without a length no progress can be told: decided once, at the first chunk, not per chunk.
+    // Without a length no progress can be told: decided once, before any chunk, and the body is
+    // dropped unread (one that never starts would otherwise hold the dialog up for good).
     if (contentLength === null) {
       discardBody(body);
       throw new MissingContentLengthError();
