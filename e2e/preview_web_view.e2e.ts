@@ -255,7 +255,8 @@ describe('every navigation of the page asks the app first', () => {
           '<form id="other-form" action="https://example.com/search" method="get"><input name="q" value="x"><button>送信</button></form>',
         );
         await preview.webView().locator('#other-form button').click();
-        await debugLogHas(page, '外部で開く: https://example.com/search?q=x');
+        // The log cuts an address's query, as every line does.
+        await debugLogHas(page, '外部で開く: https://example.com/search?…');
 
         // The service answers with a redirect to another site, which the stand-in reports to the agent.
         const out = `${h.standin.serviceUrl}leave-for-another-site`;
@@ -477,7 +478,7 @@ describe('a navigation the browser does not let the app be asked about first', (
           `<form id="other-form" action="${elsewhere}" method="get"><input name="q" value="x"><button>送信</button></form>`,
         );
         await preview.webView().locator('#other-form button').click();
-        await debugLogHas(page, `外部で開く: ${elsewhere}?q=x`);
+        await debugLogHas(page, `外部で開く: ${elsewhere}?…`);
         await debugLogHas(
           page,
           `loaded ${elsewhere}?… without asking the app; noticed only once it had loaded`,

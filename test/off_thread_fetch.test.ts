@@ -7,7 +7,12 @@ const segmented = startOffThreadFetch(8 * 1024);
 afterAll(() => segmented.close());
 
 const get = (path: string, headers: [string, string][] = []) =>
-  httpClientOnFetch(segmented.fetch).send({ method: 'GET', url: base() + path, headers });
+  httpClientOnFetch(segmented.fetch).send({
+    method: 'GET',
+    url: base() + path,
+    headers,
+    idleTimeoutMs: 60_000,
+  });
 
 // The benchmark's fetch with the socket on a thread of its own: what reaches the routine must be
 // what the server sent, at most a segment at a time, however slowly it is read.
@@ -39,7 +44,12 @@ describe('fetch with the socket read on another thread', () => {
 
   test('a server that is not there fails the fetch', async () => {
     await expect(
-      httpClientOnFetch(segmented.fetch).send({ method: 'GET', url: 'http://127.0.0.1:1/', headers: [] }),
+      httpClientOnFetch(segmented.fetch).send({
+        method: 'GET',
+        url: 'http://127.0.0.1:1/',
+        headers: [],
+        idleTimeoutMs: 60_000,
+      }),
     ).rejects.toThrow();
   });
 });

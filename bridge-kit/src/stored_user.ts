@@ -35,9 +35,26 @@ function isStorage(value: unknown): value is KitStorage {
   return typeof found?.getItem === 'function' && typeof found.setItem === 'function';
 }
 
-/** Text the app puts in a header: no control characters, no blank inside a word. */
+/**
+ * Text the app puts in its authorization header: one word of visible ASCII (U+0021–U+007E). fetch
+ * and Node's HTTP refuse controls and line breaks in a header value, and no server reads a blank,
+ * U+0085, U+2028, a no-break space or Japanese text there as part of a token.
+ */
 function isHeaderWord(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && !/[\u0000-\u0020\u007f]/.test(value);
+  return typeof value === 'string' && /^[\x21-\x7e]+$/.test(value);
+}
+
+/**
+ * The user's own enumerable string members in a plain object: what is checked and what is stored
+ * are one object, so inherited or hidden members and a `toJSON` of the caller's cannot pass the
+ * check and then store something else.
+ */
+function ownMembers(user: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.keys(user)
+      .map((key): [string, unknown] => [key, user[key]])
+      .filter(([key, value]) => !(key === 'toJSON' && typeof value === 'function')),
+  );
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -63,17 +80,19 @@ export function readUser(options: StorageOptions = {}): StoredUser | null {
 }
 
 /**
- * Stores the user in the form the app reads. Refuses (TypeError) a token type or access token that
- * is not one word of text: the app would send a header that no server takes.
+ * Stores the user in the form the app reads: its own enumerable members, copied once, checked and
+ * stored as copied. Refuses (TypeError) a token type or access token that is not one word of
+ * visible ASCII (U+0021–U+007E): the app would send no credentials with it.
  */
 export function writeUser(user: StoredUser, options: StorageOptions = {}): void {
   if (!isPlainObject(user)) throw new TypeError('writeUser: the user must be an object');
+  const members = ownMembers(user);
   for (const member of ['token_type', 'access_token'] as const) {
-    if (!isHeaderWord(user[member])) {
-      throw new TypeError(`writeUser: ${member} must be non-empty text without blanks or control characters`);
+    if (!isHeaderWord(members[member])) {
+      throw new TypeError(`writeUser: ${member} must be one word of visible ASCII (U+0021–U+007E)`);
     }
   }
   const storage = storageOf(options);
   if (storage === null) throw new TypeError('writeUser: this page has no local storage');
-  storage.setItem(STORED_USER_KEY, JSON.stringify(user));
+  storage.setItem(STORED_USER_KEY, JSON.stringify(members));
 }

@@ -40,6 +40,14 @@ describe('the stored user item', () => {
     ['a token type that is no text', '{"token_type":1,"access_token":"abc"}'],
     ['no access token', '{"token_type":"Bearer"}'],
     ['an access token with a line break', '{"token_type":"Bearer","access_token":"a\\r\\nX-Evil: 1"}'],
+    // The app's rule: one word of visible ASCII, which fetch and Node's HTTP take as a header value.
+    ['NEL (U+0085)', '{"token_type":"Bearer","access_token":"a\\u0085"}'],
+    ['a line separator', '{"token_type":"Bearer","access_token":"a\\u2028b"}'],
+    ['an ideographic space', '{"token_type":"Bearer\\u3000","access_token":"abc"}'],
+    ['a no-break space', '{"token_type":"Bearer","access_token":"a\\u00a0b"}'],
+    ['Japanese text', '{"token_type":"Bearer","access_token":"秘密"}'],
+    ['DEL', '{"token_type":"Bearer","access_token":"a\\u007f"}'],
+    ['an empty access token', '{"token_type":"Bearer","access_token":""}'],
   ])('readUser gives null for %s', (_case, item) => {
     expect(readUser({ storage: memoryStorage(item === undefined ? {} : { user: item }) })).toBeNull();
   });
@@ -52,6 +60,21 @@ describe('the stored user item', () => {
     ['a number', { token_type: 'Bearer', access_token: 42 }],
     ['no object', 'Bearer abc'],
     ['an array', ['Bearer', 'abc']],
+    ['NEL (U+0085)', { token_type: 'Bearer', access_token: 'a\u0085' }],
+    ['a line separator', { token_type: 'Bearer', access_token: 'a\u2028b' }],
+    ['an ideographic space', { token_type: 'Bearer\u3000', access_token: 'abc' }],
+    ['a no-break space', { token_type: 'Bearer', access_token: 'a\u00a0b' }],
+    ['Japanese text', { token_type: 'Bearer', access_token: '秘密' }],
+    // What is checked must be what is stored.
+    ['inherited credentials', Object.create({ token_type: 'Bearer', access_token: 'abc' }) as unknown],
+    [
+      'a token type that is not enumerable',
+      Object.defineProperty({ access_token: 'abc' }, 'token_type', { value: 'Bearer', enumerable: false }),
+    ],
+    [
+      'credentials inherited beside own members',
+      Object.assign(Object.create({ token_type: 'Bearer' }) as object, { access_token: 'abc' }),
+    ],
   ])('writeUser refuses %s and stores nothing', (_case, user) => {
     const storage = memoryStorage();
     expect(() => writeUser(user as StoredUser, { storage })).toThrow(TypeError);
@@ -109,6 +132,59 @@ describe('the stored user item', () => {
     } finally {
       delete (globalThis as { localStorage?: unknown }).localStorage;
     }
+  });
+
+  test.each<[string, () => StoredUser]>([
+    [
+      'a toJSON that would drop the credentials',
+      () => ({ token_type: 'Bearer', access_token: 'abc', name: '山田', toJSON: () => ({}) }),
+    ],
+    [
+      'a getter that answers otherwise the second time',
+      () => {
+        let reads = 0;
+        return {
+          token_type: 'Bearer',
+          get access_token() {
+            reads += 1;
+            return reads === 1 ? 'abc' : 'x\r\nX-Evil: 1';
+          },
+          name: '山田',
+        } as StoredUser;
+      },
+    ],
+    [
+      'an inherited member beside the credentials',
+      () =>
+        Object.assign(Object.create({ inherited: 1 }) as object, {
+          token_type: 'Bearer',
+          access_token: 'abc',
+          name: '山田',
+        }) as StoredUser,
+    ],
+  ])('writeUser stores what it checked: %s', (_case, user) => {
+    const storage = memoryStorage();
+    writeUser(user(), { storage });
+    expect(JSON.parse(storage.items.user ?? 'null')).toEqual({
+      token_type: 'Bearer',
+      access_token: 'abc',
+      name: '山田',
+    });
+    const read = parseStoredUser(storage.items.user ?? null);
+    expect(authorizationValue(read.ok ? read.value : null)).toBe('Bearer abc');
+    expect(readUser({ storage })?.access_token).toBe('abc');
+  });
+
+  test('a member named __proto__ is stored as a member, not as the prototype', () => {
+    const storage = memoryStorage();
+    const user = JSON.parse('{"token_type":"Bearer","access_token":"abc","__proto__":{"x":1}}') as StoredUser;
+    writeUser(user, { storage });
+    expect(storage.items.user).toBe('{"token_type":"Bearer","access_token":"abc","__proto__":{"x":1}}');
+  });
+
+  test('without a storage to use it reads nobody and refuses to write', () => {
+    expect(readUser()).toBeNull();
+    expect(() => writeUser({ token_type: 'Bearer', access_token: 'a' })).toThrow('no local storage');
   });
 });
 

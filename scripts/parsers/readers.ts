@@ -2,9 +2,15 @@ import { checkMessage } from '../../push-kit/src/check';
 import { deriveAddresses, messageListAddress } from '../../src/config/addresses';
 import { baseAddressProblems } from '../../src/config/base_address';
 import { dispositionFileNames } from '../../src/download/content_disposition';
-import { androidFileName } from '../../src/download/file_name';
+import { androidFileName, iosFileName } from '../../src/download/file_name';
 import { percentDecodeLatin1, percentDecodeUtf8 } from '../../src/download/percent_decoding';
-import { addressForLog, addressWithoutCredentials, withoutUserInfo } from '../../src/utils/redact';
+import { logLine } from '../../src/utils/log_line';
+import {
+  addressForLog,
+  addressWithoutCredentials,
+  withoutQueries,
+  withoutUserInfo,
+} from '../../src/utils/redact';
 import { FCM_NESTING_LIMIT, nestsDeeperThan } from '../../standin/push/fcm_v1';
 
 /** What the stand-in's FCM endpoint reads of a body: its nesting, its JSON, then the kit's check. */
@@ -53,6 +59,20 @@ export const READERS: Reader[] = [
       ['dots and blanks', "attachment; filename*=UTF-8''", '.%E3%80%80'],
       ['combining marks', "attachment; filename*=UTF-8''a", '%CC%81'],
       ['refused characters', 'attachment; filename="', ':*?'],
+      ['invisible characters', "attachment; filename*=UTF-8''", '%E2%80%8B%E3%85%A4'],
+      ['leading dots', "attachment; filename*=UTF-8''", '.'],
+    ],
+  },
+  {
+    name: 'download file name (iOS)',
+    read: iosFileName,
+    shapes: [
+      ['invisible characters', '', '\u200b\u2060\u3164'],
+      ['tag characters', '', '\udb40\udc01'],
+      ['dots and invisible characters', '', '.\u200b'],
+      ['a dot, then a long name', '.', 'x'],
+      ['lone surrogates', '', '\ud800'],
+      ['invisible, then one letter', '', '\u00ad', 'x'],
     ],
   },
   {
@@ -109,6 +129,34 @@ export const READERS: Reader[] = [
       ['a long path', 'https://u:p@h/', 'a'],
       ['queries', 'https://h/', '?'],
       ['schemes', '', 'https:'],
+    ],
+  },
+  {
+    name: 'query cutting (text)',
+    read: withoutQueries,
+    shapes: [
+      ['schemes without slashes', '', 'http:'],
+      ['schemes with slashes', '', 'a://'],
+      ['query marks in one address', 'https://h/', '?'],
+      ['addresses with queries', '', 'https://h/?q '],
+      ['colons', '', ':'],
+      ['a long scheme', '', 'x'],
+    ],
+  },
+  {
+    name: 'debug-log line',
+    read: logLine,
+    shapes: [
+      ['a long link', 'link :https://u:p@h/', 'a'],
+      ['line feeds', 'link :', '\n'],
+      ['ESC sequences', '', '\u001b[2J'],
+      ['bidi controls', '', '\u202e\u2066'],
+      ['lone surrogates', '', '\ud800'],
+      ['emoji', '', '😀'],
+      ['at signs', 'https://', '@'],
+      ['queries', 'https://h/', '?a=1&'],
+      ['schemes', '', 'https:'],
+      ['Japanese', '外部で開く: ', 'あ'],
     ],
   },
   {

@@ -216,10 +216,11 @@ describe('name and folder', () => {
     await start(
       request({ url: `${base}/text?body=inside`, contentDisposition: `${PREFIX}..%2F..%2Fescape.txt` }),
     );
-    await transferEnded(path.join(download, '.._.._escape.txt'));
-    expect(read(path.join(download, '.._.._escape.txt')).toString()).toBe('inside');
+    // No hidden file either: the address's last segment is put before the leading dots.
+    await transferEnded(path.join(download, 'text.._.._escape.txt'));
+    expect(read(path.join(download, 'text.._.._escape.txt')).toString()).toBe('inside');
     expect(fs.existsSync(path.join(root, '..', 'escape.txt'))).toBe(false);
-    expect(fs.readdirSync(download)).toEqual(['.._.._escape.txt']);
+    expect(fs.readdirSync(download)).toEqual(['text.._.._escape.txt']);
   });
 
   test.each([
@@ -431,6 +432,23 @@ describe('completion', () => {
     expect(fakes.gallery.saved).toEqual(saved ? [filePath] : []);
     if (saved) expect(sizeWhenSaved).toBe(PICTURE_BYTES.length);
   });
+});
+
+describe('an empty picture or video', () => {
+  test.each(['image/jpeg', 'video/mp4'])(
+    'iOS, %s of 0 bytes: completes as an empty file and is not handed to the gallery',
+    async (mimeType) => {
+      const { start, documents, transferEnded, fakes, read, testScreen } = await setUp({ os: 'ios' });
+      const filePath = path.join(documents, 'empty.jpg');
+      await start(request({ url: `${base}/empty`, mimeType, suggestedFilename: 'empty.jpg' }));
+      await transferEnded(filePath);
+      expect(read(filePath)).toHaveLength(0);
+      expect(screen.getByTestId('progress-percentage')).toHaveTextContent('100%');
+      expect(fakes.gallery.saved).toEqual([]);
+      expect(testScreen.notices).toEqual([]);
+      expect(fakes.log.lines).toEqual(['download: an empty file is not saved to the photo gallery']);
+    },
+  );
 });
 
 describe('two downloads to one path', () => {

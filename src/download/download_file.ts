@@ -28,9 +28,17 @@ export interface DownloadPort {
 
 const DOWNLOAD_FAILED_NOTICE = 'ファイルがダウンロード出来ません。';
 
-/** Pictures and videos also go to the photo gallery on iOS. */
-export function savesToGallery(os: string, mimeType: string | null): boolean {
+/** Whether the download is a picture or a video that also goes to the photo gallery (iOS only). */
+function isMedia(os: string, mimeType: string | null): boolean {
   return os === 'ios' && mimeType !== null && (mimeType.includes('image/') || mimeType.includes('video/'));
+}
+
+/**
+ * Pictures and videos also go to the photo gallery on iOS; an empty one does not, since the gallery
+ * can only refuse it, after the user was asked for photo-library access for nothing.
+ */
+export function savesToGallery(os: string, mimeType: string | null, bytes: number): boolean {
+  return isMedia(os, mimeType) && bytes > 0;
 }
 
 /** A download the page started: a PDF opens in the viewer once it is complete. */
@@ -81,13 +89,14 @@ async function downloadFile(
     isPdf,
   );
 
+  // From here on every failure, a stalled transfer's time-out included, frees the path again.
   let streaming: Promise<void>;
   try {
     const response = await getFollowingRedirects(services.http, request.url, request.userAgent ?? USER_AGENT);
     const writer = await services.files.openForWrite(target.filePath);
     streaming = pipeBody(response.body, contentLengthOf(response.header('Content-Length')), writer, {
       update: (progress) => dialog.update(progress),
-      complete: () => saveToGallery(services, target, request.mimeType),
+      complete: (bytes) => saveToGallery(services, target, request.mimeType, bytes),
     });
   } catch (error) {
     busyPaths.release(target.filePath);
@@ -99,8 +108,17 @@ async function downloadFile(
     .finally(() => busyPaths.release(target.filePath));
 }
 
-function saveToGallery(services: DownloadServices, target: DownloadTarget, mimeType: string | null): void {
-  if (!savesToGallery(services.os.name, mimeType)) return;
+function saveToGallery(
+  services: DownloadServices,
+  target: DownloadTarget,
+  mimeType: string | null,
+  bytes: number,
+): void {
+  if (!savesToGallery(services.os.name, mimeType, bytes)) {
+    if (isMedia(services.os.name, mimeType))
+      services.log.write('download: an empty file is not saved to the photo gallery');
+    return;
+  }
   services.gallery.save(target.filePath).catch((error: unknown) => services.log.write(describeError(error)));
 }
 

@@ -4,7 +4,6 @@ import type { DownloadStartRequest } from '../platform/web_view/web_view';
 
 import { androidDownloadFolder } from './download_folder';
 import { androidFileName, iosFileName } from './file_name';
-import { plainFileName } from './plain_file_name';
 
 export interface DownloadTarget {
   fileName: string;
@@ -23,19 +22,18 @@ export async function downloadTarget(
   applicationId: string,
   request: DownloadStartRequest,
 ): Promise<DownloadTarget> {
-  let name: string;
+  let fileName: string;
   let folder: string;
   if (os === 'android') {
-    name = androidFileName(request.contentDisposition, request.url);
+    fileName = androidFileName(request.contentDisposition, request.url);
     const external = await directories.externalStorage();
     if (external === null) throw new Error('no external storage directory');
     folder = androidDownloadFolder(external, applicationId);
   } else if (os === 'ios') {
-    name = iosFileName(request.suggestedFilename);
+    fileName = iosFileName(request.suggestedFilename);
     folder = await directories.documents();
   } else {
     throw new Error(`downloads are not supported on ${os}`);
   }
-  const fileName = plainFileName(name, os);
   return { fileName, folder, filePath: `${folder}/${fileName}` };
 }

@@ -1,8 +1,6 @@
 import { dispositionFileNames } from './content_disposition';
 import { percentDecodeUtf8 } from './percent_decoding';
-import { plainName } from './plain_file_name';
-
-const NO_NAME = 'undefined';
+import { fileNameOf } from './plain_file_name';
 
 /**
  * The last segment of a hierarchical address's path, percent-decoded; null for an address without
@@ -21,19 +19,17 @@ function urlFileName(url: string): string | null {
 /**
  * Android names the file from the content disposition: `filename*`, then `filename`; when the
  * header names nothing usable, the last path segment of the download's address; "undefined" when
- * that is empty too. Never throws.
+ * that is empty too. In its plain form (`fileNameOf`); never throws.
  */
 export function androidFileName(contentDisposition: string | null, url: string): string {
-  const candidates = [
+  const sources = [
     ...(contentDisposition === null ? [] : dispositionFileNames(contentDisposition)),
     urlFileName(url),
   ];
-  return (
-    candidates.find((name): name is string => name !== null && plainName(name, 'android') !== null) ?? NO_NAME
-  );
+  return fileNameOf(sources, 'android');
 }
 
-/** iOS takes the suggested name as it comes. */
+/** iOS takes the suggested name, in its plain form (`fileNameOf`). */
 export function iosFileName(suggestedFilename: string | null): string {
-  return suggestedFilename ?? NO_NAME;
+  return fileNameOf([suggestedFilename], 'ios');
 }

@@ -1,3 +1,4 @@
+import { decodeRanges, inRanges } from './code_point_ranges';
 import { CLUSTER_CONTINUING } from './unicode_tables';
 
 /** ext4, F2FS, exFAT (in UTF-8) and APFS take at most 255 bytes for one name. */
@@ -7,31 +8,11 @@ const EXTENSION_MAX_BYTES = 32;
 const ZWJ = 0x200d;
 const REGIONAL_INDICATORS: [number, number] = [0x1f1e6, 0x1f1ff];
 
-/** Sorted [first, last] ranges of the code points that continue the cluster before them. */
+/** The code points that continue the cluster before them. */
 const CONTINUING = decodeRanges(CLUSTER_CONTINUING);
 
-/** The generated ranges: each its distance from the end of the one before and its length less one. */
-function decodeRanges(table: string): (readonly [number, number])[] {
-  let end = -1;
-  return table.split(',').map((range) => {
-    const [gap, extent] = range.split('.');
-    const first = end + 1 + parseInt(gap!, 36);
-    end = first + (extent === undefined ? 0 : parseInt(extent, 36));
-    return [first, end] as const;
-  });
-}
-
 function continuesCluster(point: number): boolean {
-  let low = 0;
-  let high = CONTINUING.length - 1;
-  while (low <= high) {
-    const middle = (low + high) >> 1;
-    const [first, last] = CONTINUING[middle]!;
-    if (point < first) high = middle - 1;
-    else if (point > last) low = middle + 1;
-    else return true;
-  }
-  return false;
+  return inRanges(CONTINUING, point);
 }
 
 function isRegionalIndicator(point: number | undefined): boolean {

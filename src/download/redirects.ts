@@ -6,6 +6,11 @@ import { parseUrl } from '../utils/web_address';
 import { discardBody } from './discard_body';
 
 const MAX_REDIRECTS = 5;
+/**
+ * How long a download, and each of its redirects, may wait for its next byte (the response head,
+ * then each chunk of the body) before it fails with the download's failure notice.
+ */
+export const DOWNLOAD_IDLE_TIMEOUT_MS = 60_000;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 class TooManyRedirectsError extends Error {
@@ -53,7 +58,8 @@ export function redirectTarget(status: number, location: string | null, currentU
 /**
  * A GET with "User-Agent" as the only header of the app's own. The client returns redirects as
  * they are, so they are followed here, at most five; the sixth is an error. Every address is
- * checked before it is requested.
+ * checked before it is requested, and every request waits at most DOWNLOAD_IDLE_TIMEOUT_MS for a
+ * byte.
  */
 export async function getFollowingRedirects(
   http: HttpClient,
@@ -65,16 +71,22 @@ export async function getFollowingRedirects(
   for (let redirects = 0; ; redirects += 1) {
     const checked = requestAddress(current, previous);
     if (!checked.ok) throw new RefusedAddressError(current, checked.error);
-    const response = await http.send({ method: 'GET', url: current, headers: [['User-Agent', userAgent]] });
+    const response = await http.send({
+      method: 'GET',
+      url: current,
+      headers: [['User-Agent', userAgent]],
+      idleTimeoutMs: DOWNLOAD_IDLE_TIMEOUT_MS,
+    });
     let next: string | null;
     try {
       next = redirectTarget(response.status, response.header('Location'), current);
     } catch (error) {
-      await discardBody(response.body);
+      discardBody(response.body);
       throw error;
     }
     if (next === null) return response;
-    await discardBody(response.body);
+    // A redirect's body is no part of the file: it is not waited for, however slow it comes.
+    discardBody(response.body);
     if (redirects === MAX_REDIRECTS) throw new TooManyRedirectsError(next);
     previous = checked.value;
     current = next;

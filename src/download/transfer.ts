@@ -34,8 +34,8 @@ export class IncompleteBodyError extends Error {
 interface TransferListener {
   /** The whole percent received, after each chunk. */
   update(progress: number): void;
-  /** The last chunk is in the file. */
-  complete(): void;
+  /** The last chunk is in the file, which holds `bytes`. */
+  complete(bytes: number): void;
 }
 
 /**
@@ -59,9 +59,10 @@ export async function pipeBody(
   const gatherer = new WriteGatherer(writer);
   let received = 0;
   try {
-    // Without a length no progress can be told: decided once, at the first chunk, not per chunk.
+    // Without a length no progress can be told: decided once, before any chunk, and the body is
+    // dropped unread (one that never starts would otherwise hold the dialog up for good).
     if (contentLength === null) {
-      await discardBody(body);
+      discardBody(body);
       throw new MissingContentLengthError();
     }
     for await (const chunk of body) {
@@ -83,7 +84,7 @@ export async function pipeBody(
     // A client that lets a short body end quietly would leave the dialog short of 100 for good.
     if (received < contentLength) throw new IncompleteBodyError(received, contentLength);
     listener.update(100);
-    listener.complete();
+    listener.complete(received);
   } catch (error) {
     // What arrived before a break goes to the file. A failed write leaves nothing gathered, and
     // the first failure is the one reported.

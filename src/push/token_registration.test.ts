@@ -1,10 +1,15 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 
 import { nodeHttpClient } from '../platform/http/node_http';
 import { createShell, deferred, settle, type Shell } from '../test_support/shell_fixture';
 
-import { authorizationValue, parseStoredUser } from './token_registration';
+import {
+  authorizationValue,
+  parseStoredUser,
+  TOKEN_REGISTRATION_IDLE_TIMEOUT_MS,
+  usableCredentials,
+} from './token_registration';
 
 interface Recorded {
   requestLine: string;
@@ -258,13 +263,56 @@ describe('token registration request', () => {
     expect(shell.fakes.log.lines).toEqual([expect.stringMatching(/^token registration failed: /)]);
   });
 
-  test('a header the client refuses sends nothing and logs no access token', async () => {
-    const shell = await registration({
-      user: '{"token_type":"Bearer","access_token":"secret\\r\\nX-Injected: 1"}',
-    });
+  // Credentials a header cannot carry: the request goes as for nobody logged in, with one line that
+  // names the member and never its value.
+  const VISIBLE_ASCII = 'is not one word of visible ASCII (U+0021–U+007E)';
+  test.each([
+    [
+      'CR and LF in the access token',
+      { token_type: 'Bearer', access_token: 'secret\r\nX-Injected: 1' },
+      `access_token ${VISIBLE_ASCII}`,
+    ],
+    [
+      'CR and LF in the token type',
+      { token_type: 'Bearer\r\nX-Injected: 1', access_token: 'secret' },
+      `token_type ${VISIBLE_ASCII}`,
+    ],
+    ['a NUL', { token_type: 'Bearer', access_token: 'secret\u0000' }, `access_token ${VISIBLE_ASCII}`],
+    ['a tab', { token_type: 'Bearer\t', access_token: 'secret' }, `token_type ${VISIBLE_ASCII}`],
+    ['DEL', { token_type: 'Bearer', access_token: 'secret\u007f' }, `access_token ${VISIBLE_ASCII}`],
+    ['a blank inside', { token_type: 'Bearer', access_token: 'secret x' }, `access_token ${VISIBLE_ASCII}`],
+    ['NEL (U+0085)', { token_type: 'Bearer', access_token: 'secret\u0085' }, `access_token ${VISIBLE_ASCII}`],
+    [
+      'a line separator',
+      { token_type: 'Bearer', access_token: 'secret\u2028' },
+      `access_token ${VISIBLE_ASCII}`,
+    ],
+    [
+      'an ideographic space',
+      { token_type: 'Bearer\u3000', access_token: 'secret' },
+      `token_type ${VISIBLE_ASCII}`,
+    ],
+    [
+      'a no-break space',
+      { token_type: 'Bearer', access_token: 'secret\u00a0' },
+      `access_token ${VISIBLE_ASCII}`,
+    ],
+    ['Japanese text', { token_type: 'Bearer', access_token: 'secret秘密' }, `access_token ${VISIBLE_ASCII}`],
+    ['Latin-1 letters', { token_type: 'Bearer', access_token: 'secretä' }, `access_token ${VISIBLE_ASCII}`],
+    ['an empty token type', { token_type: '', access_token: 'secret' }, 'token_type is empty'],
+    ['an empty access token', { token_type: 'Bearer', access_token: '' }, 'access_token is empty'],
+    [
+      'an object with a blank',
+      { token_type: 'Bearer', access_token: { secret: 'a b' } },
+      `access_token ${VISIBLE_ASCII}`,
+    ],
+  ])('%s: sent without credentials, one line with the reason', async (_name, user, reason) => {
+    const shell = await registration({ user: JSON.stringify(user) });
     await shell.state.updateFcmToken();
-    expect(server.requests).toEqual([]);
-    expect(shell.fakes.log.lines).toEqual([expect.stringMatching(/^token registration failed: /)]);
+    expect(server.requests.map((request) => request.headers[2])).toEqual([['authorization', 'null null']]);
+    expect(shell.fakes.log.lines).toEqual([
+      `token registration: the stored user is unusable, sent without it: its ${reason}`,
+    ]);
     expect(shell.fakes.log.lines.join('\n')).not.toContain('secret');
   });
 
@@ -303,6 +351,20 @@ describe('credentials', () => {
   });
 
   test.each([
+    [null, true],
+    [{}, true],
+    [{ token_type: 'Bearer', access_token: 'abc.DEF-123_~+/=' }, true],
+    [{ token_type: null, access_token: 12345 }, true],
+    [{ token_type: '!', access_token: '~' }, true],
+    [{ token_type: 'Bearer', access_token: ' abc' }, false],
+    [{ token_type: 'Bearer', access_token: 'abc\r' }, false],
+    [{ token_type: 'Bearer', access_token: 'ａｂｃ' }, false],
+    [{ token_type: 'Bearer', access_token: '' }, false],
+  ])('usable credentials in %j: %s', (credentials, usable) => {
+    expect(usableCredentials(credentials).ok).toBe(usable);
+  });
+
+  test.each([
     [null, 'null null'],
     [{}, 'null null'],
     [{ token_type: 'Bearer' }, 'Bearer null'],
@@ -311,4 +373,58 @@ describe('credentials', () => {
   ])('authorization from %j', (credentials, expected) => {
     expect(authorizationValue(credentials)).toBe(expected);
   });
+});
+
+describe('a token server that stalls', () => {
+  // It takes the request, may answer part of it, and then says nothing more.
+  const sockets = new Set<net.Socket>();
+  let answer = '';
+  let received = 0;
+  const stalling = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.once('data', () => {
+      received += 1;
+      socket.write(answer);
+    });
+  });
+  beforeAll(() => new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve)));
+  afterAll(async () => {
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => stalling.close(resolve));
+  });
+  beforeEach(() => {
+    received = 0;
+    jest.useFakeTimers({ advanceTimers: true });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const realImmediate = (jest.requireActual('timers') as typeof import('timers')).setImmediate;
+
+  test.each([
+    ['no answer at all', ''],
+    ['a head and part of the body', 'HTTP/1.1 200 OK\r\nContent-Length: 20\r\n\r\n{"result":'],
+  ])(
+    '%s: the registration ends after its idle time with one line, never the access token',
+    async (_case, head) => {
+      answer = head;
+      const { port } = stalling.address() as AddressInfo;
+      const shell = await registration({
+        base: () => `http://127.0.0.1:${port}/`,
+        page: () => `http://127.0.0.1:${port}/mypage/`,
+      });
+      let ended = false;
+      const running = shell.state.updateFcmToken().then(() => (ended = true));
+      while (received === 0) await new Promise((resolve) => realImmediate(resolve));
+      for (let turn = 0; turn < 50; turn += 1) await new Promise((resolve) => realImmediate(resolve));
+      jest.advanceTimersByTime(TOKEN_REGISTRATION_IDLE_TIMEOUT_MS - 1_000);
+      for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => realImmediate(resolve));
+      expect(ended).toBe(false);
+      jest.advanceTimersByTime(2_000);
+      await running;
+      expect(shell.fakes.log.lines).toEqual([
+        `token registration failed: POST http://127.0.0.1:${port}/api/mypage/account/fcmtoken: nothing arrived for 30 s`,
+      ]);
+    },
+  );
 });

@@ -8,6 +8,12 @@ import { withoutSecret } from '../utils/redact';
 import { failure, success, type Result } from '../utils/result';
 import { webOrigin } from '../utils/web_address';
 
+/**
+ * How long the registration may wait for a byte of the server's answer (its head, then each chunk
+ * of its body) before it ends with a debug line, so a server that stalls holds no request open.
+ */
+export const TOKEN_REGISTRATION_IDLE_TIMEOUT_MS = 30_000;
+
 /** What registering the push token uses of the shell state. */
 export interface TokenRegistrationPort {
   readonly services: Pick<PlatformServices, 'log' | 'messaging' | 'http' | 'device'>;
@@ -24,6 +30,31 @@ export function parseStoredUser(item: string | null): StoredUser {
   const decoded = decodeJsonObject(item);
   if (!decoded.ok) return failure(`the stored user item is ${decoded.error}`);
   return success(decoded.value);
+}
+
+// What a header value can carry as one word everywhere: fetch, Node's HTTP, OkHttp and URLSession
+// refuse controls and line breaks, and treat text beyond ASCII each their own way.
+const VISIBLE_ASCII_WORD = /^[\x21-\x7e]+$/;
+const CREDENTIAL_MEMBERS = ['token_type', 'access_token'] as const;
+
+/**
+ * The stored user's credentials when each of its token type and access token, in its text form, is
+ * one word of visible ASCII (U+0021–U+007E); a member that is missing or null reads "null", as
+ * before. Otherwise why not, naming the member and never its value.
+ */
+export function usableCredentials(
+  credentials: Record<string, unknown> | null,
+): Result<Record<string, unknown> | null> {
+  if (credentials === null) return success(null);
+  for (const name of CREDENTIAL_MEMBERS) {
+    if (!Object.prototype.hasOwnProperty.call(credentials, name)) continue;
+    const text = idText(credentials[name]);
+    if (text === '') return failure(`its ${name} is empty`);
+    if (!VISIBLE_ASCII_WORD.test(text)) {
+      return failure(`its ${name} is not one word of visible ASCII (U+0021–U+007E)`);
+    }
+  }
+  return success(credentials);
 }
 
 /** Token type, one blank, access token; whatever is missing reads null. */
@@ -87,10 +118,15 @@ export async function updateFcmToken(state: TokenRegistrationPort): Promise<void
     log.write(`token registration not sent: ${user.error}`);
     return;
   }
+  // Credentials a header cannot carry are no credentials: sent as for a user who is not logged in.
+  const checked = usableCredentials(user.value);
+  if (!checked.ok)
+    log.write(`token registration: the stored user is unusable, sent without it: ${checked.error}`);
+  const credentials = checked.ok ? checked.value : null;
   const url = state.addresses.tokenEndpoint;
   const headers: [string, string][] = [
     ['Content-Type', 'application/json; charset=utf-8'],
-    ['authorization', authorizationValue(user.value)],
+    ['authorization', authorizationValue(credentials)],
   ];
   const deviceId = await deviceIdOrEmpty(state);
   let fcmToken: string;
@@ -100,12 +136,18 @@ export async function updateFcmToken(state: TokenRegistrationPort): Promise<void
     log.write(`token registration not sent: no push token (${describeError(error)})`);
     return;
   }
-  const request: HttpRequest = { method: 'POST', url, headers, body: registrationBody(deviceId, fcmToken) };
+  const request: HttpRequest = {
+    method: 'POST',
+    url,
+    headers,
+    body: registrationBody(deviceId, fcmToken),
+    idleTimeoutMs: TOKEN_REGISTRATION_IDLE_TIMEOUT_MS,
+  };
   try {
     const response = await http.send(request);
     await drain(response.body);
   } catch (error) {
-    log.write(`token registration failed: ${withoutAccessToken(describeError(error), user.value)}`);
+    log.write(`token registration failed: ${withoutAccessToken(describeError(error), credentials)}`);
   }
 }
 

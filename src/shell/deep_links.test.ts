@@ -1,5 +1,6 @@
 import { FakeWebViewController } from '../platform/web_view/fake_web_view_controller';
 import { createShell, settle } from '../test_support/shell_fixture';
+import { LOG_LINE_MAX } from '../utils/log_line';
 import { addressForLog } from '../utils/redact';
 
 import { flushPendingLinks } from './deep_links';
@@ -106,7 +107,7 @@ describe('deep links', () => {
     fakes.deepLinks.emit(link);
     expect(controller.loads).toEqual([]);
     expect(fakes.log.lines).toEqual([
-      `link :${link}`,
+      `link :${addressForLog(link)}`,
       `deep link: not loaded, only http and https links are: ${addressForLog(link)}`,
     ]);
   });
@@ -183,7 +184,7 @@ describe('deep links', () => {
     expect(controller.loads).toEqual([]);
     expect(fakes.launcher.opened).toEqual([link]);
     expect(fakes.log.lines).toEqual([
-      `link :${link}`,
+      `link :${addressForLog(link)}`,
       `deep link: not the service's, handed to the system: ${addressForLog(link)}`,
     ]);
   });
@@ -196,5 +197,57 @@ describe('deep links', () => {
     await settle();
     expect(controller.loads).toEqual([]);
     expect(fakes.log.lines[2]).toBe('deep link: no application opened https://lure.example/: no browser');
+  });
+});
+
+describe('the "link :" line', () => {
+  // "link :" directly followed by the link, as the debug log writes outside text: credentials
+  // masked in any spelling a parser reads, query and fragment cut, controls shown, bounded.
+  test.each([
+    ['a link as it comes', LETTER, `link :${LETTER}`],
+    ['a password', 'https://u:pw@members.example.jp/a', 'link :https://***@members.example.jp/a'],
+    [
+      'a password behind a tab',
+      'https:\t//u:pw@members.example.jp/a',
+      'link :https:\\u0009//***@members.example.jp/a',
+    ],
+    ['a password behind backslashes', 'https:\\\\u:pw@lure.example/', 'link :https:\\\\***@lure.example/'],
+    ['a token in the query', `${LIST}?token=abc#frag`, `link :${LIST}?…`],
+    [
+      'a token in the fragment',
+      'https://members.example.jp/#access_token=abc',
+      'link :https://members.example.jp/#…',
+    ],
+    [
+      'a line feed forging a line',
+      'https://lure.example/\nlink :https://members.example.jp/',
+      'link :https://lure.example/\\u000alink :https://members.example.jp/',
+    ],
+    [
+      'an ESC sequence',
+      'https://lure.example/\u001b[2J\u001b[1A',
+      'link :https://lure.example/\\u001b[2J\\u001b[1A',
+    ],
+    ['a line separator', 'https://lure.example/a\u2028b', 'link :https://lure.example/a\\u2028b'],
+    [
+      'a right-to-left override',
+      'https://lure.example/\u202egpj.exe',
+      'link :https://lure.example/\\u202egpj.exe',
+    ],
+    ['an absent link', null, 'link :null'],
+  ])('%s', async (_case, link, line) => {
+    const { state, fakes } = await shell();
+    await state.initUniLinks();
+    fakes.deepLinks.emit(link);
+    expect(fakes.log.lines[0]).toBe(line);
+    expect(fakes.log.lines.join('\n')).not.toMatch(/pw|abc/);
+  });
+
+  test('a 1,000,000-character link writes a bounded line', async () => {
+    const { state, fakes } = await shell();
+    await state.initUniLinks();
+    fakes.deepLinks.emit(`https://members.example.jp/${'a'.repeat(1_000_000)}`);
+    expect(fakes.log.lines[0]).toMatch(/^link :https:\/\/members\.example\.jp\/a+… \(\d+ more\)$/);
+    expect(fakes.log.lines[0]!.length).toBeLessThan(LOG_LINE_MAX + 20);
   });
 });

@@ -2,7 +2,7 @@ import type { Addresses } from '../config/addresses';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view/web_view';
 import { describeError } from '../utils/log_text';
-import { addressForLog } from '../utils/redact';
+import { addressForLog, addressWithoutCredentials } from '../utils/redact';
 import type { Subscription } from '../utils/subscription';
 import { parseWebAddress } from '../utils/web_address';
 
@@ -65,7 +65,8 @@ export async function initUniLinks(state: DeepLinkPort): Promise<void> {
  */
 export function uniLinksListener(state: DeepLinkPort, link: string | null): void {
   const { log } = state.services;
-  log.write(`link :${link ?? 'null'}`);
+  // The link as a URL parser reads its credentials, in any spelling; the log masks the rest.
+  log.write(`link :${link === null ? 'null' : addressWithoutCredentials(link)}`);
   const text = link ?? state.addresses.deepLinkFallback;
   // Only web links are loaded: a javascript:, file:, data:, intent: or custom-scheme link is not.
   const parsed = parseWebAddress(text);

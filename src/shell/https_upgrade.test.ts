@@ -42,13 +42,53 @@ describe('the form an own link loads in', () => {
       'http://files.example-cdn.jp:8788/',
       'https://members.example.jp/a',
     ],
-    // The service over http: nothing is upgraded.
+    // The service over http (a development or staging build), the storage over https: the storage
+    // host is served over https, and clear text goes only to the service host.
     [
       'http://files.example-cdn.jp/a',
       'http://members.example.jp/',
       HTTPS_STORAGE,
-      'http://files.example-cdn.jp/a',
+      'https://files.example-cdn.jp/a',
     ],
+    [
+      'http://files.example-cdn.jp:80/pdf/web/viewer.html?file=a',
+      'http://members.example.jp/',
+      HTTPS_STORAGE,
+      'https://files.example-cdn.jp/pdf/web/viewer.html?file=a',
+    ],
+    [
+      'http://members.example.jp/a',
+      'http://members.example.jp/',
+      HTTPS_STORAGE,
+      'http://members.example.jp/a',
+    ],
+    [
+      'http://app.members.example.jp/',
+      'http://members.example.jp/',
+      HTTPS_STORAGE,
+      'http://app.members.example.jp/',
+    ],
+    [
+      'http://x.files.example-cdn.jp/',
+      'http://members.example.jp/',
+      HTTPS_STORAGE,
+      'http://x.files.example-cdn.jp/',
+    ],
+    // One host for both, one base http: clear text to it is allowed, so it stays.
+    [
+      'http://shared.example.jp/a',
+      'https://shared.example.jp/',
+      'http://shared.example.jp/s/',
+      'http://shared.example.jp/a',
+    ],
+    [
+      'http://shared.example.jp/a',
+      'http://shared.example.jp/',
+      'https://shared.example.jp/s/',
+      'http://shared.example.jp/a',
+    ],
+    // Not a host of the build at all.
+    ['http://lure.example/', 'http://members.example.jp/', HTTPS_STORAGE, 'http://lure.example/'],
   ])('%s with %s and %s loads as %s', (link, service, storage, loaded) => {
     expect(upgradedLink(new URL(link), deriveAddresses(service, storage)).href).toBe(loaded);
   });

@@ -55,6 +55,30 @@ export function loadBinaryProperty(name: string): Set<number> {
   return new Set(points as number[]);
 }
 
+/** The code points of the given General_Category values, such as "Control" (Cc) and "Format" (Cf). */
+export function loadGeneralCategory(values: readonly string[]): Set<number> {
+  const points = fromUcd(`
+    const values = ${JSON.stringify(values)};
+    const points = [];
+    for (const value of values) {
+      points.push(...(await import('${UCD}/General_Category/' + value + '/code-points.mjs')).default);
+    }
+    process.stdout.write(JSON.stringify(points));`);
+  return new Set(points as number[]);
+}
+
+/**
+ * The code points that show nothing in a name: White_Space, Default_Ignorable_Code_Point, and the
+ * control (Cc) and format (Cf) characters.
+ */
+export function loadInvisible(): Set<number> {
+  return new Set([
+    ...loadBinaryProperty('White_Space'),
+    ...loadBinaryProperty('Default_Ignorable_Code_Point'),
+    ...loadGeneralCategory(['Control', 'Format']),
+  ]);
+}
+
 /** The code points of the given values of Grapheme_Cluster_Break (UAX #29). */
 export function loadGraphemeClusterBreak(values: readonly string[]): Set<number> {
   const points = fromUcd(`
@@ -68,7 +92,7 @@ export function loadGraphemeClusterBreak(values: readonly string[]): Set<number>
 }
 
 /**
- * A set of code points as the ranges the app decodes (see `src/download/fitted_name.ts`): each
+ * A set of code points as the ranges the app decodes (see `src/download/code_point_ranges.ts`): each
  * range as its distance from the end of the one before and, when it holds more than one code
  * point, "." and its length less one, in base 36.
  */

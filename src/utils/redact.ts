@@ -42,6 +42,42 @@ export function withoutUserInfo(text: string): string {
   return masked.join('');
 }
 
+/** Where an address in running text ends: white space, a control, or a character no URL holds as it is. */
+function endsAddress(char: string): boolean {
+  const code = char.charCodeAt(0);
+  return code <= 0x20 || (code >= 0x7f && code <= 0xa0) || '"<>`'.includes(char) || /\s/.test(char);
+}
+
+/**
+ * Text for a log with the query and fragment of every address in it cut, as `addressForLog` cuts
+ * one address's: "?" or "#" stays, followed by "…", up to where the address ends (white space, a
+ * control, a quote or an angle bracket). A signed storage address or a link carries its secrets
+ * there. One pass: each address is scanned once, and the text after it is looked at from its end.
+ */
+export function withoutQueries(text: string): string {
+  const parts: string[] = [];
+  let copied = 0;
+  let floor = 0;
+  for (let colon = text.indexOf(':'); colon !== -1; colon = text.indexOf(':', colon + 1)) {
+    const start = authorityStart(text, colon, floor);
+    if (start === -1) continue;
+    let end = start;
+    let cut = -1;
+    for (; end < text.length && !endsAddress(text[end]!); end++) {
+      if (cut === -1 && (text[end] === '?' || text[end] === '#')) cut = end;
+    }
+    if (cut !== -1 && cut + 1 < end) {
+      parts.push(text.slice(copied, cut + 1), '…');
+      copied = end;
+    }
+    floor = end;
+    colon = Math.max(colon, end - 1);
+  }
+  if (copied === 0) return text;
+  parts.push(text.slice(copied));
+  return parts.join('');
+}
+
 /**
  * Where the authority of an address whose scheme ends at `colon` starts, or -1 when no address
  * ends its scheme there. The scheme is looked for back to `floor` only: text already masked is no

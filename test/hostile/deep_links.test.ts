@@ -1,3 +1,5 @@
+import { LOG_LINE_MAX } from '../../src/utils/log_line';
+
 import {
   CONFIG,
   expectNoCredential,
@@ -152,6 +154,25 @@ const HTTP_STORAGE_LINKS: Row[] = [
   ],
 ];
 
+/** An http service (a development or staging build) beside https storage: clear text only to the service. */
+const HTTP_SERVICE_CONFIG = { ...CONFIG, APP_API_URL: 'http://members.example.jp/' };
+const HTTP_SERVICE_LINKS: Row[] = [
+  [
+    'the storage host goes to https',
+    'http://files.example-cdn.jp/pdf/web/viewer.html?file=x.pdf',
+    'loaded',
+    'https://files.example-cdn.jp/pdf/web/viewer.html?file=x.pdf',
+  ],
+  [
+    'the storage host in capitals',
+    'HTTP://FILES.EXAMPLE-CDN.JP/a',
+    'loaded',
+    'https://files.example-cdn.jp/a',
+  ],
+  ['the service host keeps http', 'http://members.example.jp/a', 'loaded'],
+  ['a tenant under the storage host', 'http://x.files.example-cdn.jp/', 'outside'],
+];
+
 async function expectLink(config: Record<string, string>, row: Row) {
   const [, link, outcome, loadedAs] = row;
   const { state, fakes, controller } = await hostileShell(config);
@@ -161,7 +182,10 @@ async function expectLink(config: Record<string, string>, row: Row) {
   expect(controller.loads).toEqual(outcome === 'loaded' ? [loadedAs ?? link] : []);
   if (config === CONFIG) for (const loaded of controller.loads) expect(isOwnHost(loaded)).toBe(true);
   expect(fakes.launcher.opened).toEqual(outcome === 'outside' ? [link] : []);
-  expect(fakes.log.lines[0]).toBe(`link :${link ?? 'null'}`);
+  // The link's line as the log writes outside text: one line, bounded, credentials masked.
+  expect(fakes.log.lines[0]).toMatch(/^link :/);
+  expect(fakes.log.lines[0]).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
+  expect(fakes.log.lines[0]!.length).toBeLessThan(LOG_LINE_MAX + 20);
   if (outcome !== 'loaded') expect(fakes.log.lines).toHaveLength(2);
   for (const line of fakes.log.lines.slice(1)) expect(line.length).toBeLessThan(400);
   expectNoCredential(fakes.log.lines);
@@ -175,6 +199,9 @@ describe('hostile deep links', () => {
   test.each(cases(STORAGE_LINKS))('the storage host: %s', (_name, row) => expectLink(CONFIG, row));
   test.each(cases(SHARED_STORAGE_LINKS))('a shared storage host: %s', (_name, row) =>
     expectLink(SHARED_STORAGE_CONFIG, row),
+  );
+  test.each(cases(HTTP_SERVICE_LINKS))('http service beside https storage: %s', (_name, row) =>
+    expectLink(HTTP_SERVICE_CONFIG, row),
   );
   test.each(cases(HTTP_STORAGE_LINKS))('http storage beside an https service: %s', (_name, row) =>
     expectLink(HTTP_STORAGE_CONFIG, row),

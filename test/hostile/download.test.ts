@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -246,10 +246,10 @@ const LONG = 'x'.repeat(300);
 
 describe('hostile names from the content disposition (Android)', () => {
   test.each<[string, string | null, Outcome]>([
-    ['traversal', `${PREFIX}..%2F..%2F..%2Fetc%2Fpasswd`, { saved: '.._.._.._etc_passwd' }],
-    ['encoded dots', `${PREFIX}%2E%2E%2F%2E%2E%2Fescape.txt`, { saved: '.._.._escape.txt' }],
-    ['backslash traversal', `${PREFIX}..%5C..%5Cescape.txt`, { saved: '.._.._escape.txt' }],
-    ['mixed separators', `${PREFIX}..%2F..%5C..%2Fescape`, { saved: '.._.._.._escape' }],
+    ['traversal', `${PREFIX}..%2F..%2F..%2Fetc%2Fpasswd`, { saved: 'body.._.._.._etc_passwd' }],
+    ['encoded dots', `${PREFIX}%2E%2E%2F%2E%2E%2Fescape.txt`, { saved: 'body.._.._escape.txt' }],
+    ['backslash traversal', `${PREFIX}..%5C..%5Cescape.txt`, { saved: 'body.._.._escape.txt' }],
+    ['mixed separators', `${PREFIX}..%2F..%5C..%2Fescape`, { saved: 'body.._.._.._escape' }],
     [
       'absolute path into private storage',
       `${PREFIX}%2Fdata%2Fdata%2Fcom.lunavedra.trelix%2Fshared_prefs%2Fa.xml`,
@@ -266,9 +266,13 @@ describe('hostile names from the content disposition (Android)', () => {
     ['NUL before a second extension', `${PREFIX}x.txt%00.pdf`, { saved: 'x.txt.pdf' }],
     ['separator after controls', `${PREFIX}%00%2F%00`, { saved: '_' }],
     ['doubled prefix', `${PREFIX}${PREFIX}..%2Fa`, { saved: 'attachment' }],
-    ['quoted name with traversal', 'attachment; filename="../../etc/passwd"', { saved: '.._.._etc_passwd' }],
+    [
+      'quoted name with traversal',
+      'attachment; filename="../../etc/passwd"',
+      { saved: 'body.._.._etc_passwd' },
+    ],
     ['three dots', `${PREFIX}...`, { saved: 'body' }],
-    ['dot segments', `${PREFIX}.%2F.%2F`, { saved: '._._' }],
+    ['dot segments', `${PREFIX}.%2F.%2F`, { saved: 'body._._' }],
     ['plus stays', `${PREFIX}a+b%2Bc`, { saved: 'a+b+c' }],
     ['emoji', `${PREFIX}%F0%9F%98%80.txt`, { saved: '😀.txt' }],
     ['no disposition', null, { saved: 'body' }],
@@ -315,14 +319,14 @@ describe('Content-Disposition as servers write it (Android)', () => {
     ['a duplicated name', 'attachment; filename=one.txt; filename=two.txt', 'one.txt'],
     ['a semicolon inside quotes', 'attachment; filename="a;filename=b.txt"', 'a;filename=b.txt'],
     ['backslash escapes', 'attachment; filename="\\"q\\".txt"', '_q_.txt'],
-    ['an escaped backslash is a separator', 'attachment; filename="..\\\\x.txt"', '.._x.txt'],
+    ['an escaped backslash is a separator', 'attachment; filename="..\\\\x.txt"', 'body.._x.txt'],
     ['white space around "="', 'attachment ; filename = "spaced.txt" ', 'spaced.txt'],
     ['no type', 'filename="typeless.txt"', 'typeless.txt'],
     ['CR and LF inside quotes', 'attachment; filename="a\r\nSet-Cookie: x.txt"', 'aSet-Cookie_ x.txt'],
     [
       'traversal in filename* and a safe filename',
       "attachment; filename*=UTF-8''..%2F..%2Fx; filename=safe",
-      '.._.._x',
+      'safe.._.._x',
     ],
     ['a thousand parameters', `attachment; ${'p=1; '.repeat(1000)}filename=last.txt`, 'last.txt'],
     ['an unclosed quote', 'attachment; filename="open.txt', 'open.txt'],
@@ -362,12 +366,57 @@ describe('names at the limits of the file systems', () => {
   });
 });
 
+// Names no one can see, names that would hide the file, and text that is no UTF-16 at all: each
+// ends in a name the Files app lists (Android: the address's last segment "body" is the next
+// source; iOS has none, so "undefined").
+describe('invisible, hidden and broken names', () => {
+  test.each<[string, string, string, string]>([
+    // name (as iOS suggests it; Android gets it percent-encoded in filename*), Android, iOS
+    ['a zero-width space', '\u200b', 'body', 'undefined'],
+    ['a word joiner and a BOM', '\u2060\ufeff', 'body', 'undefined'],
+    ['a soft hyphen', '\u00ad', 'body', 'undefined'],
+    ['a Mongolian vowel separator', '\u180e', 'body', 'undefined'],
+    ['a Hangul filler', '\u3164', 'body', 'undefined'],
+    ['variation selectors', '\ufe0f\udb40\udd00', 'body', 'undefined'],
+    ['tag characters', '\udb40\udc01\udb40\udc6a\udb40\udc7f', 'body', 'undefined'],
+    ['bidi controls and a dot', '\u202e.\u2066', 'body', 'undefined'],
+    ['invisible characters and dots', '.\u200b.\u3164.', 'body', 'undefined'],
+    ['an extension alone', '.pdf', 'body.pdf', 'undefined.pdf'],
+    ['a dot file', '.profile', 'body.profile', 'undefined.profile'],
+    ['a dot after invisible characters', '\u200e\u202e.bashrc', 'body.bashrc', 'undefined.bashrc'],
+    ['an invisible character inside stays', 'a\u200bb.txt', 'a\u200bb.txt', 'a\u200bb.txt'],
+  ])('%s (%j): Android %j, iOS %j', async (_name, name, android, ios) => {
+    await runCase({
+      url: '/body',
+      disposition: `${PREFIX}${encodeURIComponent(name)}`,
+      outcome: { saved: android },
+    });
+    await runCase({ os: 'ios', url: '/body', suggested: name, outcome: { saved: ios } });
+  });
+
+  test.each<[string, string, string]>([
+    ['a lone high surrogate', '\ud800.pdf', '\ufffd.pdf'],
+    ['a lone low surrogate', 'a\udc00.txt', 'a\ufffd.txt'],
+    ['half of an emoji', '\ud83d', '\ufffd'],
+  ])('iOS, %s: saved as U+FFFD', async (_name, suggested, saved) => {
+    await runCase({ os: 'ios', url: '/body', suggested, outcome: { saved } });
+  });
+
+  test('Android, a lone surrogate in a quoted name: saved as U+FFFD', async () => {
+    await runCase({
+      url: '/body',
+      disposition: 'attachment; filename="a\ud800.txt"',
+      outcome: { saved: 'a\ufffd.txt' },
+    });
+  });
+});
+
 describe('names from the download address (Android)', () => {
   test.each<[string, string, string]>([
     ['the last segment, decoded', '/files/report%20Q1.pdf?sig=a%2Fb#x', 'report Q1.pdf'],
     ['Japanese', '/files/%E8%AB%8B%E6%B1%82.pdf', '請求.pdf'],
     ['encoded separators', '/files/a%2F..%2F..%2Fx', 'a_.._.._x'],
-    ['an encoded backslash', '/files/..%5C..%5Cx', '.._.._x'],
+    ['an encoded backslash', '/files/..%5C..%5Cx', 'undefined.._.._x'],
     ['an encoded parent', '/files/%2E%2E', 'undefined'],
     ['a bad escape', '/files/100%25%zz', '100%%zz'],
     ['bytes that are no UTF-8', '/files/%FF.bin', '\ufffd.bin'],
@@ -443,12 +492,12 @@ describe('two downloads whose names the file system takes for one', () => {
 
 describe('hostile suggested names (iOS)', () => {
   test.each<[string, string | null, Outcome]>([
-    ['traversal', '../../escape.txt', { saved: '.._.._escape.txt' }],
+    ['traversal', '../../escape.txt', { saved: 'undefined.._.._escape.txt' }],
     ['absolute path', '/etc/passwd', { saved: '_etc_passwd' }],
     ['parent folder', '..', { saved: 'undefined' }],
     ['controls', 'a\u0000b\r\n\u0007.txt', { saved: 'ab.txt' }],
     ['percent-encoding stays as written', '%2E%2E%2Fx', { saved: '%2E%2E%2Fx' }],
-    ['backslashes', '..\\..\\x', { saved: '.._.._x' }],
+    ['backslashes', '..\\..\\x', { saved: 'undefined.._.._x' }],
     ['too long', LONG, { saved: 'x'.repeat(255) }],
   ])('%s', async (_name, suggested, outcome) => {
     await runCase({ os: 'ios', url: '/body', suggested, outcome });
@@ -561,5 +610,131 @@ describe('bodies against their declared length', () => {
       uncaught.stop();
     }
     expect(uncaught.errors).toEqual([]);
+  });
+});
+
+// A server that stops: it accepts the connection and writes only what the case says, then holds the
+// socket open and silent. Each download (and each redirect hop) waits at most a minute for a byte;
+// fake timers stand in for the minute.
+describe('a server that stalls', () => {
+  const sockets = new Set<net.Socket>();
+  let stalling: net.Server;
+  let stall = '';
+
+  /** What each path writes before it falls silent ({plain} and {stall} stand for the servers). */
+  const writes: Record<string, string> = {
+    '/head': '',
+    '/mid-body': 'HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\nContent-Length: 10\r\n\r\nabc',
+    '/no-length': 'HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\n\r\n',
+    '/redirect-body': 'HTTP/1.1 302 Found\r\nLocation: {plain}/body\r\nContent-Length: 100\r\n\r\n',
+    '/redirect-then-head': 'HTTP/1.1 302 Found\r\nLocation: {stall}/head\r\nContent-Length: 0\r\n\r\n',
+  };
+
+  beforeAll(async () => {
+    stalling = net.createServer((socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+      socket.once('data', (data) => {
+        const path = /^GET (\S+)/.exec(data.toString('latin1'))?.[1] ?? '';
+        seen.push(`stall${path}`);
+        socket.write((writes[path] ?? '').replaceAll('{plain}', plain).replaceAll('{stall}', stall));
+      });
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    stall = `http://127.0.0.1:${(stalling.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => stalling.close(resolve));
+  });
+
+  /** A download from the stalling server; it is not awaited, since a stalled head holds it up. */
+  const start = async (osName: 'android' | 'ios', path: string) => {
+    const shell = await prepare(osName);
+    const before = seen.length;
+    const request = downloadRequest(`${stall}${path}`, `${PREFIX}stalled.txt`, 'stalled.txt');
+    const started = shell.state.onDownloadStart(request);
+    await eventually(() => expect(seen.length).toBeGreaterThan(before));
+    return { ...shell, started, filePath: `${shell.folder}/stalled.txt` };
+  };
+
+  const realImmediate = (jest.requireActual('timers') as typeof import('timers')).setImmediate;
+
+  /**
+   * The clock goes on a second at a time, the sockets running between the steps, until the check
+   * holds: the seconds that took.
+   */
+  async function secondsUntil(check: () => boolean): Promise<number> {
+    for (let second = 1; second <= 120; second += 1) {
+      jest.advanceTimersByTime(1_000);
+      for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => realImmediate(resolve));
+      if (check()) return second;
+    }
+    throw new Error('nothing happened within two minutes');
+  }
+
+  /** It fails a minute after the last byte, with the failure notice, a log line, and the path free. */
+  async function failsAfterTheMinute(shell: Awaited<ReturnType<typeof start>>) {
+    const seconds = await secondsUntil(() => shell.screen.notices.includes(FAILED));
+    expect(seconds).toBeGreaterThanOrEqual(60);
+    expect(seconds).toBeLessThanOrEqual(62);
+    await shell.started;
+    expect(shell.screen.notices).toEqual([FAILED]);
+    expect(shell.screen.routes()).toHaveLength(0);
+    expect(shell.fakes.log.lines).toEqual([
+      expect.stringMatching(/^GET http:\/\/127\.0\.0\.1:\d+\/\S*: nothing arrived for 60 s$/),
+    ]);
+    // A failure frees the path: the same file can be fetched again at once.
+    expect(shell.state.busyPaths.claim(shell.filePath)).toBe(true);
+  }
+
+  describe.each(['android', 'ios'] as const)('%s', (osName) => {
+    test('mid-body: it fails after a minute without a byte, and the bytes that came stay in the file', async () => {
+      const shell = await start(osName, '/mid-body');
+      await failsAfterTheMinute(shell);
+      expect(fs.readFileSync(shell.filePath, 'utf8')).toBe('abc');
+    });
+
+    test('before the head: it fails after a minute, with no file', async () => {
+      const shell = await start(osName, '/head');
+      await failsAfterTheMinute(shell);
+      expect(fs.existsSync(shell.filePath)).toBe(false);
+    });
+
+    test('a redirect hop that stalls before its head fails after a minute of its own', async () => {
+      const shell = await start(osName, '/redirect-then-head');
+      await failsAfterTheMinute(shell);
+      expect(seen.slice(-2)).toEqual(['stall/redirect-then-head', 'stall/head']);
+    });
+
+    test('a redirect whose body never comes is followed at once', async () => {
+      const shell = await start(osName, '/redirect-body');
+      await shell.started;
+      await shell.transferEnded(shell.filePath);
+      expect(fs.readFileSync(shell.filePath, 'utf8')).toBe(PAYLOAD);
+      expect(shell.screen.notices).toEqual([]);
+    });
+
+    test('no length and a body that never starts: it fails at once, the file stays empty', async () => {
+      const shell = await start(osName, '/no-length');
+      await shell.started;
+      await eventually(() => expect(shell.screen.notices).toEqual([FAILED]));
+      expect(fs.readFileSync(shell.filePath, 'utf8')).toBe('');
+      expect(shell.fakes.log.lines).toEqual(['the response carries no content length']);
+      expect(shell.state.busyPaths.claim(shell.filePath)).toBe(true);
+    });
+
+    test('after the user left the dialog, a stalled file can be fetched again once it has failed', async () => {
+      const shell = await start(osName, '/mid-body');
+      await shell.started;
+      shell.screen.back();
+      const again = downloadRequest(`${plain}/body`, `${PREFIX}stalled.txt`, 'stalled.txt');
+      await shell.state.onDownloadStart(again);
+      expect(shell.screen.notices).toEqual(['バックグラウンドでダウンロード中', FAILED]);
+      await secondsUntil(() => shell.screen.notices.length === 3);
+      await shell.state.onDownloadStart(again);
+      await shell.transferEnded(shell.filePath);
+      expect(fs.readFileSync(shell.filePath, 'utf8')).toBe(PAYLOAD);
+    });
   });
 });

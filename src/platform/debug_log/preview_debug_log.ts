@@ -1,11 +1,13 @@
+import { logLine } from '../../utils/log_line';
 import type { PreviewWorld } from '../preview/world';
 
 import type { DebugLog } from './debug_log';
 
+/** The browser's console and the panel's log, each line in the form the device writes it. */
 export function previewLog(world: PreviewWorld): DebugLog {
   return {
     write(line) {
-      console.log(line);
+      console.log(logLine(line));
       world.writeLog(line);
     },
   };

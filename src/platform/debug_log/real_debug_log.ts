@@ -1,7 +1,10 @@
+import { logLine } from '../../utils/log_line';
+
 import type { DebugLog } from './debug_log';
 
+/** The device's log (logcat, the unified log): every line in the one form `logLine` gives it. */
 export const debugLog: DebugLog = {
   write(line) {
-    console.log(line);
+    console.log(logLine(line));
   },
 };

@@ -4,6 +4,11 @@ export interface HttpRequest {
   /** Sent in this order, names as written. */
   headers: [string, string][];
   body?: Uint8Array;
+  /**
+   * The request fails once it has waited this long for a byte: the response head, or the next
+   * chunk of the body while it is being read. The platform's clients set no time-out of their own.
+   */
+  idleTimeoutMs: number;
 }
 
 export interface HttpResponse {

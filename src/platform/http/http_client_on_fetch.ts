@@ -1,3 +1,5 @@
+import { IdleLimit } from '../../utils/idle_limit';
+import { addressForLog } from '../../utils/redact';
 import { chunksOf } from '../../utils/stream_chunks';
 
 import type { HttpClient } from './http';
@@ -11,6 +13,7 @@ export type FetchFunction = (
     body?: Uint8Array<ArrayBuffer>;
     credentials: 'omit';
     redirect: 'manual';
+    signal?: AbortSignal;
   },
 ) => Promise<{
   status: number;
@@ -20,23 +23,34 @@ export type FetchFunction = (
 
 /**
  * HTTP on a fetch. Nothing of the app's cookie store goes along (credentials omitted), and
- * redirects come back as they are so the caller decides how far to follow them.
+ * redirects come back as they are so the caller decides how far to follow them. The request's idle
+ * limit aborts the fetch, which ends the exchange on the device too (expo/fetch cancels the native
+ * request; OkHttp and URLSession are given no time-out of their own there).
  */
 export function httpClientOnFetch(fetch: FetchFunction): HttpClient {
   return {
     async send(request) {
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        // Any view will do: the body is read through its buffer, offset and length.
-        body: request.body as Uint8Array<ArrayBuffer> | undefined,
-        credentials: 'omit',
-        redirect: 'manual',
-      });
+      const limit = new IdleLimit(request.idleTimeoutMs, `${request.method} ${addressForLog(request.url)}`);
+      let response: Awaited<ReturnType<FetchFunction>>;
+      try {
+        response = await fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          // Any view will do: the body is read through its buffer, offset and length.
+          body: request.body as Uint8Array<ArrayBuffer> | undefined,
+          credentials: 'omit',
+          redirect: 'manual',
+          signal: limit.signal,
+        });
+      } catch (error) {
+        limit.end();
+        throw limit.failure(error);
+      }
+      limit.arrived();
       return {
         status: response.status,
         header: (name) => response.headers.get(name),
-        body: chunksOf(response.body),
+        body: chunksOf(response.body, limit),
       };
     },
   };

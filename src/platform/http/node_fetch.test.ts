@@ -10,6 +10,7 @@ const get = (path: string) =>
     method: 'GET',
     url: baseOf() + path,
     headers: [['User-Agent', 'ua/1']],
+    idleTimeoutMs: 60_000,
   });
 
 describe('fetch on Node HTTP', () => {
@@ -48,6 +49,7 @@ describe('fetch on Node HTTP', () => {
       method: 'GET',
       url: baseOf() + '/whole',
       headers: [],
+      idleTimeoutMs: 60_000,
     });
     const lengths: number[] = [];
     const chunks: Uint8Array[] = [];

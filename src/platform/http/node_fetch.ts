@@ -26,7 +26,7 @@ export function segmentedNodeFetch(segmentBytes: number): FetchFunction {
     return {
       status: incoming.statusCode ?? 0,
       headers: headersOf(incoming.headers),
-      body: bodyStream(incoming, segmentBytes),
+      body: bodyStream(incoming, segmentBytes, init.signal),
     };
   };
 }
@@ -39,7 +39,13 @@ export function sendNodeRequest(url: string, init: FetchInit): Promise<http.Inco
   const rawHeaders = ['Host', target.host, ...init.headers.flat()];
   if (init.body !== undefined) rawHeaders.push('Content-Length', String(init.body.byteLength));
   return new Promise((resolve, reject) => {
-    const outgoing = transport.request(target, { method: init.method, headers: rawHeaders, agent: false });
+    // An abort before the head rejects with an AbortError, as fetch does.
+    const outgoing = transport.request(target, {
+      method: init.method,
+      headers: rawHeaders,
+      agent: false,
+      signal: init.signal,
+    });
     outgoing.on('error', reject);
     outgoing.on('response', resolve);
     outgoing.end(init.body === undefined ? undefined : Buffer.from(init.body));
@@ -56,26 +62,52 @@ export function headersOf(headers: http.IncomingHttpHeaders): { get(name: string
   };
 }
 
-/** The response as a stream that pauses the socket while the reader is behind. */
-function bodyStream(incoming: http.IncomingMessage, segmentBytes: number): ReadableStream<Uint8Array> {
+/**
+ * The response as a stream that pauses the socket while the reader is behind. An abort of the
+ * request's signal errors the stream and drops the connection, as fetch does.
+ */
+function bodyStream(
+  incoming: http.IncomingMessage,
+  segmentBytes: number,
+  signal: AbortSignal | undefined,
+): ReadableStream<Uint8Array> {
+  // Once the stream is cancelled, errored or closed, events the socket had queued are dropped.
+  let open = true;
   return new ReadableStream<Uint8Array>(
     {
       start(controller) {
+        const fail = (error: Error) => {
+          if (open) controller.error(error);
+          open = false;
+        };
+        const abort = () => {
+          const error = Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+          fail(error);
+          incoming.destroy(error);
+        };
+        if (signal?.aborted === true) abort();
+        signal?.addEventListener('abort', abort, { once: true });
+        incoming.on('close', () => signal?.removeEventListener('abort', abort));
         incoming.on('data', (chunk: Buffer) => {
+          if (!open) return;
           for (let start = 0; start < chunk.byteLength; start += segmentBytes) {
             const length = Math.min(segmentBytes, chunk.byteLength - start);
             controller.enqueue(new Uint8Array(chunk.buffer, chunk.byteOffset + start, length));
           }
           if ((controller.desiredSize ?? 0) <= 0) incoming.pause();
         });
-        incoming.on('end', () => controller.close());
+        incoming.on('end', () => {
+          if (open) controller.close();
+          open = false;
+        });
         // A body cut short comes as an error ("aborted"), not as an end.
-        incoming.on('error', (error) => controller.error(error));
+        incoming.on('error', fail);
       },
       pull() {
         incoming.resume();
       },
       cancel() {
+        open = false;
         incoming.destroy();
       },
     },

@@ -1,3 +1,5 @@
+import { IdleLimit } from '../../utils/idle_limit';
+import { addressForLog } from '../../utils/redact';
 import { chunksOf } from '../../utils/stream_chunks';
 import { REPORT_REDIRECTS, reportedRedirect } from '../preview/redirect_report';
 
@@ -10,15 +12,25 @@ import type { HttpClient } from './http';
  */
 export const previewHttpClient: HttpClient = {
   async send(request) {
-    const response = await fetch(request.url, {
-      method: request.method,
-      // Only a GET asks: a header of the preview's own on a POST would change what the server records.
-      headers: request.method === 'GET' ? [...request.headers, [REPORT_REDIRECTS, '1']] : request.headers,
-      body: request.body as BodyInit | undefined,
-      credentials: 'omit',
-      redirect: 'manual',
-    });
+    const limit = new IdleLimit(request.idleTimeoutMs, `${request.method} ${addressForLog(request.url)}`);
+    let response: Response;
+    try {
+      response = await fetch(request.url, {
+        method: request.method,
+        // Only a GET asks: a header of the preview's own on a POST would change what the server records.
+        headers: request.method === 'GET' ? [...request.headers, [REPORT_REDIRECTS, '1']] : request.headers,
+        body: request.body as BodyInit | undefined,
+        credentials: 'omit',
+        redirect: 'manual',
+        signal: limit.signal,
+      });
+    } catch (error) {
+      limit.end();
+      throw limit.failure(error);
+    }
+    limit.arrived();
     if (response.type === 'opaqueredirect') {
+      limit.end();
       throw new Error(
         `the browser hides where ${request.url} redirects to; the preview follows the stand-in's redirects only`,
       );
@@ -29,7 +41,7 @@ export const previewHttpClient: HttpClient = {
       status: redirect?.status ?? response.status,
       header: (name) =>
         redirect !== null && name.toLowerCase() === 'location' ? redirect.location : header(name),
-      body: chunksOf(response.body),
+      body: chunksOf(response.body, limit),
     };
   },
 };

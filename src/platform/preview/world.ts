@@ -1,3 +1,4 @@
+import { logLine } from '../../utils/log_line';
 import { Store } from '../../utils/store';
 import type { LifecycleState } from '../app_lifecycle/app_lifecycle';
 import type { PreviewOs } from '../os/preview_os';
@@ -74,7 +75,9 @@ export class PreviewWorld {
     else this.openedByPush.emit(entry.source.message);
   }
 
+  /** A line of the panel's log, in the form the device's log writes it (`logLine`). */
   writeLog(line: string): void {
-    this.log.update((lines) => [...lines.slice(-199), line]);
+    const shown = logLine(line);
+    this.log.update((lines) => [...lines.slice(-199), shown]);
   }
 }

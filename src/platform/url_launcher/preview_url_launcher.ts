@@ -1,3 +1,4 @@
+import { addressForLog } from '../../utils/redact';
 import type { PreviewWorld } from '../preview/world';
 
 import type { UrlLauncher } from './url_launcher';
@@ -5,7 +6,7 @@ import type { UrlLauncher } from './url_launcher';
 export function previewLauncher(world: PreviewWorld): UrlLauncher {
   return {
     async openExternal(url) {
-      world.writeLog(`外部で開く: ${url}`);
+      world.writeLog(`外部で開く: ${addressForLog(url)}`);
       window.open(url, '_blank', 'noopener');
     },
   };

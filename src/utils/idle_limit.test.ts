@@ -1,0 +1,71 @@
+import { IdleLimit, IdleTimeoutError } from './idle_limit';
+
+type Step = [atMs: number, event: 'waiting' | 'arrived' | 'end'];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('an idle limit of 60 s', () => {
+  // The exchange starts waiting for its head at 0; each row's steps follow, then the clock runs.
+  test.each<[string, Step[], number | null]>([
+    ['nothing ever arrives', [], 60_000],
+    [
+      'the head, then nothing',
+      [
+        [10_000, 'arrived'],
+        [10_000, 'waiting'],
+      ],
+      70_000,
+    ],
+    [
+      'a byte every 59 s is never idle for a minute',
+      [
+        [59_000, 'arrived'],
+        [59_000, 'waiting'],
+        [118_000, 'arrived'],
+        [118_000, 'waiting'],
+      ],
+      178_000,
+    ],
+    [
+      'a reader busy with what it got is not waiting',
+      [
+        [1_000, 'arrived'],
+        [200_000, 'waiting'],
+      ],
+      260_000,
+    ],
+    [
+      'an exchange that ended is never cut',
+      [
+        [1_000, 'arrived'],
+        [2_000, 'end'],
+      ],
+      null,
+    ],
+  ])('%s', (_case, steps, abortsAt) => {
+    const limit = new IdleLimit(60_000, 'GET https://files.example/a.pdf');
+    let now = 0;
+    const runTo = (ms: number) => {
+      jest.advanceTimersByTime(ms - now);
+      now = ms;
+    };
+    for (const [at, event] of steps) {
+      runTo(at);
+      limit[event]();
+    }
+    const end = abortsAt ?? 600_000;
+    runTo(end - 1);
+    expect(limit.signal.aborted).toBe(false);
+    runTo(end);
+    expect(limit.signal.aborted).toBe(abortsAt !== null);
+    const failure = limit.failure(new Error('The operation was aborted.'));
+    if (abortsAt === null) {
+      expect(failure).toEqual(new Error('The operation was aborted.'));
+      expect(jest.getTimerCount()).toBe(0);
+    } else {
+      expect(failure).toBeInstanceOf(IdleTimeoutError);
+      expect((failure as Error).message).toBe('GET https://files.example/a.pdf: nothing arrived for 60 s');
+    }
+  });
+});
