@@ -6,7 +6,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('an idle limit of 60 s', () => {
-  // The exchange starts waiting for its head at 0; each row's steps follow, then the clock runs.
+  // The exchange starts waiting for its head at 0; each row's steps follow, then the clock runs; the
+  // last column is when the minute of waiting is up.
   test.each<[string, Step[], number | null]>([
     ['nothing ever arrives', [], 60_000],
     [
@@ -54,10 +55,11 @@ describe('an idle limit of 60 s', () => {
       runTo(at);
       limit[event]();
     }
+    // Never before the minute is up, and at most one tick (1 s) after it.
     const end = abortsAt ?? 600_000;
     runTo(end - 1);
     expect(limit.signal.aborted).toBe(false);
-    runTo(end);
+    runTo(end + 1_000);
     expect(limit.signal.aborted).toBe(abortsAt !== null);
     const failure = limit.failure(new Error('The operation was aborted.'));
     if (abortsAt === null) {
@@ -67,5 +69,25 @@ describe('an idle limit of 60 s', () => {
       expect(failure).toBeInstanceOf(IdleTimeoutError);
       expect((failure as Error).message).toBe('GET https://files.example/a.pdf: nothing arrived for 60 s');
     }
+  });
+});
+
+describe("an idle limit watching a body's reads", () => {
+  test('a read that settled leaves a busy reader alone; a read left open is cut a minute on', async () => {
+    const limit = new IdleLimit(60_000, 'GET https://files.example/a.pdf');
+    limit.arrived();
+    let latest: Promise<unknown> | null = Promise.resolve('a chunk');
+    limit.watchReads(() => latest);
+    // The reader writes what it got for 200 s before it reads again.
+    for (let second = 0; second < 200; second += 1) {
+      jest.advanceTimersByTime(1_000);
+      await Promise.resolve();
+    }
+    expect(limit.signal.aborted).toBe(false);
+    latest = new Promise(() => {});
+    jest.advanceTimersByTime(60_000);
+    expect(limit.signal.aborted).toBe(false);
+    jest.advanceTimersByTime(1_000);
+    expect(limit.signal.aborted).toBe(true);
   });
 });

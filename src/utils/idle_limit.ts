@@ -8,14 +8,23 @@ export class IdleTimeoutError extends Error {
 
 /**
  * The idle limit of one HTTP exchange: its signal aborts the request once the exchange has waited
- * `limitMs` for a byte (the response head, or the next chunk of the body). The time counts only
- * while the exchange waits: a reader busy writing what it got is not idle. Each chunk costs two
- * clock reads; one timer runs at a time, set again at most once per `limitMs`.
+ * `limitMs` for a byte (the response head, or the next chunk of the body), at most one tick
+ * (a sixtieth of the limit, 1 s at the most) late. The time counts only while the exchange waits:
+ * a reader busy writing what it got is not idle. The head is told by `waiting` and `arrived`; a
+ * body's reader only keeps its latest read where `watchReads` can see it, so a chunk costs one
+ * store and no clock read, and one timer looks each tick whether that read is new or still open.
  */
 export class IdleLimit {
   private readonly controller = new AbortController();
   readonly signal: AbortSignal = this.controller.signal;
-  private waitingSince: number | null = Date.now();
+  private isWaiting = true;
+  private arrivals = 0;
+  private arrivalsSeen = 0;
+  private latestRead: (() => Promise<unknown> | null) | null = null;
+  private readSeen: Promise<unknown> | null = null;
+  private readSettled = false;
+  private idleMs = 0;
+  private readonly tickMs: number;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private expired: IdleTimeoutError | null = null;
 
@@ -24,24 +33,31 @@ export class IdleLimit {
     /** What is waited for, for the error: "GET <address>". */
     private readonly what: string,
   ) {
-    this.schedule(limitMs);
+    this.tickMs = Math.min(1000, limitMs / 60);
+    this.schedule();
   }
 
   /** The exchange starts waiting for its next byte. */
   waiting(): void {
-    this.waitingSince = Date.now();
+    this.isWaiting = true;
   }
 
   /** Something arrived: the exchange waits no more. */
   arrived(): void {
-    this.waitingSince = null;
+    this.isWaiting = false;
+    this.arrivals += 1;
+  }
+
+  /** From now on the exchange waits while the body's latest read (`latestRead()`) is open. */
+  watchReads(latestRead: () => Promise<unknown> | null): void {
+    this.latestRead = latestRead;
   }
 
   /** The exchange is over, however it ended: nothing is waited for any more. */
   end(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-    this.waitingSince = null;
+    this.isWaiting = false;
   }
 
   /** What a failure of the exchange is to be reported as: the time-out, once it has struck. */
@@ -49,14 +65,31 @@ export class IdleLimit {
     return this.expired ?? error;
   }
 
-  private schedule(delayMs: number): void {
-    this.timer = setTimeout(() => this.check(), delayMs);
+  private schedule(): void {
+    this.timer = setTimeout(() => this.tick(), this.tickMs);
   }
 
-  private check(): void {
-    if (this.waitingSince === null) return this.schedule(this.limitMs);
-    const waited = Date.now() - this.waitingSince;
-    if (waited < this.limitMs) return this.schedule(this.limitMs - waited);
+  /** Whether anything arrived since the last tick, or nothing is waited for now. */
+  private active(): boolean {
+    if (this.latestRead === null) {
+      const arrived = this.arrivals !== this.arrivalsSeen;
+      this.arrivalsSeen = this.arrivals;
+      return arrived || !this.isWaiting;
+    }
+    const read = this.latestRead();
+    if (read === this.readSeen) return read === null || this.readSettled;
+    this.readSeen = read;
+    this.readSettled = false;
+    const settled = () => {
+      if (this.readSeen === read) this.readSettled = true;
+    };
+    read?.then(settled, settled);
+    return true;
+  }
+
+  private tick(): void {
+    this.idleMs = this.active() ? 0 : this.idleMs + this.tickMs;
+    if (this.idleMs < this.limitMs) return this.schedule();
     this.timer = undefined;
     this.expired = new IdleTimeoutError(this.what, this.limitMs);
     this.controller.abort();

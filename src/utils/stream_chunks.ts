@@ -17,6 +17,8 @@ export function chunksOf(
         return { next: async () => ({ done: true, value: undefined }) };
       }
       const reader = stream.getReader();
+      let latest: Promise<IteratorResult<Uint8Array>> | null = null;
+      limit?.watchReads(() => latest);
       let open = true;
       const release = () => {
         limit?.end();
@@ -25,20 +27,17 @@ export function chunksOf(
         reader.releaseLock();
       };
       return {
-        next: () => {
-          limit?.waiting();
-          return reader.read().then(
+        next: () =>
+          (latest = reader.read().then(
             (result) => {
               if (result.done) release();
-              else limit?.arrived();
               return result as IteratorResult<Uint8Array>;
             },
             (error: unknown) => {
               release();
               throw limit === undefined ? error : limit.failure(error);
             },
-          );
-        },
+          )),
         async return() {
           limit?.end();
           if (open) {
