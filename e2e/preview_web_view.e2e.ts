@@ -708,3 +708,66 @@ describe("every download reaches the app's download routine, or the panel says w
     }
   }
 });
+
+/** Runs a script in the page on screen once it is live, as the page's own script would. */
+async function inPage(preview: PreviewPage, script: string): Promise<void> {
+  await preview.webView().locator('#bridge-status[data-state="ready"]').waitFor({ timeout: 10_000 });
+  await preview.webView().evaluate(script);
+}
+
+describe("the web view's history is the frame's", () => {
+  for (const os of OSES) {
+    for (const api of API_MODES) {
+      test(`${os}, ${api} the Navigation API: a replace, a reload and a step back the page makes; the back button over the PDF viewer and ending the app`, async () => {
+        await withPreview(h, `os=${os}`, async (preview) => {
+          const { page } = preview;
+          if (api === 'without') await withoutNavigationApi(preview);
+          const first = `${h.standin.serviceUrl}${LETTER_PATH}21`;
+          const second = `${h.standin.serviceUrl}${LETTER_PATH}22`;
+          await preview.webView().locator('a[href*="/pdf/web/viewer.html"]').first().click();
+          await page.getByTestId('back-button').waitFor({ timeout: 10_000 });
+          const viewer = preview.webView().url();
+          // [start, viewer, first]; the replace takes first's place, the reload its own.
+          await inPage(preview, `location.href = ${JSON.stringify(first)}`);
+          await backAt(preview, first);
+          // The button fades out off the viewer (a viewer shown again while it fades keeps fading).
+          await page.getByTestId('back-button-slot').waitFor({ state: 'detached', timeout: 5_000 });
+          await inPage(preview, `location.replace(${JSON.stringify(second)})`);
+          await backAt(preview, second);
+          await inPage(preview, 'window.beforeReload = true; location.reload()');
+          await eventually(
+            async () =>
+              (await preview
+                .webView()
+                .evaluate(() => !('beforeReload' in window) && document.readyState === 'complete')
+                .catch(() => false)) === true,
+            'the page was not reloaded',
+          );
+          // A step back the page makes itself: the viewer, the entry behind.
+          await inPage(preview, 'history.back()');
+          await backAt(preview, viewer);
+          // The floating back button loads the second-to-last entry of the whole history: on a
+          // phone [start, viewer, second] gives the viewer again, as a new entry.
+          await inPage(preview, 'window.beforeButton = true');
+          await page.getByTestId('back-button').click();
+          await eventually(
+            async () =>
+              (await preview
+                .webView()
+                .evaluate(() => !('beforeButton' in window) && document.readyState === 'complete')
+                .catch(() => false)) === true,
+            'the back button loaded no page',
+          );
+          assert.equal(preview.webView().url(), viewer);
+          // [start, viewer, viewer]: two steps back to the start page, and the next one ends the app.
+          await page.getByTestId('system-back').click();
+          await backAt(preview, viewer);
+          await page.getByTestId('system-back').click();
+          await backAt(preview, h.standin.serviceUrl);
+          await page.getByTestId('system-back').click();
+          await page.getByText('戻るボタンでアプリを終了しました').waitFor({ timeout: 10_000 });
+        });
+      });
+    }
+  }
+});

@@ -39,11 +39,6 @@ async function framedPage(ancestorOrigins: string[] | undefined) {
     Event: class {
       constructor(readonly type: string) {}
     },
-    HTMLFormElement: class {
-      submit() {}
-    },
-    HTMLIFrameElement: class {},
-    performance: { getEntriesByType: () => [] },
     addEventListener: (type: string, listener: (event: unknown) => void) =>
       listeners.set(type, [...(listeners.get(type) ?? []), listener]),
     dispatchEvent: (event: { type: string }) => {

@@ -5,7 +5,8 @@ import { mimeTypeOf } from '../file_opener/preview_file_opener';
 import { previewOsFrom } from '../os/preview_os';
 
 import { agentMessageFrom } from './agent_messages';
-import { afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
+import type { Arrival } from './agent_messages';
+import { afterArrival, afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
 import { loadError } from './load_errors';
 import { pushMessageFrom } from './push_message_frame';
 import { reportedRedirect } from './redirect_report';
@@ -100,6 +101,104 @@ describe('the web view history', () => {
     ],
     ['back on the first page is a new entry', [['a', 'back']], { urls: ['a'], at: 0 }],
   ])('%s', (_name, steps, expected) => expect(urls(steps)).toEqual(expected));
+});
+
+describe("the web view history is the frame's, entry for entry", () => {
+  const list = (urls: string[], at: number) => ({
+    entries: urls.map((url) => ({ url, originalUrl: url, title: '' })),
+    currentIndex: at,
+  });
+  const shown = (l: ReturnType<typeof list>) => ({ urls: l.entries.map((e) => e.url), at: l.currentIndex });
+  // [case, before (urls, at), the document: url, arrival, the tab's history changed length, the move expected, after]
+  test.each<
+    [string, [string[], number], string, Arrival | null, boolean | null, PendingMove, [string[], number]]
+  >([
+    ['a link: a new entry', [['a'], 0], 'b', 'navigate', true, 'new', [['a', 'b'], 1]],
+    [
+      'location.replace: in place of the entry',
+      [['a', 'b'], 1],
+      'c',
+      'navigate',
+      false,
+      'unasked',
+      [['a', 'c'], 1],
+    ],
+    ['a replace the app let through', [['a', 'b'], 1], 'c', 'navigate', false, 'reload', [['a', 'c'], 1]],
+    ['a reload', [['a', 'b'], 1], 'b', 'reload', false, 'unasked', [['a', 'b'], 1]],
+    [
+      'a step back the browser did not announce',
+      [['a', 'b', 'c'], 2],
+      'b',
+      'back_forward',
+      false,
+      'unasked',
+      [['a', 'b', 'c'], 1],
+    ],
+    ['a step forward', [['a', 'b', 'c'], 1], 'c', 'back_forward', false, 'unasked', [['a', 'b', 'c'], 2]],
+    ['two steps back', [['a', 'b', 'c'], 2], 'a', 'back_forward', false, 'unasked', [['a', 'b', 'c'], 0]],
+    ["the app's back", [['a', 'b', 'c'], 2], 'b', 'back_forward', false, 'back', [['a', 'b', 'c'], 1]],
+    [
+      'back to an address both ways: the one behind',
+      [['v', 'x', 'v'], 1],
+      'v',
+      'back_forward',
+      false,
+      'unasked',
+      [['v', 'x', 'v'], 0],
+    ],
+    [
+      'a page the preview brought back stays where it was',
+      [['a', 'b'], 1],
+      'b',
+      'back_forward',
+      false,
+      'reload',
+      [['a', 'b'], 1],
+    ],
+    [
+      'a new entry after a step back drops the one ahead',
+      [['a', 'b', 'c'], 1],
+      'd',
+      'navigate',
+      false,
+      'new',
+      [['a', 'b', 'd'], 2],
+    ],
+    [
+      '…and several ahead (the history shrank)',
+      [['a', 'b', 'c', 'd'], 1],
+      'e',
+      'navigate',
+      true,
+      'new',
+      [['a', 'b', 'e'], 2],
+    ],
+    ['a page without the agent, the history grown', [['a'], 0], 'x', null, true, 'unasked', [['a', 'x'], 1]],
+    [
+      'a page without the agent in place of the page',
+      [['a', 'b'], 1],
+      'x',
+      null,
+      false,
+      'unasked',
+      [['a', 'x'], 1],
+    ],
+    [
+      'a page without the agent after the app went back',
+      [['a', 'x'], 1],
+      'a',
+      null,
+      false,
+      'back',
+      [['a', 'x'], 0],
+    ],
+    ['the first page', [[], -1], 'a', 'navigate', null, 'new', [['a'], 0]],
+  ])('%s', (_case, [urls, at], url, arrival, lengthChanged, move, [after, afterAt]) =>
+    expect(shown(afterArrival(list(urls, at), { url, arrival, lengthChanged }, move))).toEqual({
+      urls: after,
+      at: afterAt,
+    }),
+  );
 });
 
 describe("the agent's messages", () => {

@@ -3,10 +3,10 @@ import { addressForLog } from '../../utils/redact';
 import type { Result } from '../../utils/result';
 import { webOrigin } from '../../utils/web_address';
 import type { PreviewOs } from '../os/preview_os';
-import { agentMessageFrom, type AgentMessage } from '../preview/agent_messages';
+import { agentMessageFrom, type AgentMessage, type Arrival } from '../preview/agent_messages';
 import { downloadRequestOf } from '../preview/answer_head';
 import { readAnswer, type AnswerReading } from '../preview/answer_reading';
-import { afterLoad, EMPTY_HISTORY, type PendingMove } from '../preview/back_forward';
+import { afterArrival, EMPTY_HISTORY, type PendingMove } from '../preview/back_forward';
 import { destinationOf, type Destination } from '../preview/destination';
 import { loadError } from '../preview/load_errors';
 import { unaskedDocumentOutcome } from '../preview/unasked_document';
@@ -41,6 +41,12 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
+/** The tab's joint session history, which holds the frame's entries (the app itself never navigates). */
+function sessionLength(): number | null {
+  const length = typeof window === 'undefined' ? undefined : (window.history as History | undefined)?.length;
+  return typeof length === 'number' ? length : null;
+}
+
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (
     typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function'
@@ -53,6 +59,8 @@ export class PreviewWebViewController implements WebViewController {
   private agentOrigin: string | null = null;
   private history: BackForwardList = EMPTY_HISTORY;
   private move: PendingMove = 'new';
+  /** The tab's session history length when the last document came: the frame's entries are in it. */
+  private sessionLength: number | null = null;
   private expectedUrl: string;
   /** The app moves the frame itself: the page going away is no departure of its own. */
   private appMoving = false;
@@ -134,7 +142,8 @@ export class PreviewWebViewController implements WebViewController {
     const url = await this.currentUrl();
     if (url === null || this.frame === null) return;
     this.expectLoad('reload', url, true);
-    this.frame.src = url;
+    // In place, as a device reloads: a new src would add an entry.
+    this.frame.contentWindow?.location.replace(url);
   }
 
   async runScript(source: string): Promise<void> {
@@ -187,7 +196,7 @@ export class PreviewWebViewController implements WebViewController {
     const answered = await this.answers(url);
     // A document without the agent: no message of the page before it counts any more.
     this.agentOrigin = null;
-    this.settle(url);
+    this.settle(url, null);
     this.events().onLoadStart(url);
     if (answered) {
       this.events().onLoadFinished(url);
@@ -212,7 +221,13 @@ export class PreviewWebViewController implements WebViewController {
     const left = this.history.entries[this.history.currentIndex]?.url;
     if (left === undefined || this.frame === null) return;
     this.expectLoad('reload', left, true);
-    if (departure.steps !== 0) window.history.go(-departure.steps);
+    // Where the agent could not tell, the tab's history does: a new entry, or one in place.
+    const length = sessionLength();
+    const steps =
+      departure.url === null && length !== null && this.sessionLength !== null
+        ? Number(length !== this.sessionLength)
+        : departure.steps;
+    if (steps !== 0) window.history.go(-steps);
     else this.frame.contentWindow?.location.replace(left);
   }
 
@@ -258,7 +273,7 @@ export class PreviewWebViewController implements WebViewController {
         this.post({ kind: 'attach' });
         return;
       case 'loadStart':
-        this.settle(message.url);
+        this.settle(message.url, message.arrival);
         events.onLoadStart(message.url);
         return;
       case 'loadFinished':
@@ -457,9 +472,15 @@ export class PreviewWebViewController implements WebViewController {
   }
 
   /** A new document: the earlier page's unanswered commands will never be answered. */
-  private settle(url: string): void {
-    this.history = afterLoad(this.history, url, this.move);
-    this.move = 'new';
+  private settle(url: string, arrival: Arrival | null): void {
+    const length = sessionLength();
+    this.history = afterArrival(
+      this.history,
+      { url, arrival, lengthChanged: this.sessionLength === null ? null : length !== this.sessionLength },
+      this.move,
+    );
+    this.sessionLength = length;
+    this.move = 'unasked';
     this.expectedUrl = url;
     this.appMoving = false;
     for (const [id, pending] of this.pending) {

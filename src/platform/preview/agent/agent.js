@@ -247,7 +247,7 @@
     'load',
     (event) => {
       const frame = event.target;
-      if (!(frame instanceof HTMLIFrameElement)) return;
+      if (typeof HTMLIFrameElement !== 'function' || !(frame instanceof HTMLIFrameElement)) return;
       let inner = null;
       try {
         inner = frame.contentDocument;
@@ -272,7 +272,9 @@
     return { method, url: url.href };
   }
 
-  const submitForm = HTMLFormElement.prototype.submit;
+  // Every browser has forms; a bare script host (a test's) has none.
+  const forms = typeof HTMLFormElement === 'function';
+  const submitForm = forms ? HTMLFormElement.prototype.submit : null;
   const SUBMITTER_ATTRIBUTES = [
     ['formaction', 'action'],
     ['formmethod', 'method'],
@@ -323,13 +325,15 @@
 
   // After the page's own handlers: one that stops the form sends nothing.
   window.addEventListener('submit', (event) => {
-    if (event.defaultPrevented || !(event.target instanceof HTMLFormElement)) return;
+    if (event.defaultPrevented || !forms || !(event.target instanceof HTMLFormElement)) return;
     if (submitting(event.target, event.submitter)) event.preventDefault();
   });
   // A script's form.submit() fires no submit event.
-  HTMLFormElement.prototype.submit = function () {
-    if (!submitting(this, null)) submitForm.call(this);
-  };
+  if (forms) {
+    HTMLFormElement.prototype.submit = function () {
+      if (!submitting(this, null)) submitForm.call(this);
+    };
+  }
 
   // Every other navigation the page starts (a script, a reload) is announced by the browser's
   // Navigation API before it goes, while it can still be stopped. Not stoppable, so told to the
@@ -359,7 +363,7 @@
       if (event.formData && form === null) return;
       event.preventDefault();
       if (form === null) void navigate(url, event.navigationType, null);
-      else submitting(form, source instanceof HTMLFormElement ? null : source);
+      else submitting(form, forms && source instanceof HTMLFormElement ? null : source);
     });
   }
 
@@ -386,7 +390,7 @@
   };
 
   // How this document came, as the browser tells it: a new entry or a replace, a reload, a step.
-  const timing = performance.getEntriesByType('navigation')[0];
+  const timing = typeof performance === 'object' ? performance.getEntriesByType('navigation')[0] : undefined;
   post({ kind: 'loadStart', url: location.href, arrival: timing ? timing.type : null });
   const finished = () => {
     loaded = true;
