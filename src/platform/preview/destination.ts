@@ -20,7 +20,7 @@ export type Destination =
 /**
  * The app's policy is asked about each address before anything is requested there, the first and
  * each one a redirect leads to; the head of the last answer decides between a page and a file.
- * A link that asks for a file is one whatever its head says.
+ * A link that asks for a file is one whatever its head says, named by the last head.
  */
 export async function destinationOf(
   url: string,
@@ -38,7 +38,9 @@ export async function destinationOf(
     if (answer.kind === 'no answer') return { kind: 'no answer', url: at, reason: answer.reason };
     const next = redirectTarget(answer, at);
     if (next === null) {
-      return asksForFile || isDownloadAnswer(os, answer.head)
+      // A link that asks for a file hands the app its own address: the app follows its redirects.
+      if (asksForFile) return { kind: 'download', url, head: answer.head };
+      return isDownloadAnswer(os, answer.head)
         ? { kind: 'download', url: at, head: answer.head }
         : { kind: 'page', url: at };
     }

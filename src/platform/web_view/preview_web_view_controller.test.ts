@@ -453,6 +453,16 @@ describe('the preview web view controller', () => {
         X,
         [],
       ],
+      [
+        'ios',
+        "a link that asks for a file and redirects: its own address, for the app's redirect loop",
+        { [X]: answer({}, 302, '/files/a.csv'), [FILE]: answer({ contentType: 'text/csv' }) },
+        { type: null, downloadName: null, download: true },
+        'stay',
+        [X, FILE],
+        X,
+        [],
+      ],
       ['ios', 'no server answered: the page stays, a failed load', {}, null, 'stay', [X], null, []],
       ['android', 'no server answered: the browser shows its error page', {}, null, 'go', [X], null, []],
     ])('%s: %s', async (os, _what, answers, link, verdict, read, downloaded, handedOver) => {

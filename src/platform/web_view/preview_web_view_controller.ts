@@ -90,11 +90,13 @@ export class PreviewWebViewController implements WebViewController {
    * Whether a server answers at the address, with any status: a web view shows every answer as a
    * page, an error status included, and reports only a load that got no answer as failed. The
    * stand-in reads only addresses the app's policy allows: for any other (and without the
-   * stand-in) the preview cannot tell, and takes it that one answers.
+   * stand-in) the preview cannot tell, and takes it that one answers while the browser is online.
    */
   private async answers(url: string): Promise<boolean> {
     const reading = await this.read(url);
-    return !reading.ok || reading.value.kind === 'answer';
+    // Without a network the reader is out of reach too.
+    if (!reading.ok) return navigator.onLine;
+    return reading.value.kind === 'answer';
   }
 
   async loadUrl(url: string): Promise<void> {
@@ -385,6 +387,9 @@ export class PreviewWebViewController implements WebViewController {
         return 'stay';
       }
       case 'unread':
+        // Without a network the reader is out of reach too: a load that gets no answer.
+        if (!navigator.onLine)
+          return this.arrive({ ...destination, kind: 'no answer', reason: 'unreachable' }, message, move);
         events.onDiagnostic(
           `web view: ${destination.why}: the browser goes to ${addressForLog(message.url)} unread`,
         );
