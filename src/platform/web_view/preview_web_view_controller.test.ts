@@ -350,13 +350,17 @@ describe('the preview web view controller', () => {
       ['with steps that are no whole number', { url: FOREIGN, steps: 0.5 }, SERVICE],
       ['with steps as text', { url: FOREIGN, steps: '-3' }, SERVICE],
       ['with an address that is no text', { url: 5, steps: 1 }, SERVICE],
-    ])('a departure told %s is no departure', async (_case, leaving, from) => {
-      const { events, go, replace } = await departed(leaving, false, from);
-      expect(go).not.toHaveBeenCalled();
-      expect(replace).not.toHaveBeenCalled();
-      expect(events.onShouldStartLoad).not.toHaveBeenCalled();
-      expect(events.onLoadFinished).toHaveBeenCalledWith(START);
-    });
+    ])(
+      'a departure told %s is no word of where: the page comes back, its address unknown',
+      async (_case, leaving, from) => {
+        const { events } = await departed(leaving, false, from);
+        expect(events.onShouldStartLoad).not.toHaveBeenCalled();
+        expect(events.onDiagnostic).toHaveBeenCalledWith(
+          expect.stringMatching(/could not be read: back to the page$/),
+        );
+        expect(events.onLoadFinished).not.toHaveBeenCalledWith(FOREIGN);
+      },
+    );
 
     test('a page left before its own load event: the next load is still looked at', async () => {
       const go = jest.fn();

@@ -180,7 +180,13 @@ export class PreviewWebViewController implements WebViewController {
   }
 
   private async loadedWithoutAgent(load: number): Promise<void> {
-    const departure = this.departure;
+    // A page with the agent that went where no one was asked is a departure even when its word of
+    // it came late or never (a message posted as a page goes may be lost).
+    const untold =
+      this.agentOrigin !== null && this.move === 'unasked' && !this.appMoving
+        ? { url: null, steps: 1 }
+        : null;
+    const departure = this.departure ?? untold;
     this.departure = null;
     if (this.hellos >= load) return;
     this.hellos = load;
