@@ -5,14 +5,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
-import {
-  REPORT_REDIRECTS,
-  REPORTED_LOCATION,
-  REPORTED_STATUS,
-} from '../src/platform/preview/redirect_report';
+import { REPORT_REDIRECTS } from '../src/platform/preview/redirect_report';
 import { ASSETS_PATH, PREVIEW_AGENT } from '../standin/layout';
 import { LETTER_PATH } from '../standin/service/pages';
-import { EXPOSED_HEADERS } from '../standin/storage/redirect_reports';
 
 import {
   closeHarness,
@@ -29,32 +24,159 @@ import {
 const OSES = ['android', 'ios'] as const;
 
 let h: Harness;
-/** Another site, on another loopback address: neither the service nor the preview. */
+/**
+ * Another site, on another loopback address: neither the service nor the preview, so the app
+ * refuses it unless its address names the service's host (a sign-in or payment page).
+ */
 let otherSite: http.Server;
 let otherOrigin: string;
+/**
+ * A site on the storage's host (another port), which the app loads: answers whose heads the
+ * browser's CORS would hide, HEADs that mislead, redirects no one reports, files.
+ */
+let fileSite: http.Server;
+let fileOrigin: string;
+/** Every request either site got, as "METHOD path body". */
+const received: string[] = [];
 /** The other site's plain page, which a page of the service may try to go to. */
 const ELSEWHERE = '/elsewhere';
+/** The HEAD that arrives only after a browser would have given up on it. */
+const SLOW_HEAD_MS = 11_000;
+
+const FILE_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-expose-headers': 'Content-Disposition, Content-Length',
+};
+
+/** What the file site answers at each path: [status, headers, body], for HEAD as for GET unless split. */
+function fileAnswer(method: string, path: string): [number, Record<string, string>, string] {
+  const csv = { ...FILE_HEADERS, 'content-type': 'text/csv' };
+  const head = method === 'HEAD';
+  switch (path) {
+    case '/exports/members.csv':
+    case '/exports/inner.csv':
+      return [200, csv, 'a,b,c\n'];
+    case '/exports/attached':
+      return [
+        200,
+        {
+          ...FILE_HEADERS,
+          'content-type': 'text/plain; charset=utf-8',
+          'content-disposition': 'attachment; filename="attached.txt"',
+        },
+        'a;b\n',
+      ];
+    case '/exports/head-405':
+      return head
+        ? [405, { allow: 'GET' }, '']
+        : [200, { ...csv, 'content-disposition': 'attachment; filename="by-get.csv"' }, 'a\n'];
+    case '/exports/slow-head':
+      return [200, { ...csv, 'content-disposition': 'attachment; filename="slow.csv"' }, 'a\n'];
+    case '/exports/moved':
+      return [302, { location: '/exports/members.csv' }, ''];
+    case '/leave':
+      return [302, { location: 'https://example.com/redirected' }, ''];
+    case '/leave-elsewhere':
+      return [302, { location: `${otherOrigin}${ELSEWHERE}` }, ''];
+    default:
+      return [404, { 'content-type': 'text/html' }, '<p>no such page</p>'];
+  }
+}
 
 before(async () => {
   h = await startHarness();
-  otherSite = http.createServer((request, response) => {
-    const address = new URL(request.url ?? '/', 'http://x');
-    const query = address.searchParams;
-    response
-      .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-      .end(
-        address.pathname === ELSEWHERE
-          ? '<!doctype html><title>elsewhere</title><p>another site</p>'
-          : framingPage(query.get('frame') ?? '', query.has('nested')),
+  const record = (request: http.IncomingMessage, then: () => void) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      received.push(
+        `${request.method} ${request.url} ${request.headers['sec-fetch-dest'] ?? ''} ${body}`.trim(),
       );
-  });
+      then();
+    });
+  };
+  otherSite = http.createServer((request, response) =>
+    record(request, () => {
+      const address = new URL(request.url ?? '/', 'http://x');
+      const query = address.searchParams;
+      response
+        .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+        .end(
+          address.pathname === ELSEWHERE || address.pathname === '/signin'
+            ? `<!doctype html><title>elsewhere</title><p>another site</p>`
+            : framingPage(query.get('frame') ?? '', query.has('nested')),
+        );
+    }),
+  );
+  fileSite = http.createServer((request, response) =>
+    record(request, () => {
+      const path = new URL(request.url ?? '/', 'http://x').pathname;
+      if (request.method === 'OPTIONS') {
+        response
+          .writeHead(204, {
+            ...FILE_HEADERS,
+            'access-control-allow-headers': `User-Agent, ${REPORT_REDIRECTS}`,
+          })
+          .end();
+        return;
+      }
+      if (path.startsWith('/post-export') && request.method === 'POST') {
+        response
+          .writeHead(200, {
+            'content-type': 'text/csv',
+            'content-disposition': 'attachment; filename="posted.csv"',
+          })
+          .end('a\n');
+        return;
+      }
+      const [status, headers, body] = fileAnswer(request.method ?? 'GET', path);
+      const length = { 'content-length': String(Buffer.byteLength(body)) };
+      const send = () =>
+        response
+          .writeHead(status, { ...length, ...headers })
+          .end(request.method === 'HEAD' ? undefined : body);
+      if (path === '/exports/slow-head' && request.method === 'HEAD') setTimeout(send, SLOW_HEAD_MS);
+      else send();
+    }),
+  );
   await new Promise<void>((resolve) => otherSite.listen(0, '127.0.0.2', resolve));
+  await new Promise<void>((resolve) => fileSite.listen(0, '127.0.0.1', resolve));
   otherOrigin = `http://127.0.0.2:${(otherSite.address() as AddressInfo).port}`;
+  fileOrigin = `http://127.0.0.1:${(fileSite.address() as AddressInfo).port}`;
 });
 after(async () => {
+  otherSite.closeAllConnections();
+  fileSite.closeAllConnections();
   await new Promise<void>((resolve) => otherSite.close(() => resolve()));
+  await new Promise<void>((resolve) => fileSite.close(() => resolve()));
   await closeHarness(h);
 });
+
+/**
+ * What reached a site at this path from the web view's frame (a page's own request), or as a
+ * form's body: not the system's browser, which the preview plays with a new tab.
+ */
+const requestsTo = (path: string) =>
+  received
+    .filter((line) => line.split(' ')[1]?.startsWith(path))
+    .filter((line) => !line.includes(' document'))
+    .map((line) => line.replace(/ (iframe|empty|document)/, ''));
+
+/** As Firefox and older Safari: the page's documents from now on have no Navigation API. */
+async function withoutNavigationApi(preview: PreviewPage): Promise<void> {
+  await preview.context.addInitScript(() => {
+    delete (window as { navigation?: unknown }).navigation;
+  });
+  await preview.webView().evaluate(() => location.reload());
+  await preview
+    .webView()
+    .waitForFunction(() => !('navigation' in window) && document.readyState === 'complete', undefined, {
+      timeout: 10_000,
+    });
+  await preview.webView().locator('#bridge-status[data-state="ready"]').waitFor({ timeout: 10_000 });
+}
+
+const API_MODES = ['with', 'without'] as const;
 
 /**
  * A page of another site that frames a page and tries to drive the agent in it: the service page
@@ -258,17 +380,8 @@ describe('every navigation of the page asks the app first', () => {
         // The log cuts an address's query, as every line does.
         await debugLogHas(page, '外部で開く: https://example.com/search?…');
 
-        // The service answers with a redirect to another site, which the stand-in reports to the agent.
-        const out = `${h.standin.serviceUrl}leave-for-another-site`;
-        await preview.context.route(out, (route) =>
-          route.request().headers()[REPORT_REDIRECTS.toLowerCase()] === undefined
-            ? route.fulfill({ status: 302, headers: { location: 'https://example.com/redirected' } })
-            : route.fulfill({
-                status: 200,
-                headers: { [REPORTED_STATUS]: '302', [REPORTED_LOCATION]: 'https://example.com/redirected' },
-              }),
-        );
-        await addToPage(preview, `<a id="leave" href="${out}">離れる</a>`);
+        // A site the app loads answers with a redirect to another site: the stand-in reads it.
+        await addToPage(preview, `<a id="leave" href="${fileOrigin}/leave">離れる</a>`);
         await preview.webView().locator('#leave').click();
         await debugLogHas(page, '外部で開く: https://example.com/redirected');
 
@@ -319,57 +432,22 @@ async function storedAndClosed(page: Page, name: RegExp): Promise<void> {
   await dialog.waitFor({ state: 'detached', timeout: 5_000 });
 }
 
-/** An address outside /files/ that answers with the headers given, for the app's own GET too. */
-async function serveFile(
-  context: BrowserContext,
-  path: string,
-  headers: Record<string, string>,
-): Promise<string> {
-  const url = `${h.standin.storageUrl}${path}`;
-  await context.route(url, (route) =>
-    route.request().method() === 'OPTIONS'
-      ? route.fulfill({
-          status: 204,
-          headers: {
-            'access-control-allow-origin': '*',
-            'access-control-allow-headers': `User-Agent, ${REPORT_REDIRECTS}`,
-          },
-        })
-      : route.fulfill({
-          status: 200,
-          headers: {
-            'access-control-allow-origin': '*',
-            'access-control-expose-headers': EXPOSED_HEADERS,
-            'content-length': '6',
-            ...headers,
-          },
-          body: 'a,b,c\n',
-        }),
-  );
-  return url;
-}
-
 describe("a download is recognised by its answer's head", () => {
   for (const os of OSES) {
     test(`${os}: an attachment, a type the web view cannot show and a script's file each download`, async () => {
       await withPreview(h, `os=${os}`, async (preview) => {
         const { page } = preview;
         const start = preview.webView().url();
-        // iOS suggests the name its own RFC 6266 reader finds; Android's app reads the header's one form.
-        const attachment = await serveFile(preview.context, 'exports/attached', {
-          'content-type': 'text/plain; charset=utf-8',
-          'content-disposition':
-            os === 'ios' ? 'attachment; filename="a;b.txt"' : "attachment; filename*=UTF-8''a%3Bb.txt",
-        });
-        const table = await serveFile(preview.context, 'exports/members.csv', { 'content-type': 'text/csv' });
+        const attachment = `${fileOrigin}/exports/attached`;
+        const table = `${fileOrigin}/exports/members.csv`;
         await addToPage(
           preview,
           `<a id="attached" href="${attachment}">添付</a><a id="table" href="${table}">表</a>`,
         );
 
         await preview.webView().locator('#attached').click();
-        // Android names it from the Content-Disposition as the app reads it, iOS from the system's name.
-        await storedAndClosed(page, /\/a;b\.txt/);
+        // iOS suggests the name its own RFC 6266 reader finds; Android's app reads the header.
+        await storedAndClosed(page, /attached\.txt/);
 
         await preview.webView().locator('#table').click();
         await storedAndClosed(page, /members\.csv|undefined/);
@@ -447,44 +525,32 @@ async function debugLogLines(page: Page, text: string, count: number): Promise<v
 
 /** The frame came back to the page it left, and that page is live again. */
 async function backAt(preview: PreviewPage, url: string): Promise<void> {
-  await preview.webView().waitForURL(url, { timeout: 10_000 });
+  // A frame that moves between sites is another frame for a moment.
+  await eventually(async () => {
+    try {
+      return preview.webView().url() === url;
+    } catch {
+      return false;
+    }
+  }, `the web view did not come back to ${url}`);
   await preview.webView().locator('#bridge-status[data-state="ready"]').waitFor({ timeout: 10_000 });
 }
 
 describe('a navigation the browser does not let the app be asked about first', () => {
   for (const os of OSES) {
-    test(`${os}: without the Navigation API, a script's and a form's move to another site come back`, async () => {
+    test(`${os}: without the Navigation API, a script's move to another site comes back`, async () => {
       await withPreview(h, `os=${os}`, async (preview) => {
         const { page } = preview;
-        // As Firefox and older Safari: the page's documents from now on have no Navigation API.
-        await preview.context.addInitScript(() => {
-          delete (window as { navigation?: unknown }).navigation;
-        });
         const letter = `${h.standin.serviceUrl}${LETTER_PATH}7`;
         await openDeepLink(preview, letter);
         await backAt(preview, letter);
-        assert.equal(await preview.webView().evaluate(() => 'navigation' in window), false);
-        const elsewhere = `${otherOrigin}${ELSEWHERE}`;
-
+        await withoutNavigationApi(preview);
         // A script's navigation is known only as the page goes: its address cannot be read.
         await preview.webView().evaluate((url) => {
           location.href = url;
-        }, elsewhere);
+        }, `${otherOrigin}${ELSEWHERE}`);
         await debugLogLines(page, UNREAD_ADDRESS, 1);
         await backAt(preview, letter);
-
-        await addToPage(
-          preview,
-          `<form id="other-form" action="${elsewhere}" method="get"><input name="q" value="x"><button>送信</button></form>`,
-        );
-        await preview.webView().locator('#other-form button').click();
-        await debugLogHas(page, `外部で開く: ${elsewhere}?…`);
-        await debugLogHas(
-          page,
-          `loaded ${elsewhere}?… without asking the app; noticed only once it had loaded`,
-        );
-        await backAt(preview, letter);
-
         if (os === 'android') {
           // The history is as it was: one step back is the start page.
           await page.getByTestId('system-back').click();
@@ -492,29 +558,223 @@ describe('a navigation the browser does not let the app be asked about first', (
         }
       });
     });
+  }
+});
 
-    test(`${os}: an unreported redirect to another site comes back, and a step forward to it goes to the system`, async () => {
+/** The frame shows the other site's page at this address (its frame is replaced as it goes there). */
+async function showsOtherSite(preview: PreviewPage, url: string): Promise<void> {
+  await eventually(async () => {
+    try {
+      const frame = preview.webView();
+      return frame.url() === url && (await frame.getByText('another site').count()) === 1;
+    } catch {
+      return false;
+    }
+  }, `the web view does not show ${url}`);
+}
+
+/** A form of the page, to `action`, with a member's fields as a sign-up or payment form has them. */
+const memberForm = (action: string, method: string) =>
+  `<form id="member-form" action="${action}" method="${method}"><input name="member" value="taro"><input name="card" value="4111"><button name="go" value="1">送信</button></form>`;
+
+describe('the preview reads the head of every navigation the app allows, whatever its site', () => {
+  for (const os of OSES) {
+    for (const api of API_MODES) {
+      test(`${os}, ${api} the Navigation API: another site's page the app allows stays`, async () => {
+        await withPreview(h, `os=${os}`, async (preview) => {
+          const { page } = preview;
+          if (api === 'without') await withoutNavigationApi(preview);
+          // Allowed: its address names the service's host.
+          const signIn = `${otherOrigin}/signin?return=${new URL(h.standin.serviceUrl).host}`;
+          await addToPage(preview, `<a id="sign-in" href="${signIn}">ログイン</a>`);
+          await preview.webView().locator('#sign-in').click();
+          await showsOtherSite(preview, signIn);
+          await debugLogLines(page, 'without asking the app', 0);
+          await debugLogLines(page, '外部で開く', 0);
+          if (api === 'with') {
+            // A script's navigation there stays too.
+            await page.getByTestId('system-back').click();
+            await backAt(preview, h.standin.serviceUrl);
+            await preview.webView().evaluate((url) => {
+              location.href = url;
+            }, signIn);
+            await showsOtherSite(preview, signIn);
+            await debugLogLines(page, 'without asking the app', 0);
+          }
+        });
+      });
+    }
+
+    test(`${os}: a redirect no one reports to the browser is read; a refused address goes to the system and gets nothing`, async () => {
       await withPreview(h, `os=${os}`, async (preview) => {
         const { page } = preview;
         const start = preview.webView().url();
-        const elsewhere = `${otherOrigin}${ELSEWHERE}`;
-        // A server that redirects without reporting it: the app is asked about its own address only.
-        const out = `${h.standin.serviceUrl}leave-unreported`;
-        await preview.context.route(out, (route) =>
-          route.fulfill({ status: 302, headers: { location: elsewhere } }),
-        );
-        await addToPage(preview, `<a id="leave" href="${out}">離れる</a>`);
+        const before = requestsTo(ELSEWHERE).length;
+        await addToPage(preview, `<a id="leave" href="${fileOrigin}/leave-elsewhere">離れる</a>`);
         await preview.webView().locator('#leave').click();
-        await debugLogLines(page, UNREAD_ADDRESS, 1);
-        await backAt(preview, start);
-
-        // The other site's page is the next entry: a step forward to it is not even announced.
-        await preview.webView().evaluate(() => history.forward());
-        await debugLogLines(page, UNREAD_ADDRESS, 2);
-        await backAt(preview, start);
-        // Nothing to hand to the system: the address was never read.
-        await debugLogLines(page, '外部で開く', 0);
+        await debugLogHas(page, `外部で開く: ${otherOrigin}${ELSEWHERE}`);
+        assert.equal(preview.webView().url(), start);
+        assert.equal(requestsTo(ELSEWHERE).length, before);
       });
     });
+  }
+});
+
+describe('nothing reaches a refused site that a phone would not send', () => {
+  for (const os of OSES) {
+    for (const api of API_MODES) {
+      for (const method of ['get', 'post']) {
+        test(`${os}, ${api} the Navigation API: a ${method.toUpperCase()} form to a refused site is stopped and handed over`, async () => {
+          await withPreview(h, `os=${os}`, async (preview) => {
+            const { page } = preview;
+            if (api === 'without') await withoutNavigationApi(preview);
+            const start = preview.webView().url();
+            const path = `/collect-${os}-${api}-${method}`;
+            await addToPage(preview, memberForm(`${otherOrigin}${path}`, method));
+            await preview.webView().locator('#member-form button').click();
+            await debugLogHas(page, `外部で開く: ${otherOrigin}${path}`);
+            // A script's form.submit() is stopped as well.
+            await preview
+              .webView()
+              .evaluate(() => (document.getElementById('member-form') as HTMLFormElement).submit());
+            await debugLogLines(page, `外部で開く: ${otherOrigin}${path}`, 2);
+            assert.equal(preview.webView().url(), start);
+            await preview.webView().locator('#bridge-status[data-state="ready"]').waitFor();
+            assert.deepEqual(requestsTo(path), []);
+          });
+        });
+      }
+    }
+  }
+});
+
+describe("every download reaches the app's download routine, or the panel says why not", () => {
+  for (const os of OSES) {
+    test(`${os}: heads a browser would misread: a HEAD refused, a slow HEAD, an unreported redirect to a file`, async () => {
+      await withPreview(h, `os=${os}`, async (preview) => {
+        const { page } = preview;
+        const start = preview.webView().url();
+        await addToPage(
+          preview,
+          `<a id="head-405" href="${fileOrigin}/exports/head-405">405</a><a id="moved" href="${fileOrigin}/exports/moved">移動</a><a id="slow" href="${fileOrigin}/exports/slow-head">遅い</a>`,
+        );
+        await preview.webView().locator('#head-405').click();
+        await storedAndClosed(page, /by-get\.csv/);
+        await preview.webView().locator('#moved').click();
+        await storedAndClosed(page, /members\.csv/);
+        await preview.webView().locator('#slow').click();
+        await page
+          .getByTestId('stored-file')
+          .getByText(/slow\.csv/)
+          .waitFor({ timeout: SLOW_HEAD_MS + 10_000 });
+        assert.equal(preview.webView().url(), start);
+      });
+    });
+
+    for (const api of API_MODES) {
+      test(`${os}, ${api} the Navigation API: a script, a GET form and an inner frame's link to a file`, async () => {
+        await withPreview(h, `os=${os}`, async (preview) => {
+          const { page } = preview;
+          if (api === 'without') await withoutNavigationApi(preview);
+          const start = preview.webView().url();
+          const file = `${fileOrigin}/exports/members.csv`;
+          await addToPage(
+            preview,
+            `<form id="export" action="${fileOrigin}/exports/attached"><button>出力</button></form>` +
+              `<iframe id="inner" srcdoc="<a id='inner-file' href='${fileOrigin}/exports/inner.csv' download>内側</a>"></iframe>` +
+              `<iframe id="foreign" src="${otherOrigin}${ELSEWHERE}"></iframe>`,
+          );
+          await preview.webView().locator('#export button').click();
+          await storedAndClosed(page, /attached\.txt/);
+          await preview.webView().frameLocator('#inner').locator('#inner-file').click();
+          await storedAndClosed(page, /inner\.csv/);
+          await debugLogHas(page, `an inner frame of ${otherOrigin} is out of the preview's reach`);
+          await preview.webView().evaluate((url) => {
+            location.href = url;
+          }, file);
+          if (api === 'with') await storedAndClosed(page, /members\.csv/);
+          else await debugLogHas(page, 'if it was a file, the browser took it, not the app');
+          assert.equal(preview.webView().url(), start);
+        });
+      });
+
+      test(`${os}, ${api} the Navigation API: a POST form whose answer is a file: the panel says the browser took it`, async () => {
+        await withPreview(h, `os=${os}`, async (preview) => {
+          const { page } = preview;
+          if (api === 'without') await withoutNavigationApi(preview);
+          const path = `/post-export-${os}-${api}`;
+          await addToPage(
+            preview,
+            `<form id="post-export" action="${fileOrigin}${path}" method="post"><input name="month" value="4"><button>出力</button></form>`,
+          );
+          await preview.webView().locator('#post-export button').click();
+          await debugLogHas(page, `the form sent with POST to ${fileOrigin}${path} brought no new page`);
+          assert.deepEqual(requestsTo(path), [`POST ${path} month=4`]);
+        });
+      });
+    }
+  }
+});
+
+/** Runs a script in the page on screen once it is live, as the page's own script would. */
+async function inPage(preview: PreviewPage, script: string): Promise<void> {
+  await preview.webView().locator('#bridge-status[data-state="ready"]').waitFor({ timeout: 10_000 });
+  await preview.webView().evaluate(script);
+}
+
+describe("the web view's history is the frame's", () => {
+  for (const os of OSES) {
+    for (const api of API_MODES) {
+      test(`${os}, ${api} the Navigation API: a replace, a reload and a step back the page makes; the back button over the PDF viewer and ending the app`, async () => {
+        await withPreview(h, `os=${os}`, async (preview) => {
+          const { page } = preview;
+          if (api === 'without') await withoutNavigationApi(preview);
+          const first = `${h.standin.serviceUrl}${LETTER_PATH}21`;
+          const second = `${h.standin.serviceUrl}${LETTER_PATH}22`;
+          await preview.webView().locator('a[href*="/pdf/web/viewer.html"]').first().click();
+          await page.getByTestId('back-button').waitFor({ timeout: 10_000 });
+          const viewer = preview.webView().url();
+          // [start, viewer, first]; the replace takes first's place, the reload its own.
+          await inPage(preview, `location.href = ${JSON.stringify(first)}`);
+          await backAt(preview, first);
+          // The button fades out off the viewer (a viewer shown again while it fades keeps fading).
+          await page.getByTestId('back-button-slot').waitFor({ state: 'detached', timeout: 5_000 });
+          await inPage(preview, `location.replace(${JSON.stringify(second)})`);
+          await backAt(preview, second);
+          await inPage(preview, 'window.beforeReload = true; location.reload()');
+          await eventually(
+            async () =>
+              (await preview
+                .webView()
+                .evaluate(() => !('beforeReload' in window) && document.readyState === 'complete')
+                .catch(() => false)) === true,
+            'the page was not reloaded',
+          );
+          // A step back the page makes itself: the viewer, the entry behind.
+          await inPage(preview, 'history.back()');
+          await backAt(preview, viewer);
+          // The floating back button loads the second-to-last entry of the whole history: on a
+          // phone [start, viewer, second] gives the viewer again, as a new entry.
+          await inPage(preview, 'window.beforeButton = true');
+          await page.getByTestId('back-button').click();
+          await eventually(
+            async () =>
+              (await preview
+                .webView()
+                .evaluate(() => !('beforeButton' in window) && document.readyState === 'complete')
+                .catch(() => false)) === true,
+            'the back button loaded no page',
+          );
+          assert.equal(preview.webView().url(), viewer);
+          // [start, viewer, viewer]: two steps back to the start page, and the next one ends the app.
+          await page.getByTestId('system-back').click();
+          await backAt(preview, viewer);
+          await page.getByTestId('system-back').click();
+          await backAt(preview, h.standin.serviceUrl);
+          await page.getByTestId('system-back').click();
+          await page.getByText('戻るボタンでアプリを終了しました').waitFor({ timeout: 10_000 });
+        });
+      });
+    }
   }
 });

@@ -35,13 +35,20 @@ export function onShouldStartLoad(this: NavigationPort, url: string | null): boo
     return false;
   }
   const address = parseWebAddress(url);
-  if (address.ok && isAllowed(this, address.value)) return true;
+  if (address.ok && allowsAddress(this.addresses, address.value)) return true;
   openOutside(this.services, 'navigation', url);
   return false;
 }
 
-function isAllowed(state: NavigationPort, address: URL): boolean {
-  const { storageHost, serviceHost } = state.addresses;
+/**
+ * The rule itself, on a parsed http(s) address: the stand-in applies it too, so that its head
+ * reader for the browser preview reads only what the app would load.
+ */
+export function allowsAddress(
+  addresses: Pick<Addresses, 'serviceHost' | 'storageHost'>,
+  address: URL,
+): boolean {
+  const { storageHost, serviceHost } = addresses;
   if (mentionsHost(address, storageHost, 'host only')) return true;
   if (mentionsHost(address, serviceHost, 'host and sub-domains')) return true;
   const host = address.hostname;

@@ -8,6 +8,7 @@ import { sendHtml } from '../layout';
 import type { PushHub } from '../push/hub';
 import { registerPush } from '../push/routes';
 
+import { registerAnswerHeads } from './answer_heads';
 import {
   LETTER_PATH,
   letterPage,
@@ -51,6 +52,7 @@ export async function registerService(app: FastifyInstance, ctx: ServiceContext)
   await registerAssets(app, ctx.previewOrigins);
   await registerTokenEndpoint(app, ctx.tokenLog);
   await registerPush(app, ctx.pushHub, ctx.tokenLog);
+  registerAnswerHeads(app, ctx);
 
   await app.register(
     async (pages) => {

@@ -1,7 +1,5 @@
 import { isJsonObject } from '../../utils/json_object';
 
-import { agentDownloadFrom, answerHeadFrom, type AgentDownload, type AnswerHead } from './answer_head';
-
 /** How the page moves: as the Navigation API names it; a replace takes the place of the current entry. */
 export type NavigationKind = 'push' | 'replace' | 'reload';
 
@@ -10,17 +8,28 @@ export type AgentMessage =
   | { kind: 'hello' }
   /** The agent of a page refused the preview's origin: the stand-in does not list it. */
   | { kind: 'refused' }
-  | { kind: 'loadStart' | 'loadFinished' | 'openWindow'; url: string }
+  /** arrival: how the document came, as Navigation Timing names it (null: not told). */
+  | { kind: 'loadStart'; url: string; arrival: Arrival | null }
+  | { kind: 'loadFinished' | 'openWindow'; url: string }
   | { kind: 'console'; level: string; text: string }
   /** What the page sent through the native channel itself, as a device's web view would pass it on. */
   | { kind: 'channel'; text: string }
-  | { kind: 'download'; download: AgentDownload }
-  /** Asked before every navigation of the page, and for each address a redirect leads to. */
-  | { kind: 'navigate'; id: number; url: string; how: NavigationKind }
-  /** The head of an allowed navigation's answer: the preview says whether it is a page or a download. */
-  | { kind: 'answered'; id: number; url: string; head: AnswerHead }
-  /** An allowed navigation whose head the page could not read: the preview says whether to go. */
-  | { kind: 'unanswered'; id: number; url: string }
+  /**
+   * Asked before every navigation of the page: the preview answers "go" or "stay". link: the link
+   * clicked, if any; form: the method of the form sent, if any.
+   */
+  | {
+      kind: 'navigate';
+      id: number;
+      url: string;
+      how: NavigationKind;
+      link: NavigationLink | null;
+      form: string | null;
+    }
+  /** The page is still shown a while after it let a navigation go unread: the browser took its answer. */
+  | { kind: 'stillHere'; url: string | null; what: 'form' | 'script' }
+  /** An inner frame of another origin, whose downloads the agent cannot reach. */
+  | { kind: 'innerFrameOutOfReach'; url: string }
   /**
    * The page goes where the app could not be asked first: to this address (null: not known to the
    * agent), so many steps ahead in the history (0: in place of the page); loaded: the page's
@@ -31,9 +40,32 @@ export type AgentMessage =
   | { kind: 'ping'; id: number }
   | { kind: 'result'; id: number; ok: boolean; value?: unknown; error?: string };
 
+/** The link of a navigation: its type and download attributes, and whether it asks for a file. */
+export interface NavigationLink {
+  type: string | null;
+  downloadName: string | null;
+  download: boolean;
+}
+
+/** Navigation Timing's types: a new entry or a replace, a reload, a step through the history. */
+export type Arrival = 'navigate' | 'reload' | 'back_forward';
+
 const str = (value: unknown): value is string => typeof value === 'string';
 const int = (value: unknown): value is number => Number.isInteger(value);
 const textOrNull = (value: unknown): string | null => (str(value) ? value : null);
+
+function navigationLink(value: unknown): NavigationLink | null {
+  if (!isJsonObject(value)) return null;
+  return {
+    type: textOrNull(value.type),
+    downloadName: textOrNull(value.downloadName),
+    download: value.download === true,
+  };
+}
+
+function arrival(value: unknown): Arrival | null {
+  return value === 'navigate' || value === 'reload' || value === 'back_forward' ? value : null;
+}
 
 function navigationKind(value: unknown): NavigationKind {
   return value === 'replace' || value === 'reload' ? value : 'push';
@@ -48,6 +80,7 @@ export function agentMessageFrom(data: unknown): AgentMessage | null {
     case 'refused':
       return { kind: 'refused' };
     case 'loadStart':
+      return str(data.url) ? { kind: 'loadStart', url: data.url, arrival: arrival(data.arrival) } : null;
     case 'loadFinished':
     case 'openWindow':
       return str(data.url) ? { kind: data.kind, url: data.url } : null;
@@ -57,22 +90,23 @@ export function agentMessageFrom(data: unknown): AgentMessage | null {
         : null;
     case 'channel':
       return str(data.text) ? { kind: 'channel', text: data.text } : null;
-    case 'download': {
-      const download = agentDownloadFrom(data.answer);
-      return download ? { kind: 'download', download } : null;
-    }
     case 'navigate':
       return int(data.id) && str(data.url)
-        ? { kind: 'navigate', id: data.id, url: data.url, how: navigationKind(data.how) }
+        ? {
+            kind: 'navigate',
+            id: data.id,
+            url: data.url,
+            how: navigationKind(data.how),
+            link: navigationLink(data.link),
+            form: textOrNull(data.form),
+          }
         : null;
-    case 'unanswered':
-      return int(data.id) && str(data.url) ? { kind: 'unanswered', id: data.id, url: data.url } : null;
-    case 'answered': {
-      const head = answerHeadFrom(data.head);
-      return int(data.id) && str(data.url) && head
-        ? { kind: 'answered', id: data.id, url: data.url, head }
+    case 'stillHere':
+      return data.url === null || str(data.url)
+        ? { kind: 'stillHere', url: data.url, what: data.what === 'form' ? 'form' : 'script' }
         : null;
-    }
+    case 'innerFrameOutOfReach':
+      return str(data.url) ? { kind: 'innerFrameOutOfReach', url: data.url } : null;
     case 'leaving':
       return int(data.steps) && (data.url === null || str(data.url))
         ? { kind: 'leaving', url: data.url, steps: data.steps, loaded: data.loaded === true }

@@ -5,7 +5,8 @@ import { mimeTypeOf } from '../file_opener/preview_file_opener';
 import { previewOsFrom } from '../os/preview_os';
 
 import { agentMessageFrom } from './agent_messages';
-import { afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
+import type { Arrival } from './agent_messages';
+import { afterArrival, afterLoad, EMPTY_HISTORY, type PendingMove } from './back_forward';
 import { loadError } from './load_errors';
 import { pushMessageFrom } from './push_message_frame';
 import { reportedRedirect } from './redirect_report';
@@ -102,13 +103,116 @@ describe('the web view history', () => {
   ])('%s', (_name, steps, expected) => expect(urls(steps)).toEqual(expected));
 });
 
+describe("the web view history is the frame's, entry for entry", () => {
+  const list = (urls: string[], at: number) => ({
+    entries: urls.map((url) => ({ url, originalUrl: url, title: '' })),
+    currentIndex: at,
+  });
+  const shown = (l: ReturnType<typeof list>) => ({ urls: l.entries.map((e) => e.url), at: l.currentIndex });
+  // [case, before (urls, at), the document: url, arrival, the tab's history changed length, the move expected, after]
+  test.each<
+    [string, [string[], number], string, Arrival | null, boolean | null, PendingMove, [string[], number]]
+  >([
+    ['a link: a new entry', [['a'], 0], 'b', 'navigate', true, 'new', [['a', 'b'], 1]],
+    [
+      'location.replace: in place of the entry',
+      [['a', 'b'], 1],
+      'c',
+      'navigate',
+      false,
+      'unasked',
+      [['a', 'c'], 1],
+    ],
+    ['a replace the app let through', [['a', 'b'], 1], 'c', 'navigate', false, 'reload', [['a', 'c'], 1]],
+    ['a reload', [['a', 'b'], 1], 'b', 'reload', false, 'unasked', [['a', 'b'], 1]],
+    [
+      'a step back the browser did not announce',
+      [['a', 'b', 'c'], 2],
+      'b',
+      'back_forward',
+      false,
+      'unasked',
+      [['a', 'b', 'c'], 1],
+    ],
+    ['a step forward', [['a', 'b', 'c'], 1], 'c', 'back_forward', false, 'unasked', [['a', 'b', 'c'], 2]],
+    ['two steps back', [['a', 'b', 'c'], 2], 'a', 'back_forward', false, 'unasked', [['a', 'b', 'c'], 0]],
+    ["the app's back", [['a', 'b', 'c'], 2], 'b', 'back_forward', false, 'back', [['a', 'b', 'c'], 1]],
+    [
+      'back to an address both ways: the one behind',
+      [['v', 'x', 'v'], 1],
+      'v',
+      'back_forward',
+      false,
+      'unasked',
+      [['v', 'x', 'v'], 0],
+    ],
+    [
+      'a page the preview brought back stays where it was',
+      [['a', 'b'], 1],
+      'b',
+      'back_forward',
+      false,
+      'reload',
+      [['a', 'b'], 1],
+    ],
+    [
+      'a new entry after a step back drops the one ahead',
+      [['a', 'b', 'c'], 1],
+      'd',
+      'navigate',
+      false,
+      'new',
+      [['a', 'b', 'd'], 2],
+    ],
+    [
+      '…and several ahead (the history shrank)',
+      [['a', 'b', 'c', 'd'], 1],
+      'e',
+      'navigate',
+      true,
+      'new',
+      [['a', 'b', 'e'], 2],
+    ],
+    ['a page without the agent, the history grown', [['a'], 0], 'x', null, true, 'unasked', [['a', 'x'], 1]],
+    [
+      'a page without the agent in place of the page',
+      [['a', 'b'], 1],
+      'x',
+      null,
+      false,
+      'unasked',
+      [['a', 'x'], 1],
+    ],
+    [
+      'a page without the agent after the app went back',
+      [['a', 'x'], 1],
+      'a',
+      null,
+      false,
+      'back',
+      [['a', 'x'], 0],
+    ],
+    ['the first page', [[], -1], 'a', 'navigate', null, 'new', [['a'], 0]],
+  ])('%s', (_case, [urls, at], url, arrival, lengthChanged, move, [after, afterAt]) =>
+    expect(shown(afterArrival(list(urls, at), { url, arrival, lengthChanged }, move))).toEqual({
+      urls: after,
+      at: afterAt,
+    }),
+  );
+});
+
 describe("the agent's messages", () => {
   test.each<[string, unknown, unknown]>([
     ['hello', { trelix: 1, kind: 'hello' }, { kind: 'hello' }],
     [
       'load start',
       { trelix: 1, kind: 'loadStart', url: 'http://x/' },
-      { kind: 'loadStart', url: 'http://x/' },
+      { kind: 'loadStart', url: 'http://x/', arrival: null },
+    ],
+    [
+      'load start after a step, and one with an arrival the preview does not know',
+      { trelix: 1, kind: 'loadStart', url: 'http://x/', arrival: 'back_forward' },
+      { kind: 'loadStart', url: 'http://x/', arrival: 'back_forward' },
     ],
     [
       'console without level',
@@ -121,42 +225,43 @@ describe("the agent's messages", () => {
       { kind: 'call', id: 3, name: 'LOGOUT', args: [] },
     ],
     [
-      'download with only a URL, headers that are not text left out',
-      { trelix: 1, kind: 'download', answer: { url: 'http://s/files/a.pdf', contentLength: 12 } },
-      {
-        kind: 'download',
-        download: {
-          url: 'http://s/files/a.pdf',
-          userAgent: null,
-          contentType: null,
-          contentDisposition: null,
-          contentLength: null,
-          linkType: null,
-          downloadName: null,
-        },
-      },
-    ],
-    [
       'a reload asking to navigate',
       { trelix: 1, kind: 'navigate', id: 4, url: 'http://s/a', how: 'reload' },
-      { kind: 'navigate', id: 4, url: 'http://s/a', how: 'reload' },
+      { kind: 'navigate', id: 4, url: 'http://s/a', how: 'reload', link: null, form: null },
     ],
     [
       'a navigation of a kind the preview does not know counts as a new entry',
       { trelix: 1, kind: 'navigate', id: 5, url: 'http://s/a', how: 'teleport' },
-      { kind: 'navigate', id: 5, url: 'http://s/a', how: 'push' },
+      { kind: 'navigate', id: 5, url: 'http://s/a', how: 'push', link: null, form: null },
     ],
     [
-      "an answer's head",
-      { trelix: 1, kind: 'answered', id: 6, url: 'http://s/a', head: { contentType: 'text/csv' } },
+      "a link's click, with attributes that are not text left out",
       {
-        kind: 'answered',
+        trelix: 1,
+        kind: 'navigate',
         id: 6,
         url: 'http://s/a',
-        head: { contentType: 'text/csv', contentDisposition: null, contentLength: null },
+        link: { type: 3, downloadName: 'a.txt', download: 'yes' },
+      },
+      {
+        kind: 'navigate',
+        id: 6,
+        url: 'http://s/a',
+        how: 'push',
+        link: { type: null, downloadName: 'a.txt', download: false },
+        form: null,
       },
     ],
-    ['an answer without its head', { trelix: 1, kind: 'answered', id: 6, url: 'http://s/a' }, null],
+    [
+      'a form sent',
+      { trelix: 1, kind: 'navigate', id: 7, url: 'http://s/a', form: 'post' },
+      { kind: 'navigate', id: 7, url: 'http://s/a', how: 'push', link: null, form: 'post' },
+    ],
+    [
+      'a page still shown',
+      { trelix: 1, kind: 'stillHere', url: null, what: 'x' },
+      { kind: 'stillHere', url: null, what: 'script' },
+    ],
     ['a channel message', { trelix: 1, kind: 'channel', text: '{}' }, { kind: 'channel', text: '{}' }],
     ['a channel message that is not text', { trelix: 1, kind: 'channel', text: {} }, null],
     ['another sender', { kind: 'hello' }, null],

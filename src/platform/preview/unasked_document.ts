@@ -4,15 +4,14 @@
  * navigation policy refuses: the preview brings the page back and the refused address goes to the
  * system (the policy hands it over as it refuses). A page the app would have loaded stays, as a
  * service page without the agent does (its 404 page). An address the agent could not read is
- * brought back too, unless no server answered at all: that is a failed load, shown as one.
+ * brought back too: without it the preview asks nothing of the policy and requests nothing.
  */
 export type UnaskedDocumentOutcome = 'stay' | 'back, handed over' | 'back, address unknown';
 
 export function unaskedDocumentOutcome(
   destination: string | null,
-  serverAnswered: boolean,
   appLoads: (url: string) => boolean,
 ): UnaskedDocumentOutcome {
-  if (destination === null) return serverAnswered ? 'back, address unknown' : 'stay';
+  if (destination === null) return 'back, address unknown';
   return appLoads(destination) ? 'stay' : 'back, handed over';
 }

@@ -1,4 +1,6 @@
+import { success, type Result } from '../../utils/result';
 import type { PreviewOs } from '../os/preview_os';
+import type { AnswerReading } from '../preview/answer_reading';
 
 import { PreviewWebViewController } from './preview_web_view_controller';
 import type { WebViewEvents } from './web_view';
@@ -6,7 +8,32 @@ import type { WebViewEvents } from './web_view';
 const SERVICE = 'http://localhost:8787';
 const START = `${SERVICE}/`;
 
-function setUp(answers: (url: string) => Promise<boolean> = async () => true, os: PreviewOs = 'android') {
+type Reader = (url: string) => Promise<Result<AnswerReading>>;
+
+const PAGE_HEAD = { contentType: 'text/html', contentDisposition: null, contentLength: null };
+
+/** A stand-in's reader where a server answers (a page) wherever `answered` says so. */
+function answering(answered: (url: string) => boolean): Reader {
+  return async (url) =>
+    success(
+      answered(url)
+        ? { kind: 'answer', status: 200, location: null, head: PAGE_HEAD }
+        : { kind: 'no answer', reason: 'unreachable' },
+    );
+}
+
+/** A reader with an answer of its own for each address. */
+function readerOf(answers: Record<string, AnswerReading>): Reader & { asked: string[] } {
+  const asked: string[] = [];
+  const read = async (url: string) => {
+    asked.push(url);
+    const none: AnswerReading = { kind: 'no answer', reason: 'unreachable' };
+    return success(answers[url] ?? none);
+  };
+  return Object.assign(read, { asked });
+}
+
+function setUp(answers: Reader = answering(() => true), os: PreviewOs = 'android') {
   const posted: { message: Record<string, unknown>; origin: string }[] = [];
   const page = {
     postMessage: (message: Record<string, unknown>, origin: string) => posted.push({ message, origin }),
@@ -59,6 +86,57 @@ describe('the preview web view controller', () => {
     send({ kind: 'loadStart', url: START }, SERVICE, {});
     expect(posted).toEqual([]);
     expect(events.onLoadStart).not.toHaveBeenCalled();
+  });
+
+  describe("only the frame's top document is heard, from the origin that said hello, telling its own address", () => {
+    const STORAGE = 'http://127.0.0.1:8788';
+    const LIST = `${SERVICE}/mypage/message/list/3`;
+    // [case, hello from, message, sent from, from an inner frame]
+    test.each<[string, string | null, Record<string, unknown>, string, boolean]>([
+      ['a load start before any hello', null, { kind: 'loadStart', url: START }, SERVICE, false],
+      [
+        "another origin's document claiming the message list",
+        STORAGE,
+        { kind: 'loadStart', url: LIST },
+        STORAGE,
+        false,
+      ],
+      [
+        'a load start from an origin other than the one that said hello',
+        SERVICE,
+        { kind: 'loadStart', url: `${STORAGE}/` },
+        STORAGE,
+        false,
+      ],
+      ['an inner frame of the page', SERVICE, { kind: 'loadStart', url: LIST }, SERVICE, true],
+      [
+        'a navigation asked by another origin',
+        SERVICE,
+        { kind: 'navigate', id: 1, url: `${SERVICE}/x` },
+        STORAGE,
+        false,
+      ],
+      [
+        'a navigation asked by an inner frame',
+        SERVICE,
+        { kind: 'navigate', id: 1, url: `${SERVICE}/x` },
+        SERVICE,
+        true,
+      ],
+    ])('%s: logged and dropped', async (_case, helloFrom, message, from, inner) => {
+      const read = readerOf({});
+      const { send, events, replies } = setUp(read);
+      if (helloFrom !== null) send({ kind: 'hello' }, helloFrom);
+      send(message, from, inner ? {} : undefined);
+      await settled();
+      expect(events.onLoadStart).not.toHaveBeenCalled();
+      expect(events.onShouldStartLoad).not.toHaveBeenCalled();
+      expect(read.asked).toEqual([]);
+      expect(replies()).toEqual([]);
+      expect(events.onDiagnostic).toHaveBeenCalledWith(
+        expect.stringMatching(/^web view: a \w+ message from .* was dropped$/),
+      );
+    });
   });
 
   test.each([
@@ -117,15 +195,20 @@ describe('the preview web view controller', () => {
     expect(events.onDiagnostic).toHaveBeenCalledWith(expect.stringContaining('UPDATETOKEN'));
   });
 
-  test('a link is followed only when the app allows it', () => {
-    const { send, replies } = setUp();
+  test('a link is followed only when the app allows it, and nothing is read at a refused address', async () => {
+    const read = readerOf({
+      [`${SERVICE}/reconnect`]: { kind: 'answer', status: 200, location: null, head: PAGE_HEAD },
+    });
+    const { send, replies } = setUp(read);
     send({ kind: 'hello' });
     send({ kind: 'navigate', id: 1, url: `${SERVICE}/reconnect` });
     send({ kind: 'navigate', id: 2, url: 'https://example.com/' });
+    await settled();
     expect(replies()).toEqual([
-      expect.objectContaining({ id: 1, value: true }),
-      expect.objectContaining({ id: 2, value: false }),
+      expect.objectContaining({ id: 2, value: 'stay' }),
+      expect.objectContaining({ id: 1, value: 'go' }),
     ]);
+    expect(read.asked).toEqual([`${SERVICE}/reconnect`]);
   });
 
   test('a new window the page asks for goes to the app, which decides', () => {
@@ -169,6 +252,7 @@ describe('the preview web view controller', () => {
     send({ kind: 'loadStart', url: START });
     expect(await controller.canGoBack()).toBe(false);
     send({ kind: 'navigate', id: 1, url: `${SERVICE}/reconnect` });
+    await settled();
     send({ kind: 'loadStart', url: `${SERVICE}/reconnect` });
     expect(await controller.canGoBack()).toBe(true);
     expect(await controller.currentUrl()).toBe(`${SERVICE}/reconnect`);
@@ -179,10 +263,12 @@ describe('the preview web view controller', () => {
     ['no server answered', false],
   ])('a page without the agent, %s', async (_name, answered) => {
     const asked: string[] = [];
-    const { controller, events } = setUp(async (url) => {
-      asked.push(url);
-      return answered;
-    });
+    const { controller, events } = setUp(
+      answering((url) => {
+        asked.push(url);
+        return answered;
+      }),
+    );
     const missing = `${SERVICE}/no/such/page`;
     Object.defineProperty(globalThis, 'navigator', { value: { onLine: true }, configurable: true });
     await controller.loadUrl(missing);
@@ -200,7 +286,7 @@ describe('the preview web view controller', () => {
   });
 
   test('a page whose agent said hello is not asked about', async () => {
-    const answers = jest.fn(async () => false);
+    const answers = jest.fn(answering(() => false));
     const { controller, send, events } = setUp(answers);
     send({ kind: 'hello' });
     controller.onFrameLoad();
@@ -278,13 +364,17 @@ describe('the preview web view controller', () => {
       ['with steps that are no whole number', { url: FOREIGN, steps: 0.5 }, SERVICE],
       ['with steps as text', { url: FOREIGN, steps: '-3' }, SERVICE],
       ['with an address that is no text', { url: 5, steps: 1 }, SERVICE],
-    ])('a departure told %s is no departure', async (_case, leaving, from) => {
-      const { events, go, replace } = await departed(leaving, false, from);
-      expect(go).not.toHaveBeenCalled();
-      expect(replace).not.toHaveBeenCalled();
-      expect(events.onShouldStartLoad).not.toHaveBeenCalled();
-      expect(events.onLoadFinished).toHaveBeenCalledWith(START);
-    });
+    ])(
+      'a departure told %s is no word of where: the page comes back, its address unknown',
+      async (_case, leaving, from) => {
+        const { events } = await departed(leaving, false, from);
+        expect(events.onShouldStartLoad).not.toHaveBeenCalled();
+        expect(events.onDiagnostic).toHaveBeenCalledWith(
+          expect.stringMatching(/could not be read: back to the page$/),
+        );
+        expect(events.onLoadFinished).not.toHaveBeenCalledWith(FOREIGN);
+      },
+    );
 
     test('a page left before its own load event: the next load is still looked at', async () => {
       const go = jest.fn();
@@ -318,27 +408,151 @@ describe('the preview web view controller', () => {
     });
   });
 
-  test.each<[PreviewOs, Record<string, string | null>, string]>([
-    ['android', { contentType: 'text/html' }, 'page'],
-    ['android', { contentType: 'application/pdf' }, 'download'],
-    ['ios', { contentType: 'application/pdf' }, 'page'],
-    ['ios', { contentType: 'text/html', contentDisposition: 'Attachment; filename=a.html' }, 'download'],
-  ])("%s: an answer's head %j is a %s", (os, head, expected) => {
-    const { send, replies } = setUp(undefined, os);
-    send({ kind: 'hello' });
-    send({ kind: 'answered', id: 3, url: `${SERVICE}/x`, head });
-    expect(replies()).toEqual([expect.objectContaining({ id: 3, value: expected })]);
+  describe("the answer's head, read by the stand-in, decides", () => {
+    const head = (fields: Record<string, string>) => ({ ...PAGE_HEAD, ...fields });
+    const answer = (fields: Record<string, string>, status = 200, location: string | null = null) =>
+      ({ kind: 'answer', status, location, head: head(fields) }) as const;
+    const X = `${SERVICE}/x`;
+    const FILE = `${SERVICE}/files/a.csv`;
+    const OUT = 'https://example.com/out';
+    // [os, what, answers by address, link, verdict, addresses read, download handed on, handed over]
+    test.each<
+      [
+        PreviewOs,
+        string,
+        Record<string, AnswerReading>,
+        object | null,
+        string,
+        string[],
+        string | null,
+        string[],
+      ]
+    >([
+      ['android', 'a page', { [X]: answer({}) }, null, 'go', [X], null, []],
+      ['android', 'a PDF', { [X]: answer({ contentType: 'application/pdf' }) }, null, 'stay', [X], X, []],
+      ['ios', 'a PDF', { [X]: answer({ contentType: 'application/pdf' }) }, null, 'go', [X], null, []],
+      [
+        'ios',
+        'an attachment',
+        { [X]: answer({ contentDisposition: 'Attachment; filename=a.html' }) },
+        null,
+        'stay',
+        [X],
+        X,
+        [],
+      ],
+      [
+        'android',
+        'a redirect to a file, read at each hop',
+        { [X]: answer({}, 302, '/files/a.csv'), [FILE]: answer({ contentType: 'text/csv' }) },
+        null,
+        'stay',
+        [X, FILE],
+        FILE,
+        [],
+      ],
+      [
+        'ios',
+        'a redirect to a refused site: nothing read there, the address handed over',
+        { [X]: answer({}, 303, OUT) },
+        null,
+        'stay',
+        [X],
+        null,
+        [OUT],
+      ],
+      [
+        'android',
+        'a link that asks for a file, whatever its head',
+        { [X]: answer({}) },
+        { type: null, downloadName: 'a.txt', download: true },
+        'stay',
+        [X],
+        X,
+        [],
+      ],
+      [
+        'ios',
+        "a link that asks for a file and redirects: its own address, for the app's redirect loop",
+        { [X]: answer({}, 302, '/files/a.csv'), [FILE]: answer({ contentType: 'text/csv' }) },
+        { type: null, downloadName: null, download: true },
+        'stay',
+        [X, FILE],
+        X,
+        [],
+      ],
+      ['ios', 'no server answered: the page stays, a failed load', {}, null, 'stay', [X], null, []],
+      ['android', 'no server answered: the browser shows its error page', {}, null, 'go', [X], null, []],
+    ])('%s: %s', async (os, _what, answers, link, verdict, read, downloaded, handedOver) => {
+      const reader = readerOf(answers);
+      const { send, replies, events } = setUp(reader, os);
+      Object.defineProperty(globalThis, 'navigator', {
+        value: { onLine: true, userAgent: 'UA' },
+        configurable: true,
+      });
+      send({ kind: 'hello' });
+      send({ kind: 'navigate', id: 3, url: X, how: 'push', link });
+      await settled();
+      expect(replies()).toEqual([expect.objectContaining({ id: 3, value: verdict })]);
+      expect(reader.asked).toEqual(read);
+      expect(events.onDownloadStart.mock.calls.map(([request]) => (request as { url: string }).url)).toEqual(
+        downloaded === null ? [] : [downloaded],
+      );
+      expect(events.onShouldStartLoad.mock.calls.filter(([url]) => !url?.startsWith(SERVICE))).toEqual(
+        handedOver.map((url) => [url]),
+      );
+    });
+
+    test('a timed-out head fails the load in place on both systems', async () => {
+      for (const os of ['ios', 'android'] as const) {
+        const { send, replies, events } = setUp(
+          async () => success({ kind: 'no answer', reason: 'timed out' }),
+          os,
+        );
+        send({ kind: 'hello' });
+        send({ kind: 'navigate', id: 4, url: X, how: 'push' });
+        await settled();
+        expect(replies()).toEqual([expect.objectContaining({ id: 4, value: 'stay' })]);
+        expect(events.onLoadFailed).toHaveBeenCalledWith(X, os === 'ios' ? -1001 : -8, expect.any(String));
+      }
+    });
+
+    test('a POST form is decided on its address alone: its answer is never read', async () => {
+      const reader = readerOf({});
+      const { send, replies } = setUp(reader);
+      send({ kind: 'hello' });
+      send({ kind: 'navigate', id: 5, url: X, how: 'push', form: 'post' });
+      send({ kind: 'navigate', id: 6, url: OUT, how: 'push', form: 'post' });
+      await settled();
+      expect(replies()).toEqual([
+        expect.objectContaining({ id: 5, value: 'go' }),
+        expect.objectContaining({ id: 6, value: 'stay' }),
+      ]);
+      expect(reader.asked).toEqual([]);
+    });
   });
 
-  test("a download is handed on as the device's reader reads it", () => {
-    const { send, events } = setUp();
-    send({ kind: 'hello' });
-    send({
-      kind: 'download',
-      answer: { url: `${SERVICE}/x.csv`, userAgent: 'UA', contentType: 'text/csv', contentLength: '-1' },
+  test("a download is handed on as the device's reader reads it", async () => {
+    const url = `${SERVICE}/x.csv`;
+    const { send, events } = setUp(
+      readerOf({
+        [url]: {
+          kind: 'answer',
+          status: 200,
+          location: null,
+          head: { contentType: 'text/csv', contentDisposition: null, contentLength: '-1' },
+        },
+      }),
+    );
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { onLine: true, userAgent: 'UA' },
+      configurable: true,
     });
+    send({ kind: 'hello' });
+    send({ kind: 'navigate', id: 1, url, how: 'push' });
+    await settled();
     expect(events.onDownloadStart).toHaveBeenCalledWith({
-      url: `${SERVICE}/x.csv`,
+      url,
       userAgent: 'UA',
       contentDisposition: null,
       mimeType: 'text/csv',
@@ -370,7 +584,10 @@ describe('the preview web view controller', () => {
   test('ios: a load that gets no answer keeps the page and the history; android goes to its error page', async () => {
     const unreachable = `${SERVICE}:9/`;
     for (const os of ['ios', 'android'] as const) {
-      const { controller, events } = setUp(async (url) => url !== unreachable, os);
+      const { controller, events } = setUp(
+        answering((url) => url !== unreachable),
+        os,
+      );
       await controller.loadUrl(unreachable);
       expect(controller.frame?.src).toBe(os === 'ios' ? START : unreachable);
       if (os === 'ios') {
@@ -379,19 +596,4 @@ describe('the preview web view controller', () => {
       } else expect(events.onLoadFailed).not.toHaveBeenCalled();
     }
   });
-
-  test.each<[PreviewOs, boolean]>([
-    ['ios', false],
-    ['android', true],
-  ])(
-    '%s: a navigation whose head the page cannot read goes on: %p, when no server answers',
-    async (os, goes) => {
-      const { send, replies, events } = setUp(async () => false, os);
-      send({ kind: 'hello' });
-      send({ kind: 'unanswered', id: 9, url: `${SERVICE}/gone` });
-      await settled();
-      expect(replies()).toEqual([expect.objectContaining({ id: 9, value: goes })]);
-      expect(events.onLoadFailed).toHaveBeenCalledTimes(goes ? 0 : 1);
-    },
-  );
 });

@@ -1,11 +1,14 @@
 import { describeError } from '../../utils/log_text';
 import { addressForLog } from '../../utils/redact';
+import type { Result } from '../../utils/result';
 import { webOrigin } from '../../utils/web_address';
 import type { PreviewOs } from '../os/preview_os';
-import { agentMessageFrom, type AgentMessage } from '../preview/agent_messages';
-import { downloadRequestOf, isDownloadAnswer } from '../preview/answer_head';
-import { afterLoad, EMPTY_HISTORY, type PendingMove } from '../preview/back_forward';
-import { loadError, serverAnswers } from '../preview/load_errors';
+import { agentMessageFrom, type AgentMessage, type Arrival } from '../preview/agent_messages';
+import { downloadRequestOf } from '../preview/answer_head';
+import { readAnswer, type AnswerReading } from '../preview/answer_reading';
+import { afterArrival, EMPTY_HISTORY, type PendingMove } from '../preview/back_forward';
+import { destinationOf, type Destination } from '../preview/destination';
+import { loadError } from '../preview/load_errors';
 import { unaskedDocumentOutcome } from '../preview/unasked_document';
 
 import { parsePageMessage } from './bridge/page_messages';
@@ -23,6 +26,8 @@ const COMMAND_TIMEOUT_MS = 10_000;
 const HELLO_GRACE_MS = 300;
 
 type Events = Omit<WebViewEvents, 'onWebViewCreated'>;
+type NavigateMessage = Extract<AgentMessage, { kind: 'navigate' }>;
+type Reader = (url: string) => Promise<Result<AnswerReading>>;
 
 /** Where the page went without the app being asked, as its agent told it. */
 interface Departure {
@@ -34,6 +39,12 @@ interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout>;
+}
+
+/** The tab's joint session history, which holds the frame's entries (the app itself never navigates). */
+function sessionLength(): number | null {
+  const length = typeof window === 'undefined' ? undefined : (window.history as History | undefined)?.length;
+  return typeof length === 'number' ? length : null;
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
@@ -50,11 +61,15 @@ export class PreviewWebViewController implements WebViewController {
   private agentOrigin: string | null = null;
   private history: BackForwardList = EMPTY_HISTORY;
   private move: PendingMove = 'new';
+  /** The tab's session history length when the last document came: the frame's entries are in it. */
+  private sessionLength: number | null = null;
   private expectedUrl: string;
   /** The app moves the frame itself: the page going away is no departure of its own. */
   private appMoving = false;
   private departure: Departure | null = null;
   private hellos = 0;
+  /** A document without the agent, being looked at: the history waits for it. */
+  private looking: Promise<void> = Promise.resolve();
   private loads = 0;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
@@ -67,10 +82,23 @@ export class PreviewWebViewController implements WebViewController {
     initialUrl: string,
     private readonly bridgeOrigin: string,
     private readonly events: () => Events,
-    private readonly answers: (url: string) => Promise<boolean> = serverAnswers,
+    private readonly read: Reader = (url) => readAnswer(webOrigin(bridgeOrigin) ?? '', url),
   ) {
     this.expectedUrl = initialUrl;
     this.answeredOrigin = webOrigin(bridgeOrigin);
+  }
+
+  /**
+   * Whether a server answers at the address, with any status: a web view shows every answer as a
+   * page, an error status included, and reports only a load that got no answer as failed. The
+   * stand-in reads only addresses the app's policy allows: for any other (and without the
+   * stand-in) the preview cannot tell, and takes it that one answers while the browser is online.
+   */
+  private async answers(url: string): Promise<boolean> {
+    const reading = await this.read(url);
+    // Without a network the reader is out of reach too.
+    if (!reading.ok) return navigator.onLine;
+    return reading.value.kind === 'answer';
   }
 
   async loadUrl(url: string): Promise<void> {
@@ -87,21 +115,22 @@ export class PreviewWebViewController implements WebViewController {
    */
   private async reachable(url: string): Promise<boolean> {
     if (this.os !== 'ios' || (await this.answers(url))) return true;
-    const { code, message } = loadError(this.os, navigator.onLine);
-    this.events().onLoadStart(url);
-    this.events().onLoadFailed(url, code, message);
+    this.failWithoutMoving(url, false);
     return false;
   }
 
   async currentUrl(): Promise<string | null> {
+    await this.looking;
     return this.history.entries[this.history.currentIndex]?.url ?? null;
   }
 
   async canGoBack(): Promise<boolean> {
+    await this.looking;
     return this.history.currentIndex > 0;
   }
 
   async goBack(): Promise<void> {
+    await this.looking;
     if (this.history.currentIndex <= 0) return;
     this.expectLoad('back', this.history.entries[this.history.currentIndex - 1]!.url, true);
     // The app itself never navigates, so the newest session history entry is the frame's.
@@ -109,6 +138,7 @@ export class PreviewWebViewController implements WebViewController {
   }
 
   async backForwardList(): Promise<BackForwardList | null> {
+    await this.looking;
     return this.history;
   }
 
@@ -116,7 +146,8 @@ export class PreviewWebViewController implements WebViewController {
     const url = await this.currentUrl();
     if (url === null || this.frame === null) return;
     this.expectLoad('reload', url, true);
-    this.frame.src = url;
+    // In place, as a device reloads: a new src would add an entry.
+    this.frame.contentWindow?.location.replace(url);
   }
 
   async runScript(source: string): Promise<void> {
@@ -144,18 +175,27 @@ export class PreviewWebViewController implements WebViewController {
       this.departure = null;
       return;
     }
-    setTimeout(() => void this.loadedWithoutAgent(load), HELLO_GRACE_MS);
+    // A device's history has the document once it is shown: the app's questions wait for it.
+    this.looking = new Promise((resolve) =>
+      setTimeout(() => void this.loadedWithoutAgent(load).finally(() => resolve()), HELLO_GRACE_MS),
+    );
   }
 
   private async loadedWithoutAgent(load: number): Promise<void> {
-    const departure = this.departure;
+    // A page with the agent that went where no one was asked is a departure even when its word of
+    // it came late or never (a message posted as a page goes may be lost).
+    const untold =
+      this.agentOrigin !== null && this.move === 'unasked' && !this.appMoving
+        ? { url: null, steps: 1 }
+        : null;
+    const departure = this.departure ?? untold;
     this.departure = null;
     if (this.hellos >= load) return;
     this.hellos = load;
     const url = departure?.url ?? this.expectedUrl;
-    const answered = await this.answers(url);
     if (departure !== null) {
-      const outcome = unaskedDocumentOutcome(departure.url, answered, (address) =>
+      // The policy first: nothing is requested at an address the app refuses.
+      const outcome = unaskedDocumentOutcome(departure.url, (address) =>
         this.events().onShouldStartLoad(address),
       );
       if (outcome !== 'stay') {
@@ -163,7 +203,10 @@ export class PreviewWebViewController implements WebViewController {
         return;
       }
     }
-    this.settle(url);
+    const answered = await this.answers(url);
+    // A document without the agent: no message of the page before it counts any more.
+    this.agentOrigin = null;
+    this.settle(url, null);
     this.events().onLoadStart(url);
     if (answered) {
       this.events().onLoadFinished(url);
@@ -188,15 +231,49 @@ export class PreviewWebViewController implements WebViewController {
     const left = this.history.entries[this.history.currentIndex]?.url;
     if (left === undefined || this.frame === null) return;
     this.expectLoad('reload', left, true);
-    if (departure.steps !== 0) window.history.go(-departure.steps);
+    // Where the agent could not tell, the tab's history does: a new entry, or one in place.
+    const length = sessionLength();
+    const steps =
+      departure.url === null && length !== null && this.sessionLength !== null
+        ? Number(length !== this.sessionLength)
+        : departure.steps;
+    if (steps !== 0) window.history.go(-steps);
     else this.frame.contentWindow?.location.replace(left);
   }
 
+  /**
+   * Only the frame's top document is heard, and only from the origin that said hello there (or
+   * whose agent refused the preview): an inner frame, another window, or an earlier document's
+   * origin is logged and dropped. A document tells only its own address.
+   */
   onWindowMessage = (event: MessageEvent): void => {
-    if (this.frame === null || event.source !== this.frame.contentWindow) return;
+    if (this.frame === null) return;
     const message = agentMessageFrom(event.data);
-    if (message !== null) this.handle(message, event.origin);
-    else this.events().onDiagnostic("web view: a message from the page that is not the agent's was ignored");
+    if (event.source !== this.frame.contentWindow) {
+      if (message !== null) {
+        this.events().onDiagnostic(
+          `web view: a ${message.kind} message from ${event.origin} that is not the page's own was dropped`,
+        );
+      }
+      return;
+    }
+    if (message === null) {
+      this.events().onDiagnostic("web view: a message from the page that is not the agent's was ignored");
+      return;
+    }
+    const claimed = message.kind === 'loadStart' || message.kind === 'loadFinished' ? message.url : null;
+    // A hello, or an agent's refusal of the preview, is how a new document first speaks.
+    const opening = message.kind === 'hello' || message.kind === 'refused';
+    if (
+      (!opening && event.origin !== this.agentOrigin) ||
+      (claimed !== null && webOrigin(claimed) !== event.origin)
+    ) {
+      this.events().onDiagnostic(
+        `web view: a ${message.kind} message from ${event.origin}, not the page on screen, was dropped`,
+      );
+      return;
+    }
+    this.handle(message, event.origin);
   };
 
   private handle(message: AgentMessage, origin: string): void {
@@ -212,7 +289,7 @@ export class PreviewWebViewController implements WebViewController {
         this.onAgentRefused();
         return;
       case 'loadStart':
-        this.settle(message.url);
+        this.settle(message.url, message.arrival);
         events.onLoadStart(message.url);
         return;
       case 'loadFinished':
@@ -222,7 +299,6 @@ export class PreviewWebViewController implements WebViewController {
         events.onOpenWindow(message.url);
         return;
       case 'leaving':
-        if (origin !== this.agentOrigin) return;
         // A page that goes before its load never loads: its hello pairs with no load.
         if (!message.loaded) this.hellos -= 1;
         if (!this.appMoving) this.departure = { url: message.url, steps: message.steps };
@@ -242,28 +318,28 @@ export class PreviewWebViewController implements WebViewController {
         }
         return;
       }
-      case 'download': {
-        const request = downloadRequestOf(message.download);
-        if (request === null) events.onDiagnostic('web view: a download without URL was ignored');
-        else void events.onDownloadStart(request);
-        return;
-      }
       case 'navigate':
-        this.decide(message.id, message.url, message.how === 'push' ? 'new' : 'reload');
-        return;
-      case 'unanswered':
-        void this.reachable(message.url).then((answered) =>
-          this.post({ kind: 'reply', id: message.id, ok: true, value: answered }),
+        void this.navigation(message).then((verdict) =>
+          this.post({ kind: 'reply', id: message.id, ok: true, value: verdict }),
         );
         return;
-      case 'answered': {
-        const download = isDownloadAnswer(this.os, message.head);
-        // A download leaves the page where it is.
-        if (download)
-          this.expectedUrl = this.history.entries[this.history.currentIndex]?.url ?? this.expectedUrl;
-        this.post({ kind: 'reply', id: message.id, ok: true, value: download ? 'download' : 'page' });
+      case 'stillHere':
+        events.onDiagnostic(
+          message.what === 'form'
+            ? `web view: the form sent with POST to ${addressForLog(message.url ?? '')} brought no new page: ` +
+                'if its answer was a file, the browser took it, not the app (a browser lets no page read ' +
+                "a POST's answer before it is sent)"
+            : 'web view: the page went somewhere the browser did not announce and is still shown: if it ' +
+                'was a file, the browser took it, not the app (without the Navigation API a browser lets ' +
+                "no page read a script's navigation first)",
+        );
         return;
-      }
+      case 'innerFrameOutOfReach':
+        events.onDiagnostic(
+          `web view: an inner frame of ${webOrigin(message.url) ?? 'another origin'} is out of the preview's ` +
+            'reach: a file it links to is downloaded by the browser, not the app',
+        );
+        return;
       case 'ping':
         this.post({ kind: 'reply', id: message.id, ok: true, value: null });
         return;
@@ -285,11 +361,73 @@ export class PreviewWebViewController implements WebViewController {
     }
   }
 
-  /** The app's policy, asked as a device's web view asks it before each navigation. */
-  private decide(id: number, url: string, move: PendingMove): void {
-    const allow = this.events().onShouldStartLoad(url);
-    if (allow) this.expectLoad(move, url, false);
-    this.post({ kind: 'reply', id, ok: true, value: allow });
+  /**
+   * The app's policy, asked as a device's web view asks it before each navigation and each
+   * redirect; then the answer's head decides, as on a device, whether it is a page or a download.
+   * The page goes ("go") only to a page; a POST form's answer cannot be read before it is sent.
+   */
+  private async navigation(message: NavigateMessage): Promise<'go' | 'stay'> {
+    const events = this.events();
+    const move: PendingMove = message.how === 'push' ? 'new' : 'reload';
+    if (message.form !== null && message.form !== 'get') {
+      if (!events.onShouldStartLoad(message.url)) return 'stay';
+      this.expectLoad(move, message.url, false);
+      return 'go';
+    }
+    const destination = await destinationOf(
+      message.url,
+      this.os,
+      (address) => events.onShouldStartLoad(address),
+      this.read,
+      message.link?.download === true,
+    );
+    return this.arrive(destination, message, move);
+  }
+
+  private arrive(destination: Destination, message: NavigateMessage, move: PendingMove): 'go' | 'stay' {
+    const events = this.events();
+    switch (destination.kind) {
+      case 'refused':
+        return 'stay';
+      case 'download': {
+        const request = downloadRequestOf({
+          ...destination.head,
+          url: destination.url,
+          userAgent: navigator.userAgent,
+          linkType: message.link?.type ?? null,
+          downloadName: message.link?.downloadName ?? null,
+        });
+        if (request !== null) void events.onDownloadStart(request);
+        return 'stay';
+      }
+      case 'unread':
+        // Without a network the reader is out of reach too: a load that gets no answer.
+        if (!navigator.onLine)
+          return this.arrive({ ...destination, kind: 'no answer', reason: 'unreachable' }, message, move);
+        events.onDiagnostic(
+          `web view: ${destination.why}: the browser goes to ${addressForLog(message.url)} unread`,
+        );
+        this.expectLoad(move, message.url, false);
+        return 'go';
+      case 'no answer':
+        // Android shows its error page as a new entry: the frame goes and shows the browser's.
+        if (destination.reason === 'unreachable' && this.os === 'android') {
+          this.expectLoad(move, message.url, false);
+          return 'go';
+        }
+        this.failWithoutMoving(destination.url, destination.reason === 'timed out');
+        return 'stay';
+      case 'page':
+        this.expectLoad(move, message.url, false);
+        return 'go';
+    }
+  }
+
+  /** A load that got no answer where the web view keeps the page it shows. */
+  private failWithoutMoving(url: string, timedOut: boolean): void {
+    const { code, message } = loadError(this.os, navigator.onLine, timedOut);
+    this.events().onLoadStart(url);
+    this.events().onLoadFailed(url, code, message);
   }
 
   /**
@@ -353,9 +491,15 @@ export class PreviewWebViewController implements WebViewController {
   }
 
   /** A new document: the earlier page's unanswered commands will never be answered. */
-  private settle(url: string): void {
-    this.history = afterLoad(this.history, url, this.move);
-    this.move = 'new';
+  private settle(url: string, arrival: Arrival | null): void {
+    const length = sessionLength();
+    this.history = afterArrival(
+      this.history,
+      { url, arrival, lengthChanged: this.sessionLength === null ? null : length !== this.sessionLength },
+      this.move,
+    );
+    this.sessionLength = length;
+    this.move = 'unasked';
     this.expectedUrl = url;
     this.appMoving = false;
     for (const [id, pending] of this.pending) {

@@ -20,9 +20,6 @@
   }
 
   const DOWNLOAD_PATH = /^\/files\//;
-  const HEADERS_TIMEOUT_MS = 10000;
-  /** As a browser: a navigation that redirects more often than this fails. */
-  const MAX_REDIRECTS = 20;
   let appOrigin = null;
   let nextId = 1;
   const waiting = new Map();
@@ -181,73 +178,6 @@
     }
   });
 
-  /**
-   * The answer's head, as a device's web view sees it before it shows or downloads: HEAD, which a
-   * server answers without side effects; a redirect comes back named (the stand-in's report), so
-   * the app is asked about each address it leads to, as a device asks for each redirect.
-   */
-  async function answerHead(url) {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), HEADERS_TIMEOUT_MS);
-    try {
-      const response = await fetch(url, {
-        method: 'HEAD',
-        signal: abort.signal,
-        headers: { [wire.reportRedirectsHeader]: '1' },
-      });
-      const header = (name) => response.headers.get(name);
-      return {
-        redirect: /^3\d\d$/.test(header(wire.reportedStatusHeader) || '')
-          ? header(wire.reportedLocationHeader)
-          : null,
-        contentType: header('content-type'),
-        contentDisposition: header('content-disposition'),
-        contentLength: header('content-length'),
-      };
-    } catch {
-      // Another site that does not share its answers: the browser goes there and the preview
-      // notices what came.
-      return null;
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  // The full answer's headers of a download, then the body is dropped.
-  async function downloadHeaders(url) {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), HEADERS_TIMEOUT_MS);
-    try {
-      const response = await fetch(url, { signal: abort.signal });
-      const header = (name) => response.headers.get(name);
-      return {
-        contentType: header('content-type'),
-        contentDisposition: header('content-disposition'),
-        contentLength: header('content-length'),
-      };
-    } catch (error) {
-      console.warn('download headers unavailable: ' + String(error));
-      return { contentType: null, contentDisposition: null, contentLength: null };
-    } finally {
-      clearTimeout(timer);
-      abort.abort();
-    }
-  }
-
-  function startDownload(url, link) {
-    return downloadHeaders(url).then((head) =>
-      post({
-        kind: 'download',
-        answer: Object.assign(head, {
-          url,
-          userAgent: navigator.userAgent,
-          linkType: link ? link.type || null : null,
-          downloadName: link ? link.getAttribute('download') : null,
-        }),
-      }),
-    );
-  }
-
   function isDownloadLink(link, url) {
     return link.hasAttribute('download') || DOWNLOAD_PATH.test(url.pathname);
   }
@@ -268,8 +198,21 @@
     post({ kind: 'leaving', url, steps, loaded });
   }
 
-  /** A form's address, read as it is sent where the browser announces no navigation. */
-  let sentTo = null;
+  /**
+   * After a navigation the agent let go without reading its answer (a form sent with POST, a
+   * script's move the browser did not announce): a page still here a while later got no new
+   * document, so the answer was a file the browser took itself, or no content.
+   */
+  const STILL_HERE_MS = 3000;
+  let stillHere = null;
+  function watchStillHere(url, what) {
+    clearTimeout(stillHere);
+    stillHere = setTimeout(() => post({ kind: 'stillHere', url, what }), STILL_HERE_MS);
+  }
+  // A page brought back from the browser's cache is not still here from before.
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) clearTimeout(stillHere);
+  });
 
   // The page goes, and nothing said where: a browser without the Navigation API, or a step
   // through the history to another site's entry, which Chromium does not announce. Taken as a step
@@ -277,7 +220,9 @@
   // page hides may never reach the preview (Chromium's), and Safari on iOS tells no
   // beforeunload: the first of the two tells.
   const goingUnannounced = () => {
-    if (!told && passing === null) leaving(sentTo, Number(loaded));
+    if (told || passing !== null) return;
+    leaving(null, Number(loaded));
+    watchStillHere(null, 'script');
   };
   window.addEventListener('beforeunload', goingUnannounced);
   window.addEventListener('pagehide', goingUnannounced);
@@ -291,60 +236,139 @@
 
   /**
    * A navigation of the page, asked of the app first as a device's web view asks before each
-   * one; then its answer's head decides, as on a device, whether it is a page or a download.
+   * one. The preview reads the answer's head (through the stand-in, whatever the site) and says
+   * whether the page goes: a download or a refused address leaves it where it is.
    */
-  async function navigate(url, how, link) {
-    if (!(await ask({ kind: 'navigate', url, how }))) return;
-    if (link && isDownloadLink(link, new URL(url))) {
-      await startDownload(url, link);
-      return;
+  async function navigate(url, how, link, form) {
+    const asked = { kind: 'navigate', url, how };
+    if (link) {
+      asked.link = {
+        type: link.type || null,
+        downloadName: link.getAttribute('download'),
+        download: isDownloadLink(link, new URL(url)),
+      };
     }
-    let at = url;
-    for (let hops = 0; hops <= MAX_REDIRECTS; hops++) {
-      const head = await answerHead(at);
-      if (head === null) {
-        // No head to read: the preview looks whether a server answers at all (iOS keeps the page when none does).
-        if (!(await ask({ kind: 'unanswered', url: at }))) return;
-        // A redirect the server did not report may lead anywhere: where to, the page cannot read.
-        leaving(null, how === 'push' ? 1 : 0);
-        go(url, how);
-        return;
-      }
-      if (head.redirect === null) {
-        const kind = await ask({ kind: 'answered', url: at, head });
-        if (kind === 'download') await startDownload(at, link);
-        else if (kind === 'page') go(url, how);
-        return;
-      }
-      at = new URL(head.redirect, at).href;
-      if (!(await ask({ kind: 'navigate', url: at, how }))) return;
-    }
-    go(url, how);
+    if (form) asked.form = form.method;
+    if ((await ask(asked)) !== 'go') return;
+    if (form) form.send();
+    else go(url, how);
   }
 
   // Link clicks come first: a new-window link and a download link are the app's to decide.
+  function onClick(event, base) {
+    const link = event.target instanceof base.defaultView.Element ? event.target.closest('a[href]') : null;
+    if (link === null || event.defaultPrevented || event.button !== 0) return;
+    const url = new URL(link.getAttribute('href'), base.baseURI);
+    if (url.protocol === 'javascript:') return;
+    if (base === document && url.href.split('#')[0] === location.href.split('#')[0] && url.hash) return;
+    // In an inner frame only a download is the app's: a page there stays the frame's own.
+    if (base !== document && !isDownloadLink(link, url)) return;
+    event.preventDefault();
+    if (opensWindow(link) && !isDownloadLink(link, url)) {
+      post({ kind: 'openWindow', url: url.href });
+      return;
+    }
+    void navigate(url.href, 'push', link);
+  }
+  document.addEventListener('click', (event) => onClick(event, document), true);
+
+  // A device's web view hands the app the downloads of every frame of the page. The agent reaches
+  // the inner frames of the page's own origin; another origin's it cannot, and says so.
   document.addEventListener(
-    'click',
+    'load',
     (event) => {
-      const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
-      if (link === null || event.defaultPrevented || event.button !== 0) return;
-      const url = new URL(link.getAttribute('href'), location.href);
-      if (url.protocol === 'javascript:') return;
-      if (url.href.split('#')[0] === location.href.split('#')[0] && url.hash) return;
-      event.preventDefault();
-      if (opensWindow(link) && !isDownloadLink(link, url)) {
-        post({ kind: 'openWindow', url: url.href });
+      const frame = event.target;
+      if (typeof HTMLIFrameElement !== 'function' || !(frame instanceof HTMLIFrameElement)) return;
+      let inner = null;
+      try {
+        inner = frame.contentDocument;
+      } catch {
+        inner = null;
+      }
+      if (inner === null) {
+        post({ kind: 'innerFrameOutOfReach', url: frame.src });
         return;
       }
-      void navigate(url.href, 'push', link);
+      inner.addEventListener('click', (click) => onClick(click, inner), true);
     },
     true,
   );
 
-  // Every other navigation the page starts (a script, a form, a reload) is announced by the
-  // browser's Navigation API before it goes, while it can still be stopped. Not stoppable, so
-  // told to the preview, which looks at the next document: a step through the history to another
-  // document and a server's redirect when the server does not report it.
+  /** The form's method and address as the browser builds them: a GET form's fields become the query. */
+  function formNavigation(form, submitter) {
+    const own = (name) => submitter != null && submitter.hasAttribute('form' + name);
+    const url = new URL(own('action') ? submitter.formAction : form.action);
+    const method = (own('method') ? submitter.formMethod : form.method).toLowerCase();
+    if (method === 'get') url.search = new URLSearchParams(new FormData(form, submitter)).toString();
+    return { method, url: url.href };
+  }
+
+  // Every browser has forms; a bare script host (a test's) has none.
+  const forms = typeof HTMLFormElement === 'function';
+  const submitForm = forms ? HTMLFormElement.prototype.submit : null;
+  const SUBMITTER_ATTRIBUTES = [
+    ['formaction', 'action'],
+    ['formmethod', 'method'],
+    ['formenctype', 'enctype'],
+  ];
+
+  /** Sends a form the app allowed as the page sent it: the submitter's overrides and its own field. */
+  function sendForm(form, submitter, url) {
+    passing = url;
+    const restore = [];
+    for (const [own, attribute] of submitter ? SUBMITTER_ATTRIBUTES : []) {
+      if (!submitter.hasAttribute(own)) continue;
+      restore.push([attribute, form.getAttribute(attribute)]);
+      form.setAttribute(attribute, submitter.getAttribute(own));
+    }
+    let field = null;
+    if (submitter && submitter.name) {
+      field = document.createElement('input');
+      field.type = 'hidden';
+      field.name = submitter.name;
+      field.value = submitter.value;
+      form.appendChild(field);
+    }
+    try {
+      submitForm.call(form);
+    } finally {
+      if (field !== null) field.remove();
+      for (const [attribute, value] of restore) {
+        if (value === null) form.removeAttribute(attribute);
+        else form.setAttribute(attribute, value);
+      }
+    }
+    watchStillHere(url, 'form');
+  }
+
+  /**
+   * A form is asked about as it is sent, before anything leaves the page, in every browser: a GET
+   * form is the navigation to its address, whose answer the preview reads; a POST form's answer
+   * cannot be read without sending it, so the app decides on its address alone.
+   */
+  function submitting(form, submitter) {
+    const { method, url } = formNavigation(form, submitter);
+    if (method === 'dialog') return false;
+    const send = method === 'get' ? () => go(url, 'push') : () => sendForm(form, submitter, url);
+    void navigate(url, 'push', null, { method, send });
+    return true;
+  }
+
+  // After the page's own handlers: one that stops the form sends nothing.
+  window.addEventListener('submit', (event) => {
+    if (event.defaultPrevented || !forms || !(event.target instanceof HTMLFormElement)) return;
+    if (submitting(event.target, event.submitter)) event.preventDefault();
+  });
+  // A script's form.submit() fires no submit event.
+  if (forms) {
+    HTMLFormElement.prototype.submit = function () {
+      if (!submitting(this, null)) submitForm.call(this);
+    };
+  }
+
+  // Every other navigation the page starts (a script, a reload) is announced by the browser's
+  // Navigation API before it goes, while it can still be stopped. Not stoppable, so told to the
+  // preview, which looks at the next document: a step through the history to another document.
   const api = window.navigation;
   if (api && typeof api.addEventListener === 'function') {
     api.addEventListener('navigate', (event) => {
@@ -364,39 +388,14 @@
         leaving(url, steps);
         return;
       }
-      // The submitter names its form (which it may stand outside of), the form names itself.
+      // A form the submit event did not show (its own handler stopped the event there).
       const source = event.formData ? event.sourceElement : null;
       const form = source ? source.form || source.closest('form') : null;
       if (event.formData && form === null) return;
       event.preventDefault();
-      if (form === null) {
-        void navigate(url, event.navigationType, null);
-        return;
-      }
-      // A form sent with POST: its answer cannot be looked at first, so the app decides on its address.
-      void ask({ kind: 'navigate', url, how: 'push' }).then((allow) => {
-        if (!allow) return;
-        passing = url;
-        form.submit();
-      });
+      if (form === null) void navigate(url, event.navigationType, null);
+      else submitting(form, forms && source instanceof HTMLFormElement ? null : source);
     });
-  } else {
-    // Without the Navigation API a script's navigation is known only as the page goes, without
-    // its address.
-    window.addEventListener('submit', (event) => {
-      if (!event.defaultPrevented) sentTo = formDestination(event.target, event.submitter);
-    });
-  }
-
-  /** Where a form goes, as the browser builds it: a GET form's fields become the query. */
-  function formDestination(form, submitter) {
-    const own = (name) => submitter != null && submitter.hasAttribute('form' + name);
-    const url = new URL(own('action') ? submitter.formAction : form.action);
-    const method = own('method') ? submitter.formMethod : form.method;
-    if (method.toLowerCase() === 'get') {
-      url.search = new URLSearchParams(new FormData(form, submitter)).toString();
-    }
-    return url.href;
   }
 
   // The native web views open no second window: the app decides, and loads it in place or outside.
@@ -421,7 +420,9 @@
     ping: () => ask({ kind: 'ping' }),
   };
 
-  post({ kind: 'loadStart', url: location.href });
+  // How this document came, as the browser tells it: a new entry or a replace, a reload, a step.
+  const timing = typeof performance === 'object' ? performance.getEntriesByType('navigation')[0] : undefined;
+  post({ kind: 'loadStart', url: location.href, arrival: timing ? timing.type : null });
   const finished = () => {
     loaded = true;
     post({ kind: 'loadFinished', url: location.href });
