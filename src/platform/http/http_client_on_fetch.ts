@@ -1,7 +1,6 @@
-import { IdleLimit } from '../../utils/idle_limit';
-import { addressForLog } from '../../utils/redact';
 import { chunksOf } from '../../utils/stream_chunks';
 
+import { headWithinLimit } from './head_within_limit';
 import type { HttpClient } from './http';
 
 /** What the client needs of a fetch: expo/fetch on devices, the runtime's own in benchmarks. */
@@ -30,23 +29,17 @@ export type FetchFunction = (
 export function httpClientOnFetch(fetch: FetchFunction): HttpClient {
   return {
     async send(request) {
-      const limit = new IdleLimit(request.idleTimeoutMs, `${request.method} ${addressForLog(request.url)}`);
-      let response: Awaited<ReturnType<FetchFunction>>;
-      try {
-        response = await fetch(request.url, {
+      const { head: response, limit } = await headWithinLimit(request, (signal) =>
+        fetch(request.url, {
           method: request.method,
           headers: request.headers,
           // Any view will do: the body is read through its buffer, offset and length.
           body: request.body as Uint8Array<ArrayBuffer> | undefined,
           credentials: 'omit',
           redirect: 'manual',
-          signal: limit.signal,
-        });
-      } catch (error) {
-        limit.end();
-        throw limit.failure(error);
-      }
-      limit.arrived();
+          signal,
+        }),
+      );
       return {
         status: response.status,
         header: (name) => response.headers.get(name),

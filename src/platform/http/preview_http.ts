@@ -1,8 +1,7 @@
-import { IdleLimit } from '../../utils/idle_limit';
-import { addressForLog } from '../../utils/redact';
 import { chunksOf } from '../../utils/stream_chunks';
 import { REPORT_REDIRECTS, reportedRedirect } from '../preview/redirect_report';
 
+import { headWithinLimit } from './head_within_limit';
 import type { HttpClient } from './http';
 
 /**
@@ -12,23 +11,17 @@ import type { HttpClient } from './http';
  */
 export const previewHttpClient: HttpClient = {
   async send(request) {
-    const limit = new IdleLimit(request.idleTimeoutMs, `${request.method} ${addressForLog(request.url)}`);
-    let response: Response;
-    try {
-      response = await fetch(request.url, {
+    const { head: response, limit } = await headWithinLimit(request, (signal) =>
+      fetch(request.url, {
         method: request.method,
         // Only a GET asks: a header of the preview's own on a POST would change what the server records.
         headers: request.method === 'GET' ? [...request.headers, [REPORT_REDIRECTS, '1']] : request.headers,
         body: request.body as BodyInit | undefined,
         credentials: 'omit',
         redirect: 'manual',
-        signal: limit.signal,
-      });
-    } catch (error) {
-      limit.end();
-      throw limit.failure(error);
-    }
-    limit.arrived();
+        signal,
+      }),
+    );
     if (response.type === 'opaqueredirect') {
       limit.end();
       throw new Error(
