@@ -73,6 +73,16 @@ describe('an idle limit of 60 s', () => {
 });
 
 describe("an idle limit watching a body's reads", () => {
+  test('a head whose body no one reads keeps no timer going', () => {
+    const limit = new IdleLimit(60_000, 'GET https://files.example/a.pdf');
+    limit.arrived();
+    expect(jest.getTimerCount()).toBe(0);
+    limit.watchReads(() => null);
+    expect(jest.getTimerCount()).toBe(1);
+    limit.end();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   test('a read that settled leaves a busy reader alone; a read left open is cut a minute on', async () => {
     const limit = new IdleLimit(60_000, 'GET https://files.example/a.pdf');
     limit.arrived();

@@ -13,6 +13,8 @@ export class IdleTimeoutError extends Error {
  * a reader busy writing what it got is not idle. The head is told by `waiting` and `arrived`; a
  * body's reader only keeps its latest read where `watchReads` can see it, so a chunk costs one
  * store and no clock read, and one timer looks each tick whether that read is new or still open.
+ * The timer runs only while something may be waited for: not between a head and the first read
+ * of its body, so a body no one reads keeps nothing going.
  */
 export class IdleLimit {
   private readonly controller = new AbortController();
@@ -27,6 +29,7 @@ export class IdleLimit {
   private readonly tickMs: number;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private expired: IdleTimeoutError | null = null;
+  private ended = false;
 
   constructor(
     private readonly limitMs: number,
@@ -40,29 +43,45 @@ export class IdleLimit {
   /** The exchange starts waiting for its next byte. */
   waiting(): void {
     this.isWaiting = true;
+    this.resume();
   }
 
   /** Something arrived: the exchange waits no more. */
   arrived(): void {
     this.isWaiting = false;
     this.arrivals += 1;
+    if (this.latestRead === null) this.pause();
   }
 
   /** From now on the exchange waits while the body's latest read (`latestRead()`) is open. */
   watchReads(latestRead: () => Promise<unknown> | null): void {
     this.latestRead = latestRead;
+    this.resume();
   }
 
   /** The exchange is over, however it ended: nothing is waited for any more. */
   end(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    this.ended = true;
+    this.pause();
     this.isWaiting = false;
   }
 
   /** What a failure of the exchange is to be reported as: the time-out, once it has struck. */
   failure(error: unknown): unknown {
     return this.expired ?? error;
+  }
+
+  private pause(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Waiting starts afresh: what arrived before counts as seen. */
+  private resume(): void {
+    if (this.timer !== undefined || this.ended || this.expired !== null) return;
+    this.arrivalsSeen = this.arrivals;
+    this.idleMs = 0;
+    this.schedule();
   }
 
   private schedule(): void {
