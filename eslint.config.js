@@ -5,11 +5,11 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 // Layers point down: start-up over the shell, the shell over its routines, the routines over the
-// app's views (src/until), and all of them over src/platform. These zones see type imports too,
+// app's views (src/views), and all of them over src/platform. These zones see type imports too,
 // which import/no-cycle leaves out.
 const START_UP = ['./src/main.tsx', './src/startup_steps.ts', './src/firebase_options.ts'];
 const ROUTINE_FOLDERS = ['./src/push', './src/download'];
-const VIEWS = './src/until';
+const VIEWS = './src/views';
 
 // Test libraries and the test support stay out of what the app ships.
 const TEST_ONLY_IMPORTS = [
@@ -57,6 +57,13 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
       '@typescript-eslint/no-unnecessary-condition': 'error',
+      // A type-only name is imported as a type, so the bundler drops the import and a reader sees
+      // which imports run.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        // `typeof import('…')` types what Jest's requireActual hands back.
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
     },
   },
   {
@@ -135,7 +142,7 @@ module.exports = defineConfig([
               target: VIEWS,
               from: [...ROUTINE_FOLDERS, './src/config'],
               message:
-                "src/until holds the app's views: they draw what they are given and call back, and import no routine or configuration.",
+                "src/views holds the app's views: they draw what they are given and call back, and import no routine or configuration.",
             },
             {
               target: './src/config',
@@ -188,7 +195,7 @@ module.exports = defineConfig([
             {
               group: ['react-native-paper', 'react-native-paper/*'],
               message:
-                "Paper's components come from src/until/paper/, each from its own module: the package's index pulls in all of them.",
+                "Paper's components come from src/views/paper/, each from its own module: the package's index pulls in all of them.",
             },
           ],
         },
@@ -198,8 +205,8 @@ module.exports = defineConfig([
   },
   {
     // The views' toolkit is the one place that names Paper's modules.
-    files: ['src/until/paper/**'],
-    ignores: ['src/until/paper/**/*.test.{ts,tsx}'],
+    files: ['src/views/paper/**'],
+    ignores: ['src/views/paper/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: TEST_ONLY_IMPORTS }] },
   },
   {

@@ -4,7 +4,7 @@ import { ConfigStore } from './config/config_store';
 import { main, MyApp } from './main';
 import { createFakeServices, type FakeServices } from './platform/fake_services';
 import { needsRecentAndroidPermissions } from './startup_steps';
-import { StartupFailure } from './until/startup_failure';
+import { StartupFailure } from './views/startup_failure';
 
 async function start(setUp: (fakes: FakeServices) => void = () => {}, os: 'android' | 'ios' = 'android') {
   const fakes = createFakeServices({ os });

@@ -11,9 +11,9 @@ import type { PlatformServices } from './platform/services';
 import { WebViewExample } from './shell/web_view_example';
 import { WebViewExampleState } from './shell/web_view_example_state';
 import { MESSAGING_PERMISSION, needsRecentAndroidPermissions } from './startup_steps';
-import { AccessibilityContext } from './until/accessibility_context';
-import { StartupFailure } from './until/startup_failure';
 import { describeError } from './utils/log_text';
+import { AccessibilityContext } from './views/accessibility_context';
+import { StartupFailure } from './views/startup_failure';
 
 interface AppProps {
   services: PlatformServices;

@@ -17,7 +17,7 @@ describe('modules the bundles leave out', () => {
       true,
     ],
     // Only Paper's own request: the app, another library or a lookalike package keep the set.
-    ['@expo/vector-icons/MaterialCommunityIcons', '/app/src/until/back_button.tsx', false],
+    ['@expo/vector-icons/MaterialCommunityIcons', '/app/src/views/back_button.tsx', false],
     ['@expo/vector-icons/MaterialCommunityIcons', '/app/node_modules/expo/src/x.ts', false],
     ['@expo/vector-icons/MaterialCommunityIcons', '/app/node_modules/react-native-paper-x/src/x.tsx', false],
     // Only those names: what else Paper asks for is bundled.

@@ -3,10 +3,10 @@ import type { ConfigReader } from '../config/config_store';
 import { USER_AGENT } from '../platform/app_identity';
 import type { PlatformServices } from '../platform/services';
 import type { DownloadStartRequest } from '../platform/web_view/web_view';
-import { Completed, ProgressDialog } from '../until/progress_dialog';
-import type { ScreenContext } from '../until/screen_context';
 import { describeError } from '../utils/log_text';
 import { withoutUserInfo } from '../utils/redact';
+import { Completed, ProgressDialog } from '../views/progress_dialog';
+import type { ScreenContext } from '../views/screen_context';
 
 import { downloadTarget, type DownloadTarget } from './download_target';
 import type { BusyPaths } from './path_guard';

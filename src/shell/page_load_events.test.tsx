@@ -4,8 +4,8 @@ import { FakeWebViewController } from '../platform/web_view/fake_web_view_contro
 import { renderInApp } from '../test_support/render_in_app';
 import { createShell } from '../test_support/shell_fixture';
 import { createTestScreen } from '../test_support/test_screen';
-import { ErrorDialogContent } from '../until/error_dialog';
-import type { DialogRoute } from '../until/screen_context';
+import { ErrorDialogContent } from '../views/error_dialog';
+import type { DialogRoute } from '../views/screen_context';
 
 const CONFIG = {
   APP_API_URL: 'https://members.example.jp/',

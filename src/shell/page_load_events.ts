@@ -1,9 +1,9 @@
 import type { Addresses } from '../config/addresses';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view/web_view';
-import { showErrorDialog } from '../until/error_dialog';
-import type { ScreenContext } from '../until/screen_context';
 import { describeError } from '../utils/log_text';
+import { showErrorDialog } from '../views/error_dialog';
+import type { ScreenContext } from '../views/screen_context';
 
 /** What the page-load routines use of the shell state; `setState` applies a change the screen shows. */
 export interface PageLoadPort {

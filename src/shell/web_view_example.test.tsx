@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { STANDIN_CONFIG, type FakeServices } from '../platform/fake_services';
 import { renderInApp } from '../test_support/render_in_app';
 import { createShell } from '../test_support/shell_fixture';
-import { showErrorDialog } from '../until/error_dialog';
+import { showErrorDialog } from '../views/error_dialog';
 
 import { WebViewExample } from './web_view_example';
 import type { WebViewExampleState } from './web_view_example_state';

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USER_AGENT } from '../platform/app_identity';
-import { BackButton } from '../until/back_button';
-import { DialogLayer } from '../until/dialog_host';
 import { useStore } from '../utils/store';
+import { BackButton } from '../views/back_button';
+import { DialogLayer } from '../views/dialog_host';
 
 import type { WebViewExampleState } from './web_view_example_state';
 

@@ -17,10 +17,10 @@ import {
   type TokenDeletionPort,
   type TokenRegistrationPort,
 } from '../push/token_registration';
-import { DialogHost } from '../until/dialog_host';
-import type { ScreenContext } from '../until/screen_context';
 import { Store } from '../utils/store';
 import type { Subscription } from '../utils/subscription';
+import { DialogHost } from '../views/dialog_host';
+import type { ScreenContext } from '../views/screen_context';
 
 import { backButtonPressed, exitApp, type BackNavigationPort } from './back_navigation';
 import { initUniLinks, uniLinksListener, type DeepLinkPort } from './deep_links';

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { pipeBody } from '../download/transfer';
 import { FakeFileOpener } from '../platform/file_opener/fake_file_opener';
-import { Completed, ProgressDialog } from '../until/progress_dialog';
+import { Completed, ProgressDialog } from '../views/progress_dialog';
 
 import { renderInApp } from './render_in_app';
 import { createTestScreen } from './test_screen';

@@ -3,8 +3,8 @@ import { Profiler, type ReactElement } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { Accessibility } from '../platform/accessibility/accessibility';
-import { AccessibilityContext } from '../until/accessibility_context';
-import { PaperProvider } from '../until/paper/paper_provider';
+import { AccessibilityContext } from '../views/accessibility_context';
+import { PaperProvider } from '../views/paper/paper_provider';
 
 interface AppSurroundings {
   /** The system's accessibility settings, as the app root hands them down. */

@@ -1,7 +1,7 @@
 import { Profiler, type ReactNode } from 'react';
 
-import { DialogHost, DialogLayer } from '../until/dialog_host';
-import type { DialogRoute, ScreenContext } from '../until/screen_context';
+import { DialogHost, DialogLayer } from '../views/dialog_host';
+import type { DialogRoute, ScreenContext } from '../views/screen_context';
 
 /**
  * A context whose routes render inside React's Profiler, which reports each commit of a route's

@@ -13,7 +13,7 @@ import {
 import { ConfigStore } from '../../src/config/config_store';
 import { main, MyApp } from '../../src/main';
 import { createFakeServices } from '../../src/platform/fake_services';
-import { StartupFailure } from '../../src/until/startup_failure';
+import { StartupFailure } from '../../src/views/startup_failure';
 
 import { watchUncaught } from './uncaught';
 
