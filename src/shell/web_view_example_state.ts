@@ -154,8 +154,8 @@ export class WebViewExampleState
     this.dialogHost.setMounted(false);
   }
 
-  // Web view events (`WebViewEvents`): the web view calls these, each runs its routine on this
-  // state. A routine's module loads when it first runs, so start-up loads only what it uses.
+  // Web view events (`WebViewEvents`): each runs its routine with this state as its port. With
+  // the bundle's inline requires a routine's module loads when it first runs, not with the state.
 
   onWebViewCreated(controller: WebViewController): Promise<void> {
     return onWebViewCreated(this, controller);
