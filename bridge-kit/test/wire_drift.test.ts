@@ -96,7 +96,7 @@ async function checkAgent(agent: string): Promise<void> {
         .get('message')
         ?.forEach((listener) => listener({ source: parent, origin: SERVICE, data: structuredClone(data) })),
   };
-  const controller = new PreviewWebViewController('android', `${SERVICE}/`, `${SERVICE}/`, () => ({
+  const controller = new PreviewWebViewController('android', `${SERVICE}/`, `${SERVICE}/`, {
     onShouldStartLoad: () => true,
     onOpenWindow: silent,
     onLoadStart: silent,
@@ -108,7 +108,7 @@ async function checkAgent(agent: string): Promise<void> {
     onDiagnostic: (line: string) => {
       throw new Error(`the preview did not understand the agent: ${line}`);
     },
-  }));
+  });
   controller.frame = { contentWindow: frameWindow } as unknown as HTMLIFrameElement;
   const parent = {
     postMessage: (data: unknown) =>

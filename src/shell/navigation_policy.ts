@@ -28,15 +28,15 @@ const DATABASE_DOMAIN_SUFFIXES = ['.firebasedatabase.app', '.firebaseio.com'] as
  * A navigation without a URL is cancelled and logged: nothing shows that it stays on an allowed
  * host, and there is nothing to hand to the system.
  */
-export function onShouldStartLoad(this: NavigationPort, url: string | null): boolean {
-  const { log } = this.services;
+export function onShouldStartLoad(state: NavigationPort, url: string | null): boolean {
+  const { log } = state.services;
   if (url === null) {
     log.write('navigation: a navigation without URL was cancelled');
     return false;
   }
   const address = parseWebAddress(url);
-  if (address.ok && allowsAddress(this.addresses, address.value)) return true;
-  openOutside(this.services, 'navigation', url);
+  if (address.ok && allowsAddress(state.addresses, address.value)) return true;
+  openOutside(state.services, 'navigation', url);
   return false;
 }
 
@@ -59,17 +59,17 @@ export function allowsAddress(
  * A page's target="_blank" link or window.open: an allowed address opens in this web view, which
  * has no second window; any other was handed to the system by the decision.
  */
-export function onOpenWindow(this: NavigationPort, url: string | null): void {
-  const { log } = this.services;
+export function onOpenWindow(state: NavigationPort, url: string | null): void {
+  const { log } = state.services;
   if (url === null) {
     log.write('navigation: a new window without URL was not opened');
     return;
   }
-  if (!onShouldStartLoad.call(this, url)) return;
+  if (!onShouldStartLoad(state, url)) return;
   const failed = (error: unknown) =>
     log.write(`navigation: opening ${addressForLog(url)} in the web view failed: ${describeError(error)}`);
   try {
-    this.controllerGlobal.loadUrl(url).catch(failed);
+    state.controllerGlobal.loadUrl(url).catch(failed);
   } catch (error) {
     failed(error);
   }

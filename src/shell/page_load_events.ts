@@ -20,17 +20,17 @@ export interface PageLoadPort {
 const FRAME_LOAD_INTERRUPTED = 102;
 
 /** The back button is shown while the PDF viewer loads or is shown, and fades out otherwise. */
-export function onLoadStart(this: PageLoadPort, url: string | null): void {
-  if (url !== null && url.includes(this.addresses.pdfViewerAddress)) {
-    if (!this.showBackButton) {
-      this.setState(() => {
-        this.showBackButton = true;
-        this.backButtonOpaque = true;
+export function onLoadStart(state: PageLoadPort, url: string | null): void {
+  if (url !== null && url.includes(state.addresses.pdfViewerAddress)) {
+    if (!state.showBackButton) {
+      state.setState(() => {
+        state.showBackButton = true;
+        state.backButtonOpaque = true;
       });
     }
-  } else if (this.showBackButton) {
-    this.setState(() => {
-      this.backButtonOpaque = false;
+  } else if (state.showBackButton) {
+    state.setState(() => {
+      state.backButtonOpaque = false;
     });
   }
 }
@@ -43,8 +43,8 @@ function releaseSplash(state: PageLoadPort): void {
   });
 }
 
-export function onLoadFinished(this: PageLoadPort, _url: string | null): void {
-  releaseSplash(this);
+export function onLoadFinished(state: PageLoadPort, _url: string | null): void {
+  releaseSplash(state);
 }
 
 /** A frame load interrupted on the storage host (a file it hands over) shows no dialog. */
@@ -53,22 +53,22 @@ function showsDialog(state: PageLoadPort, url: string | null, code: number): boo
   return !(url !== null && url.includes(state.addresses.storageHost));
 }
 
-export function onLoadFailed(this: PageLoadPort, url: string | null, code: number, _message: string): void {
-  if (showsDialog(this, url, code)) {
-    const context = this.screenContext;
-    if (!context.mounted) this.services.log.write(`page load: error ${code} with no screen to show it on`);
-    else showErrorDialog(context, code, this.services.exit);
+export function onLoadFailed(state: PageLoadPort, url: string | null, code: number, _message: string): void {
+  if (showsDialog(state, url, code)) {
+    const context = state.screenContext;
+    if (!context.mounted) state.services.log.write(`page load: error ${code} with no screen to show it on`);
+    else showErrorDialog(context, code, state.services.exit);
   }
-  releaseSplash(this);
+  releaseSplash(state);
 }
 
-export function onConsoleMessage(this: PageLoadPort, text: string, _level: string): void {
-  this.services.log.write(text);
+export function onConsoleMessage(state: PageLoadPort, text: string, _level: string): void {
+  state.services.log.write(text);
 }
 
-export function onContentProcessTerminated(this: PageLoadPort, controller: WebViewController): void {
+export function onContentProcessTerminated(state: PageLoadPort, controller: WebViewController): void {
   controller.reload().catch((error: unknown) => {
-    this.services.log.write(
+    state.services.log.write(
       `web view: reload after the content process ended failed: ${describeError(error)}`,
     );
   });

@@ -9,13 +9,13 @@ export type WebViewCreatedPort = PendingLinksPort &
   PushSetupPort &
   PageHandlerPort & { controllerGlobal: WebViewController };
 
-export async function onWebViewCreated(this: WebViewCreatedPort, controller: WebViewController) {
-  this.controllerGlobal = controller;
-  flushPendingLinks(this);
+export async function onWebViewCreated(state: WebViewCreatedPort, controller: WebViewController) {
+  state.controllerGlobal = controller;
+  flushPendingLinks(state);
   for (const [name, act] of PAGE_HANDLERS) {
     controller.addHandler(name, () => {
-      act(this);
+      act(state);
     });
   }
-  await runPushSetup(this);
+  await runPushSetup(state);
 }

@@ -154,29 +154,40 @@ export class WebViewExampleState
     this.dialogHost.setMounted(false);
   }
 
-  // Web view events (`WebViewEvents`): each is its routine, run on this state, with no forward.
+  // Web view events (`WebViewEvents`): each runs its routine with this state as its port. With
+  // the bundle's inline requires a routine's module loads when it first runs, not with the state.
 
-  readonly onWebViewCreated = onWebViewCreated;
-
-  // Android's web view loads the initial address without asking the navigation policy, so its
-  // module loads with the first navigation the page makes.
-  get onShouldStartLoad(): typeof onShouldStartLoad {
-    return onShouldStartLoad;
+  onWebViewCreated(controller: WebViewController): Promise<void> {
+    return onWebViewCreated(this, controller);
   }
 
-  get onOpenWindow(): typeof onOpenWindow {
-    return onOpenWindow;
+  onShouldStartLoad(url: string | null): boolean {
+    return onShouldStartLoad(this, url);
   }
 
-  readonly onLoadStart = onLoadStart;
+  onOpenWindow(url: string | null): void {
+    onOpenWindow(this, url);
+  }
 
-  readonly onLoadFinished = onLoadFinished;
+  onLoadStart(url: string | null): void {
+    onLoadStart(this, url);
+  }
 
-  readonly onLoadFailed = onLoadFailed;
+  onLoadFinished(url: string | null): void {
+    onLoadFinished(this, url);
+  }
 
-  readonly onConsoleMessage = onConsoleMessage;
+  onLoadFailed(url: string | null, code: number, message: string): void {
+    onLoadFailed(this, url, code, message);
+  }
 
-  readonly onContentProcessTerminated = onContentProcessTerminated;
+  onConsoleMessage(text: string, level: string): void {
+    onConsoleMessage(this, text, level);
+  }
+
+  onContentProcessTerminated(controller: WebViewController): void {
+    onContentProcessTerminated(this, controller);
+  }
 
   onDownloadStart(request: DownloadStartRequest): Promise<void> {
     // A download asked for after the screen has gone starts nothing.

@@ -131,7 +131,7 @@ function setUp() {
   const log: string[] = [];
   const controller = new RealWebViewController(
     { bridgeOrigin: `${SERVICE}/`, randomId: nodeRandomId },
-    { onConsole: () => {}, log: (line) => log.push(line) },
+    { onConsoleMessage: () => {}, onDiagnostic: (line) => log.push(line) },
   );
   const handle = new RecordingHandle();
   controller.attach(handle);

@@ -15,25 +15,29 @@ export function previewWebView(world: PreviewWorld): WebViewComponent {
   const { os } = world;
   const frameName = previewFrameName({ platform: os, appVersion: APP_VERSION });
   return function PreviewWebView(props: WebViewProps) {
-    const latest = useRef(props);
-    latest.current = props;
+    const { events } = props;
     const [controller] = useState(() => {
-      const made = new PreviewWebViewController(
-        os,
-        props.initialUrl,
-        props.bridgeOrigin,
-        () => latest.current.events,
-      );
+      const made = new PreviewWebViewController(os, props.initialUrl, props.bridgeOrigin, events);
       made.onAgentRefused = () => world.agentRefused.set(true);
       return made;
     });
+    const created = useRef(false);
     const [src] = useState(props.initialUrl);
 
     useEffect(() => {
+      controller.connect(events);
+    }, [controller, events]);
+
+    useEffect(() => {
       window.addEventListener('message', controller.onWindowMessage);
-      void latest.current.events.onWebViewCreated(controller);
       return () => window.removeEventListener('message', controller.onWindowMessage);
     }, [controller]);
+
+    useEffect(() => {
+      if (created.current) return;
+      created.current = true;
+      void events.onWebViewCreated(controller);
+    }, [controller, events]);
 
     return (
       <iframe

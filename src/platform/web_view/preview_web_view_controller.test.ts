@@ -49,7 +49,7 @@ function setUp(answers: Reader = answering(() => true), os: PreviewOs = 'android
     onContentProcessTerminated: jest.fn(),
     onDiagnostic: jest.fn(),
   } satisfies Partial<WebViewEvents>;
-  const controller = new PreviewWebViewController(os, START, START, () => events, answers);
+  const controller = new PreviewWebViewController(os, START, START, events, answers);
   controller.frame = { contentWindow: page, src: START } as unknown as HTMLIFrameElement;
   const send = (data: Record<string, unknown>, origin = SERVICE, source: unknown = page) =>
     controller.onWindowMessage({ data: { trelix: 1, ...data }, origin, source } as unknown as MessageEvent);

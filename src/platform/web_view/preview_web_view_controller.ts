@@ -81,11 +81,17 @@ export class PreviewWebViewController implements WebViewController {
     private readonly os: PreviewOs,
     initialUrl: string,
     private readonly bridgeOrigin: string,
-    private readonly events: () => Events,
+    /** The screen's events, kept current by the view (`connect`). */
+    private events: Events,
     private readonly read: Reader = (url) => readAnswer(webOrigin(bridgeOrigin) ?? '', url),
   ) {
     this.expectedUrl = initialUrl;
     this.answeredOrigin = webOrigin(bridgeOrigin);
+  }
+
+  /** The events of the view's latest props. */
+  connect(events: Events): void {
+    this.events = events;
   }
 
   /**
@@ -196,7 +202,7 @@ export class PreviewWebViewController implements WebViewController {
     if (departure !== null) {
       // The policy first: nothing is requested at an address the app refuses.
       const outcome = unaskedDocumentOutcome(departure.url, (address) =>
-        this.events().onShouldStartLoad(address),
+        this.events.onShouldStartLoad(address),
       );
       if (outcome !== 'stay') {
         this.bringBack(departure);
@@ -207,13 +213,13 @@ export class PreviewWebViewController implements WebViewController {
     // A document without the agent: no message of the page before it counts any more.
     this.agentOrigin = null;
     this.settle(url, null);
-    this.events().onLoadStart(url);
+    this.events.onLoadStart(url);
     if (answered) {
-      this.events().onLoadFinished(url);
+      this.events.onLoadFinished(url);
       return;
     }
     const { code, message } = loadError(this.os, navigator.onLine);
-    this.events().onLoadFailed(url, code, message);
+    this.events.onLoadFailed(url, code, message);
   }
 
   /**
@@ -221,7 +227,7 @@ export class PreviewWebViewController implements WebViewController {
    * the history stays as it was, for the document it brought back takes that entry's place.
    */
   private bringBack(departure: Departure): void {
-    this.events().onDiagnostic(
+    this.events.onDiagnostic(
       departure.url !== null
         ? `web view: the browser loaded ${addressForLog(departure.url)} without asking the app; ` +
             'noticed only once it had loaded: back to the page, and the address went to the system'
@@ -251,14 +257,14 @@ export class PreviewWebViewController implements WebViewController {
     const message = agentMessageFrom(event.data);
     if (event.source !== this.frame.contentWindow) {
       if (message !== null) {
-        this.events().onDiagnostic(
+        this.events.onDiagnostic(
           `web view: a ${message.kind} message from ${event.origin} that is not the page's own was dropped`,
         );
       }
       return;
     }
     if (message === null) {
-      this.events().onDiagnostic("web view: a message from the page that is not the agent's was ignored");
+      this.events.onDiagnostic("web view: a message from the page that is not the agent's was ignored");
       return;
     }
     const claimed = message.kind === 'loadStart' || message.kind === 'loadFinished' ? message.url : null;
@@ -268,7 +274,7 @@ export class PreviewWebViewController implements WebViewController {
       (!opening && event.origin !== this.agentOrigin) ||
       (claimed !== null && webOrigin(claimed) !== event.origin)
     ) {
-      this.events().onDiagnostic(
+      this.events.onDiagnostic(
         `web view: a ${message.kind} message from ${event.origin}, not the page on screen, was dropped`,
       );
       return;
@@ -277,7 +283,6 @@ export class PreviewWebViewController implements WebViewController {
   };
 
   private handle(message: AgentMessage, origin: string): void {
-    const events = this.events();
     switch (message.kind) {
       case 'hello':
         this.hellos += 1;
@@ -285,18 +290,18 @@ export class PreviewWebViewController implements WebViewController {
         this.post({ kind: 'attach' });
         return;
       case 'refused':
-        events.onDiagnostic(`web view: the agent of the page on ${origin} refused the preview's origin`);
+        this.events.onDiagnostic(`web view: the agent of the page on ${origin} refused the preview's origin`);
         this.onAgentRefused();
         return;
       case 'loadStart':
         this.settle(message.url, message.arrival);
-        events.onLoadStart(message.url);
+        this.events.onLoadStart(message.url);
         return;
       case 'loadFinished':
-        events.onLoadFinished(message.url);
+        this.events.onLoadFinished(message.url);
         return;
       case 'openWindow':
-        events.onOpenWindow(message.url);
+        this.events.onOpenWindow(message.url);
         return;
       case 'leaving':
         // A page that goes before its load never loads: its hello pairs with no load.
@@ -304,15 +309,15 @@ export class PreviewWebViewController implements WebViewController {
         if (!this.appMoving) this.departure = { url: message.url, steps: message.steps };
         return;
       case 'console':
-        events.onConsoleMessage(message.text, message.level);
+        this.events.onConsoleMessage(message.text, message.level);
         return;
       case 'channel': {
         // A device passes every message on to the app's bridge, which reads only its own.
         const parsed = parsePageMessage(message.text);
         if (parsed.ok && parsed.value.type === 'console') {
-          events.onConsoleMessage(parsed.value.text, parsed.value.level);
+          this.events.onConsoleMessage(parsed.value.text, parsed.value.level);
         } else {
-          events.onDiagnostic(
+          this.events.onDiagnostic(
             `bridge: message ignored: ${parsed.ok ? 'a call or result sent past window.trelixBridge' : parsed.error}`,
           );
         }
@@ -324,7 +329,7 @@ export class PreviewWebViewController implements WebViewController {
         );
         return;
       case 'stillHere':
-        events.onDiagnostic(
+        this.events.onDiagnostic(
           message.what === 'form'
             ? `web view: the form sent with POST to ${addressForLog(message.url ?? '')} brought no new page: ` +
                 'if its answer was a file, the browser took it, not the app (a browser lets no page read ' +
@@ -335,7 +340,7 @@ export class PreviewWebViewController implements WebViewController {
         );
         return;
       case 'innerFrameOutOfReach':
-        events.onDiagnostic(
+        this.events.onDiagnostic(
           `web view: an inner frame of ${webOrigin(message.url) ?? 'another origin'} is out of the preview's ` +
             'reach: a file it links to is downloaded by the browser, not the app',
         );
@@ -348,7 +353,7 @@ export class PreviewWebViewController implements WebViewController {
         return;
       case 'result': {
         if (origin !== webOrigin(this.bridgeOrigin)) {
-          events.onDiagnostic(`bridge: a script result from ${origin} was dropped`);
+          this.events.onDiagnostic(`bridge: a script result from ${origin} was dropped`);
           return;
         }
         const pending = this.pending.get(message.id);
@@ -367,17 +372,16 @@ export class PreviewWebViewController implements WebViewController {
    * The page goes ("go") only to a page; a POST form's answer cannot be read before it is sent.
    */
   private async navigation(message: NavigateMessage): Promise<'go' | 'stay'> {
-    const events = this.events();
     const move: PendingMove = message.how === 'push' ? 'new' : 'reload';
     if (message.form !== null && message.form !== 'get') {
-      if (!events.onShouldStartLoad(message.url)) return 'stay';
+      if (!this.events.onShouldStartLoad(message.url)) return 'stay';
       this.expectLoad(move, message.url, false);
       return 'go';
     }
     const destination = await destinationOf(
       message.url,
       this.os,
-      (address) => events.onShouldStartLoad(address),
+      (address) => this.events.onShouldStartLoad(address),
       this.read,
       message.link?.download === true,
     );
@@ -385,7 +389,6 @@ export class PreviewWebViewController implements WebViewController {
   }
 
   private arrive(destination: Destination, message: NavigateMessage, move: PendingMove): 'go' | 'stay' {
-    const events = this.events();
     switch (destination.kind) {
       case 'refused':
         return 'stay';
@@ -397,14 +400,14 @@ export class PreviewWebViewController implements WebViewController {
           linkType: message.link?.type ?? null,
           downloadName: message.link?.downloadName ?? null,
         });
-        if (request !== null) void events.onDownloadStart(request);
+        if (request !== null) void this.events.onDownloadStart(request);
         return 'stay';
       }
       case 'unread':
         // Without a network the reader is out of reach too: a load that gets no answer.
         if (!navigator.onLine)
           return this.arrive({ ...destination, kind: 'no answer', reason: 'unreachable' }, message, move);
-        events.onDiagnostic(
+        this.events.onDiagnostic(
           `web view: ${destination.why}: the browser goes to ${addressForLog(message.url)} unread`,
         );
         this.expectLoad(move, message.url, false);
@@ -426,8 +429,8 @@ export class PreviewWebViewController implements WebViewController {
   /** A load that got no answer where the web view keeps the page it shows. */
   private failWithoutMoving(url: string, timedOut: boolean): void {
     const { code, message } = loadError(this.os, navigator.onLine, timedOut);
-    this.events().onLoadStart(url);
-    this.events().onLoadFailed(url, code, message);
+    this.events.onLoadStart(url);
+    this.events.onLoadFailed(url, code, message);
   }
 
   /**
@@ -445,7 +448,7 @@ export class PreviewWebViewController implements WebViewController {
   private answerCall(call: { id: number; name: string; args: unknown[] }, origin: string): void {
     // As in the app: no answer at all, so a page of another origin learns nothing of the handlers.
     if (origin !== this.answeredOrigin) {
-      this.events().onDiagnostic(`bridge: ${call.name} from ${origin} is not answered`);
+      this.events.onDiagnostic(`bridge: ${call.name} from ${origin} is not answered`);
       return;
     }
     const handler = this.handlers.get(call.name);

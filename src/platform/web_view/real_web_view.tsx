@@ -17,7 +17,7 @@ import { randomId } from '../random_id/real_random_id';
 import { pageScript } from './bridge/page_script';
 import { downloadRequestFrom } from './download_request';
 import { RealWebViewController, type NativeWebViewHandle } from './real_web_view_controller';
-import type { DownloadStartRequest, WebViewComponent, WebViewEvents, WebViewProps } from './web_view';
+import type { DownloadStartRequest, WebViewComponent, WebViewProps } from './web_view';
 
 /** The app's patch adds `loadUrl` and `requestBackForwardList` to the library's ref on both platforms. */
 function patched(view: WebView | null): NativeWebViewHandle | null {
@@ -51,14 +51,6 @@ export function downloadRequest(event: PatchedFileDownload): DownloadStartReques
   return downloadRequestFrom({ ...event, url: event.downloadUrl });
 }
 
-/** What the controller reports: the page's console lines and its own diagnostics. */
-function controllerSinks(events: WebViewEvents) {
-  return {
-    onConsole: (text: string, level: string) => events.onConsoleMessage(text, level),
-    log: (line: string) => events.onDiagnostic(line),
-  };
-}
-
 /**
  * The platform's web view (react-native-webview with the app's patch) behind the app's
  * web view interface. A renderer that died on Android leaves a web view that must not be used
@@ -67,7 +59,7 @@ function controllerSinks(events: WebViewEvents) {
 export const NativeWebView: WebViewComponent = function NativeWebView(props: WebViewProps) {
   const { events } = props;
   const [controller] = useState(
-    () => new RealWebViewController({ bridgeOrigin: props.bridgeOrigin, randomId }, controllerSinks(events)),
+    () => new RealWebViewController({ bridgeOrigin: props.bridgeOrigin, randomId }, events),
   );
   const mounted = useRef(false);
   const created = useRef(false);
@@ -76,7 +68,7 @@ export const NativeWebView: WebViewComponent = function NativeWebView(props: Web
   const source = useMemo(() => ({ uri: generation.url }), [generation]);
 
   useEffect(() => {
-    controller.connect(controllerSinks(events));
+    controller.connect(events);
   }, [controller, events]);
 
   useEffect(() => {

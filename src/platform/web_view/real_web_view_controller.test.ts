@@ -36,7 +36,7 @@ function setUp(options: { onScreen?: boolean } = {}) {
   const log: string[] = [];
   const controller = new RealWebViewController(
     { bridgeOrigin: `${SERVICE}/`, randomId: nodeRandomId, historyTimeoutMs: 500 },
-    { onConsole: () => {}, log: (line) => log.push(line) },
+    { onConsoleMessage: () => {}, onDiagnostic: (line) => log.push(line) },
   );
   const handle = new FakeHandle(() => controller);
   if (options.onScreen !== false) controller.attach(handle);

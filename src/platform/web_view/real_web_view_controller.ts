@@ -2,7 +2,7 @@ import type { RandomId } from '../random_id/random_id';
 
 import { BridgeHost } from './bridge/bridge_host';
 import { parseHistory, type HistorySnapshot } from './history';
-import type { BackForwardList, PageHandler, WebViewController } from './web_view';
+import type { BackForwardList, PageHandler, WebViewController, WebViewEvents } from './web_view';
 
 /** The operations of the patched native web view that the controller drives. */
 export interface NativeWebViewHandle {
@@ -21,11 +21,8 @@ interface BridgedControllerOptions {
   resultTimeoutMs?: number;
 }
 
-/** Where the page's console lines and the web view's diagnostics go. */
-interface ControllerSinks {
-  onConsole(text: string, level: string): void;
-  log(line: string): void;
-}
+/** The web view's events the controller raises: the page's console lines and its diagnostics. */
+type ControllerEvents = Pick<WebViewEvents, 'onConsoleMessage' | 'onDiagnostic'>;
 
 interface PendingHistory {
   resolve(snapshot: HistorySnapshot | null): void;
@@ -47,14 +44,15 @@ export class RealWebViewController implements WebViewController {
 
   constructor(
     options: BridgedControllerOptions,
-    private sinks: ControllerSinks,
+    /** The screen's events, kept current by the view (`connect`). */
+    private events: ControllerEvents,
   ) {
     this.historyTimeoutMs = options.historyTimeoutMs ?? HISTORY_TIMEOUT_MS;
     this.bridge = new BridgeHost({
       bridgeOrigin: options.bridgeOrigin,
       runScript: (source) => this.withHandle('run a script', (h) => h.injectJavaScript(source)),
-      onConsole: (text, level) => this.sinks.onConsole(text, level),
-      log: (line) => this.sinks.log(line),
+      onConsole: (text, level) => this.events.onConsoleMessage(text, level),
+      log: (line) => this.events.onDiagnostic(line),
       randomId: options.randomId,
       resultTimeoutMs: options.resultTimeoutMs,
     });
@@ -65,8 +63,9 @@ export class RealWebViewController implements WebViewController {
     this.handle = handle;
   }
 
-  connect(sinks: ControllerSinks): void {
-    this.sinks = sinks;
+  /** The events of the view's latest props. */
+  connect(events: ControllerEvents): void {
+    this.events = events;
   }
 
   // Events of the native web view.
@@ -78,7 +77,9 @@ export class RealWebViewController implements WebViewController {
   receiveBackForwardList(requestId: unknown, history: unknown): void {
     if (typeof requestId !== 'number' || !this.histories.has(requestId)) return;
     const snapshot = parseHistory(history);
-    if (!snapshot.ok) this.sinks.log(`web view: the history copy was unreadable: ${snapshot.error}`);
+    if (!snapshot.ok) {
+      this.events.onDiagnostic(`web view: the history copy was unreadable: ${snapshot.error}`);
+    }
     this.settleHistory(requestId, snapshot.ok ? snapshot.value : null);
   }
 
@@ -135,7 +136,7 @@ export class RealWebViewController implements WebViewController {
     const id = this.nextHistory;
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
-        this.sinks.log(`web view: no history copy within ${this.historyTimeoutMs} ms`);
+        this.events.onDiagnostic(`web view: no history copy within ${this.historyTimeoutMs} ms`);
         this.settleHistory(id, null);
       }, this.historyTimeoutMs);
       this.histories.set(id, { resolve, timer });
@@ -154,7 +155,7 @@ export class RealWebViewController implements WebViewController {
 
   private withHandle(action: string, command: (handle: NativeWebViewHandle) => void): boolean {
     if (this.handle === null) {
-      this.sinks.log(`web view: cannot ${action}: no web view on screen`);
+      this.events.onDiagnostic(`web view: cannot ${action}: no web view on screen`);
       return false;
     }
     command(this.handle);

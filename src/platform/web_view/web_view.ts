@@ -45,7 +45,8 @@ export interface WebViewController {
 
 /**
  * What the web view tells the app, as one object: the shell state implements it and is handed over
- * whole (`<WebView events={state} …>`), so each event goes straight to the state's method.
+ * whole (`<WebView events={state} …>`), so each event goes straight to the state's method. An
+ * adapter's view raises events on this prop and gives it to its controller, kept by `connect`.
  */
 export interface WebViewEvents {
   /** Once per web view, with the controller that drives it. */
