@@ -68,6 +68,8 @@ module.exports = defineConfig([
         // `typeof import('…')` types what Jest's requireActual hands back.
         { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
+      // An object shape is an interface: it names itself in errors and a port can extend it.
+      '@typescript-eslint/consistent-type-definitions': ['error', 'interface'],
     },
   },
   {
