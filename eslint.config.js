@@ -3,6 +3,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 // Layers point down: start-up over the shell, the shell over its routines, the routines over the
 // app's views (src/views), and all of them over src/platform. These zones see type imports too,
@@ -10,6 +11,9 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const START_UP = ['./src/main.tsx', './src/startup_steps.ts', './src/firebase_options.ts'];
 const ROUTINE_FOLDERS = ['./src/push', './src/download'];
 const VIEWS = './src/views';
+
+// Paper's touchable controls, as the views name them (src/views/paper/).
+const PAPER_TOUCHABLES = ['Button', 'FAB'];
 
 // Test libraries and the test support stay out of what the app ships.
 const TEST_ONLY_IMPORTS = [
@@ -64,6 +68,8 @@ module.exports = defineConfig([
         // `typeof import('…')` types what Jest's requireActual hands back.
         { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
+      // An object shape is an interface: it names itself in errors and a port can extend it.
+      '@typescript-eslint/consistent-type-definitions': ['error', 'interface'],
     },
   },
   {
@@ -208,6 +214,28 @@ module.exports = defineConfig([
     files: ['src/views/paper/**'],
     ignores: ['src/views/paper/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: TEST_ONLY_IMPORTS }] },
+  },
+  {
+    // The app's own controls: the views, the screen and the preview's chrome. Every rule of the
+    // plugin, those of both systems included; its rules read JSX attributes only, so ESLint 9 runs
+    // them as they are (the package's configs are the old format: only their rule lists are used).
+    files: [
+      'src/views/**/*.tsx',
+      'src/shell/*.tsx',
+      'src/platform/preview/chrome.tsx',
+      'preview/**/chrome.tsx',
+    ],
+    ignores: ['**/*.test.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      ...reactNativeA11y.configs.all.rules,
+      // Paper's controls are touchables too.
+      'react-native-a11y/has-accessibility-props': ['error', { touchables: PAPER_TOUCHABLES }],
+      'react-native-a11y/no-nested-touchables': ['error', { touchables: PAPER_TOUCHABLES }],
+      // A hint tells what a control does when its label does not ("戻る" does); the rule asks one
+      // of every labelled control, which a screen reader then reads after each label.
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
   },
   {
     // Imports read in one pass: Node built-ins, packages, the repo's own modules from parent

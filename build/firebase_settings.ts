@@ -97,7 +97,7 @@ export function optionSets(s: FirebaseSettings, iosBundleIds: { production: stri
   return sets;
 }
 
-export function googleServicesJson(o: FirebaseOptions, packageName: string): string {
+function googleServicesJson(o: FirebaseOptions, packageName: string): string {
   return JSON.stringify(
     {
       project_info: {
@@ -125,7 +125,7 @@ function xmlEscape(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-export function googleServiceInfoPlist(o: FirebaseOptions): string {
+function googleServiceInfoPlist(o: FirebaseOptions): string {
   const reversedClientId = o.iosClientId.split('.').reverse().join('.');
   const strings: [string, string][] = [
     ['CLIENT_ID', o.iosClientId],

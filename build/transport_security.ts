@@ -19,7 +19,7 @@ export function cleartextHosts(addresses: readonly string[]): string[] {
 }
 
 /** An IPv4 or IPv6 literal, as URL parsing writes them (brackets already taken off). */
-export function isIpLiteral(host: string): boolean {
+function isIpLiteral(host: string): boolean {
   return /^\d{1,3}(\.\d{1,3}){3}$/.test(host) || host.includes(':');
 }
 

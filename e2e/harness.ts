@@ -10,7 +10,7 @@ import { startStandin, type RunningStandin } from '../standin/server';
 import { launchChromium, type LaunchedBrowser } from './browser';
 import { serveStatic, type StaticServer } from './static_server';
 
-export const SCREENSHOTS = path.join(__dirname, '..', 'docs', 'screenshots');
+const SCREENSHOTS = path.join(__dirname, '..', 'docs', 'screenshots');
 
 /**
  * Ports of their own, so a stand-in someone runs on the usual ones does not get in the way;

@@ -9,7 +9,7 @@ export const PATCH_FILE = `patches/react-native-webview+${PINNED_VERSION}.patch`
 const PACKAGE_DIR = 'node_modules/react-native-webview';
 
 /** One line of each native change, as the patched sources must contain it. */
-export const PATCH_MARKERS: readonly [file: string, marker: string][] = [
+const PATCH_MARKERS: readonly [file: string, marker: string][] = [
   ['src/RNCWebViewNativeComponent.ts', "'requestBackForwardList',"],
   ['src/WebView.android.tsx', 'Commands.requestBackForwardList(webViewRef.current, requestId)'],
   ['src/WebView.ios.tsx', 'Commands.loadUrl(webViewRef.current, url)'],

@@ -56,7 +56,7 @@ function parseBaseUrl(name: string, text: string | undefined): string | null {
 }
 
 /** A comma-separated list of http(s) origins, each exactly as a browser writes it (no path, no slash). */
-export function parsePreviewOrigins(text: string | undefined): readonly string[] {
+function parsePreviewOrigins(text: string | undefined): readonly string[] {
   if (text === undefined || text === '') return DEFAULT_OPTIONS.previewOrigins;
   return text.split(',').map((item) => {
     let origin: string | null = null;

@@ -198,7 +198,7 @@ export function whenBridgeReady({
  * The bridge's refusal with its code, and the app's own text. By name, not by class: a frame's
  * bridge rejects with the frame's own TypeError.
  */
-export function classifyFailure(error: unknown, name: string): Error {
+function classifyFailure(error: unknown, name: string): Error {
   const message = messageOf(error);
   const errorName = readMember(typeof error === 'object' && error !== null ? error : undefined, 'name');
   if (errorName === 'TypeError') return new BridgeArgumentError(message, { cause: error });

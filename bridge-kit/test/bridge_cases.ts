@@ -15,12 +15,12 @@ export const SERVICE = 'https://members.example.jp';
 /** What both sides tell of the app in these cases: a system and a version unlike the defaults. */
 export const TOLD_APP: AppAbout = { platform: 'ios', appVersion: '2.3.4' };
 
-export type Outcome =
+type Outcome =
   | { state: 'pending' }
   | { state: 'resolved'; value: unknown }
   | { state: 'rejected'; name: string; message: string };
 
-export interface BridgeCase {
+interface BridgeCase {
   title: string;
   /** The handlers the case registers beside the app's four, which resolve with null. */
   handlers?: Record<string, (args: unknown[]) => unknown>;
@@ -83,7 +83,7 @@ const fromOrigin = (title: string, sender: string): BridgeCase => ({
   outcome: PENDING,
 });
 
-export const BRIDGE_CASES: BridgeCase[] = [
+const BRIDGE_CASES: BridgeCase[] = [
   ...['UPDATETOKEN', 'LOGOUT', 'UNREADCLICK', 'MESSAGECOMING'].map((name): BridgeCase => ({
     title: `the app's ${name} resolves with null`,
     call: `'${name}'`,
@@ -155,7 +155,7 @@ export const BRIDGE_CASES: BridgeCase[] = [
 ];
 
 /** How a call has settled once the callbacks of page and app have run, in the table's terms. */
-export async function outcomeOf(promise: Promise<unknown>, flush: () => Promise<void>): Promise<Outcome> {
+async function outcomeOf(promise: Promise<unknown>, flush: () => Promise<void>): Promise<Outcome> {
   let outcome: Outcome = PENDING;
   promise.then(
     (value) => (outcome = resolved(value)),

@@ -13,7 +13,7 @@ const APP_HANDLERS: Record<string, Handler> = Object.fromEntries(
 );
 
 /** A call through the kit's callHandlerWith, and how it ends: with a value or with a code. */
-export interface KitCase {
+interface KitCase {
   title: string;
   handlers?: Record<string, Handler>;
   /** The call's name and arguments, as script source evaluated in the page. */
@@ -32,7 +32,7 @@ const failed = (code: BridgeErrorCode, message: string | RegExp, name = 'BridgeE
   message,
 });
 
-export const KIT_CASES: KitCase[] = [
+const KIT_CASES: KitCase[] = [
   ...HANDLER_NAMES.map((name): KitCase => ({
     title: `the app's ${name} resolves with null`,
     call: `'${name}'`,

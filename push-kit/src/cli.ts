@@ -4,7 +4,7 @@ import { explainMessage } from './explain';
 import { deliveredMessage, type FcmMessage } from './fcm_message';
 import type { AppState, Platform } from './phone';
 
-export const USAGE = `usage: trelix-push explain FILE.json [--platform android|ios] [--state foreground|background|not-running]
+const USAGE = `usage: trelix-push explain FILE.json [--platform android|ios] [--state foreground|background|not-running]
                           [--app-api-url URL] [--page URL]
        trelix-push send --to BASE FILE.json [--project ID]
   FILE.json       an FCM HTTP v1 send body {"message": {...}} or a bare message

@@ -95,7 +95,7 @@ function unpatchedSpec(root: string, patchFile: string): Spec {
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 /** What the patch adds or changes in the codegen spec, and what codegen makes of the patched spec. */
-export function patchAdditions(root: string, patchFile: string): { added: Spec; generated: Generated } {
+function patchAdditions(root: string, patchFile: string): { added: Spec; generated: Generated } {
   const before = unpatchedSpec(root, patchFile);
   const schema = readSchema(path.join(root, SPEC));
   const after = specOf(schema);

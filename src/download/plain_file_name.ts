@@ -52,7 +52,7 @@ function storedForm(name: string, os: OsName): string {
  * visible is no name (null). A name that needs none of this is returned unchanged. Reserved device
  * names (CON, NUL…) are left: neither system refuses them.
  */
-export function plainName(name: string, os: OsName): string | null {
+function plainName(name: string, os: OsName): string | null {
   let reduced = wellFormed(name).replace(CONTROL, '').replace(BIDI, '').replace(SEPARATOR, '_');
   if (os === 'android') reduced = reduced.replace(FAT_REFUSED, '_');
   // A cut can leave new trailing dots and spaces, and a blank start.

@@ -10,7 +10,7 @@ const MAX_REDIRECTS = 5;
  * How long a download, and each of its redirects, may wait for its next byte (the response head,
  * then each chunk of the body) before it fails with the download's failure notice.
  */
-export const DOWNLOAD_IDLE_TIMEOUT_MS = 60_000;
+const DOWNLOAD_IDLE_TIMEOUT_MS = 60_000;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 class TooManyRedirectsError extends Error {

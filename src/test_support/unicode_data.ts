@@ -48,7 +48,7 @@ export function foldingsOfDecomposed(foldings: Foldings): Foldings {
 }
 
 /** The code points of a binary property (PropList.txt and friends), such as "White_Space". */
-export function loadBinaryProperty(name: string): Set<number> {
+function loadBinaryProperty(name: string): Set<number> {
   const points = fromUcd(`
     const points = (await import('${UCD}/Binary_Property/${name}/code-points.mjs')).default;
     process.stdout.write(JSON.stringify(points));`);
@@ -56,7 +56,7 @@ export function loadBinaryProperty(name: string): Set<number> {
 }
 
 /** The code points of the given General_Category values, such as "Control" (Cc) and "Format" (Cf). */
-export function loadGeneralCategory(values: readonly string[]): Set<number> {
+function loadGeneralCategory(values: readonly string[]): Set<number> {
   const points = fromUcd(`
     const values = ${JSON.stringify(values)};
     const points = [];

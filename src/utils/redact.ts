@@ -107,7 +107,7 @@ const SCHEME_CODE_POINT = /^[A-Za-z0-9+.-]$/;
  * for another scheme exactly "//"; the authority runs to "/", "?", "#" (and "\" when special), and
  * its last "@" ends the credentials. One pass.
  */
-export function credentialsSpan(address: string): [number, number] | null {
+function credentialsSpan(address: string): [number, number] | null {
   let index = 0;
   const at = (): string | undefined => {
     while (index < address.length && '\t\n\r'.includes(address[index]!)) index += 1;

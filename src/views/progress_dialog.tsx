@@ -147,7 +147,13 @@ function ProgressDialogContent({ model }: { model: ContentModel }) {
   }, [done, model, accessibility]);
 
   const figure = done ? (
-    <Image source={COMPLETED_PICTURE} style={styles.picture} testID="completed-picture" />
+    // The green check keeps its colours under iOS's Smart Invert, as pictures do.
+    <Image
+      source={COMPLETED_PICTURE}
+      style={styles.picture}
+      accessibilityIgnoresInvertColors
+      testID="completed-picture"
+    />
   ) : value === 0 ? (
     model.normalProgress()
   ) : (

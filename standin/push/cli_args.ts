@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { composePushMessage, type Parsed, type PushMessage } from './message';
 
-export const DEFAULT_STANDIN_URL = 'http://localhost:8787/';
+const DEFAULT_STANDIN_URL = 'http://localhost:8787/';
 
 export const PUSH_USAGE = `usage: npm run push -- [--letter ID] [--message ID] [--title TEXT] [--body TEXT]
                        [--data KEY=VALUE ...] [--url STANDIN_URL]

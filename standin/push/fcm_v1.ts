@@ -8,7 +8,7 @@ import { deliver, fcmRefusals } from './delivery';
 import type { PushHub } from './hub';
 
 /** FCM HTTP v1's send method; "::" is the router's written colon. */
-export const FCM_SEND_ROUTE = '/v1/projects/:project/messages::send';
+const FCM_SEND_ROUTE = '/v1/projects/:project/messages::send';
 
 export function fcmSendPath(project: string): string {
   return `/v1/projects/${encodeURIComponent(project)}/messages:send`;

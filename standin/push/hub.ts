@@ -6,7 +6,7 @@ export interface PushSubscriber {
 }
 
 /** One server-sent event; JSON text has no line breaks, so it fits one data line. */
-export function sseFrame(id: number, payload: unknown): string {
+function sseFrame(id: number, payload: unknown): string {
   return `id: ${id}\ndata: ${JSON.stringify(payload)}\n\n`;
 }
 

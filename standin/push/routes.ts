@@ -11,7 +11,7 @@ import { parsePushMessage } from './message';
 
 export const PUSH_CONSOLE = '/__push/';
 export const PUSH_SEND = '/__push/send';
-export const PUSH_EVENTS = '/__push/events';
+const PUSH_EVENTS = '/__push/events';
 
 const HEARTBEAT_MS = 15_000;
 

@@ -81,7 +81,7 @@ function hostsOf(ctx: AnswerHeadContext): { serviceHost: string; storageHost: st
 }
 
 /** Why the reader does not read this address for this request, or null when it does. */
-export function refusal(
+function refusal(
   ctx: AnswerHeadContext,
   request: { headers: FastifyRequest['headers']; query: unknown; peer: string | undefined },
 ): string | null {

@@ -27,7 +27,7 @@ export function headerPairs(rawHeaders: readonly string[]): [string, string][] {
 const REGISTERED_TOKENS_MAX = 1000;
 
 /** The push token a registration request carries: its JSON body's "fcm_token", when it is text. */
-export function registeredToken(method: string, body: Buffer): string | null {
+function registeredToken(method: string, body: Buffer): string | null {
   if (method !== 'POST') return null;
   try {
     const parsed: unknown = JSON.parse(body.toString('utf8'));

@@ -10,7 +10,7 @@ import { type TokenLog, type TokenRequestRecord, headerPairs } from './token_log
 export const TOKEN_PATH = '/api/mypage/account/fcmtoken';
 export const RECORDS_PAGE = '/__standin/token-requests';
 export const RECORDS_JSON = '/__standin/token-requests.json';
-export const RECORDS_CLEAR = '/__standin/token-requests/clear';
+const RECORDS_CLEAR = '/__standin/token-requests/clear';
 
 const RECORDED_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 const BODY_LIMIT = 1024 * 1024;

@@ -1,7 +1,7 @@
 import { isJsonObject } from '../../utils/json_object';
 
 /** How the page moves: as the Navigation API names it; a replace takes the place of the current entry. */
-export type NavigationKind = 'push' | 'replace' | 'reload';
+type NavigationKind = 'push' | 'replace' | 'reload';
 
 /** What the agent in the page posts to the preview. */
 export type AgentMessage =
@@ -41,7 +41,7 @@ export type AgentMessage =
   | { kind: 'result'; id: number; ok: boolean; value?: unknown; error?: string };
 
 /** The link of a navigation: its type and download attributes, and whether it asks for a file. */
-export interface NavigationLink {
+interface NavigationLink {
   type: string | null;
   downloadName: string | null;
   download: boolean;

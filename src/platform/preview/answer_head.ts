@@ -32,18 +32,6 @@ export function answerHeadFrom(value: unknown): AnswerHead | null {
   };
 }
 
-export function agentDownloadFrom(value: unknown): AgentDownload | null {
-  const head = answerHeadFrom(value);
-  if (head === null || !isJsonObject(value) || typeof value.url !== 'string') return null;
-  return {
-    ...head,
-    url: value.url,
-    userAgent: text(value.userAgent),
-    linkType: text(value.linkType),
-    downloadName: text(value.downloadName),
-  };
-}
-
 /** The media type without parameters, lower case as both engines report it; null when there is none. */
 export function mediaType(contentType: string | null): string | null {
   const essence = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
@@ -77,7 +65,7 @@ const SHOWN_APPLICATION_TYPES = new Set([
  * video on both; a PDF only on iOS, whose web view draws it (Android's has no PDF renderer). An
  * answer without a type is sniffed and shown.
  */
-export function webViewShows(os: PreviewOs, type: string | null): boolean {
+function webViewShows(os: PreviewOs, type: string | null): boolean {
   if (type === null) return true;
   if (type === 'application/pdf') return os === 'ios';
   if (type.startsWith('text/')) return !TEXT_NOT_SHOWN.has(type);

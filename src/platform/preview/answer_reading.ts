@@ -24,7 +24,7 @@ export type AnswerReading =
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** The reader's JSON reply, as the stand-in writes it. */
-export function answerReadingFrom(value: unknown): Result<AnswerReading> {
+function answerReadingFrom(value: unknown): Result<AnswerReading> {
   if (!isJsonObject(value)) return failure('not a JSON object');
   if (value.noAnswer === 'unreachable' || value.noAnswer === 'timed out') {
     return success({ kind: 'no answer', reason: value.noAnswer });

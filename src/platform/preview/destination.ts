@@ -5,7 +5,7 @@ import { isDownloadAnswer, type AnswerHead } from './answer_head';
 import { redirectTarget, type AnswerReading } from './answer_reading';
 
 /** As a browser: a navigation that redirects more often than this fails. */
-export const MAX_REDIRECTS = 20;
+const MAX_REDIRECTS = 20;
 
 /** Where a navigation leads, as a device's web view finds out before it shows or downloads. */
 export type Destination =
