@@ -112,8 +112,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // A platform test may check an adapter against the app's own settings.
-    ignores: ['src/platform/**/*.test.{ts,tsx}'],
+    // A platform test may check an adapter against the app's own settings, and a reader's test a
+    // reader against what the app does with what it read.
+    ignores: ['src/platform/**/*.test.{ts,tsx}', 'src/readers/**/*.test.{ts,tsx}'],
     rules: {
       'import/no-cycle': 'error',
       'import/no-restricted-paths': [
@@ -127,10 +128,17 @@ module.exports = defineConfig([
               message: 'src/utils is the bottom room: its helpers import nothing of the app.',
             },
             {
+              target: './src/readers',
+              from: './src',
+              except: ['./readers', './utils'],
+              message:
+                'src/readers reads outside text by its standard: it sits on src/utils only, so the device and the preview read alike.',
+            },
+            {
               target: './src/platform',
               from: './src',
               // The preview plays the system's file name with the app's one Content-Disposition reader.
-              except: ['./platform', './utils', './download/content_disposition.ts'],
+              except: ['./platform', './utils', './readers/content_disposition.ts'],
               message: 'src/platform sits on src/utils only: it imports nothing else of the app.',
             },
             {

@@ -1,4 +1,4 @@
-import { dispositionFileNames } from '../../download/content_disposition';
+import { dispositionFileNames } from '../../readers/content_disposition';
 import { isJsonObject } from '../../utils/json_object';
 import { parseUrl } from '../../utils/web_address';
 import type { PreviewOs } from '../os/preview_os';

@@ -1,9 +1,11 @@
-import type { OsName } from '../platform/os/os';
 import { wellFormed } from '../utils/well_formed';
 
 import { decodeRanges, inRanges } from './code_point_ranges';
 import { fittedName } from './fitted_name';
 import { INVISIBLE } from './unicode_tables';
+
+/** The file system a name is made for: Android's shared storage or iOS's. */
+export type NamingSystem = 'android' | 'ios';
 
 const NO_NAME = 'undefined';
 // C0 controls, DEL and C1 controls: none of them belongs in a file name.
@@ -37,7 +39,7 @@ function withoutTrailingDotsAndSpaces(name: string): string {
   return name.slice(0, end);
 }
 
-function storedForm(name: string, os: OsName): string {
+function storedForm(name: string, os: NamingSystem): string {
   return os === 'android' ? withoutTrailingDotsAndSpaces(name) : name;
 }
 
@@ -52,7 +54,7 @@ function storedForm(name: string, os: OsName): string {
  * visible is no name (null). A name that needs none of this is returned unchanged. Reserved device
  * names (CON, NUL…) are left: neither system refuses them.
  */
-export function plainName(name: string, os: OsName): string | null {
+export function plainName(name: string, os: NamingSystem): string | null {
   let reduced = wellFormed(name).replace(CONTROL, '').replace(BIDI, '').replace(SEPARATOR, '_');
   if (os === 'android') reduced = reduced.replace(FAT_REFUSED, '_');
   // A cut can leave new trailing dots and spaces, and a blank start.
@@ -75,7 +77,7 @@ function visibleBase(name: string): string | null {
  * extension of the next source's name, or "undefined" ("a.pdf" then ".pdf" gives "a.pdf", ".pdf"
  * alone "undefined.pdf", ".profile" "undefined.profile").
  */
-export function fileNameOf(sources: readonly (string | null)[], os: OsName): string {
+export function fileNameOf(sources: readonly (string | null)[], os: NamingSystem): string {
   let hidden: string | null = null;
   for (const source of sources) {
     const plain = source === null ? null : plainName(source, os);
@@ -92,6 +94,6 @@ export function fileNameOf(sources: readonly (string | null)[], os: OsName): str
 }
 
 /** The file name one source gives (see `fileNameOf`). */
-export function plainFileName(name: string, os: OsName): string {
+export function plainFileName(name: string, os: NamingSystem): string {
   return fileNameOf([name], os);
 }

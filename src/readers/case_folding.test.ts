@@ -1,7 +1,7 @@
+import { pathKey } from '../download/path_guard';
 import { everyCharacter, loadCaseFolding } from '../test_support/unicode_data';
 
 import { caseFoldDecomposed } from './case_folding';
-import { pathKey } from './path_guard';
 
 const UCD_FOLDINGS = loadCaseFolding();
 
