@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { PREVIEW_BUILD_MARK } from '../src/platform/preview/world';
+import { PREVIEW_BUILD_MARK } from '../preview/world';
 
 /**
  * Bundles the app for Android and iOS with `expo export` into a temporary folder and prints each
