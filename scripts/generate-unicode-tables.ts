@@ -15,7 +15,7 @@ import {
   loadInvisible,
 } from '../src/test_support/unicode_data';
 
-const TARGET = path.join(__dirname, '..', 'src', 'download', 'unicode_tables.ts');
+const TARGET = path.join(__dirname, '..', 'src', 'readers', 'unicode_tables.ts');
 
 const foldings = encodeFoldings(foldingsOfDecomposed(loadCaseFolding()));
 const continuing = encodeRanges(loadGraphemeClusterBreak(['Extend', 'ZWJ', 'SpacingMark', 'V', 'T']));
