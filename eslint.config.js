@@ -11,6 +11,8 @@ const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 const START_UP = ['./src/main.tsx', './src/startup_steps.ts', './src/firebase_options.ts'];
 const ROUTINE_FOLDERS = ['./src/push', './src/download'];
 const VIEWS = './src/views';
+// A folder's product files, its tests left out.
+const PRODUCT_OF = (folder) => `${folder}/**/!(*.test).{ts,tsx}`;
 
 // Paper's touchable controls, as the views name them (src/views/paper/).
 const PAPER_TOUCHABLES = ['Button', 'FAB'];
@@ -118,8 +120,6 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // A platform test may check an adapter against the app's own settings.
-    ignores: ['src/platform/**/*.test.{ts,tsx}'],
     rules: {
       'import/no-cycle': 'error',
       'import/no-restricted-paths': [
@@ -133,11 +133,25 @@ module.exports = defineConfig([
               message: 'src/utils is the bottom room: its helpers import nothing of the app.',
             },
             {
-              target: './src/platform',
+              // A reader's test may check it against what the app does with what it read.
+              target: PRODUCT_OF('./src/readers'),
               from: './src',
-              // The preview plays the system's file name with the app's one Content-Disposition reader.
-              except: ['./platform', './utils', './download/content_disposition.ts'],
+              except: ['./readers', './utils'],
+              message:
+                'src/readers reads outside text by its standard: it sits on src/utils only, so the device and the preview read alike.',
+            },
+            {
+              // A platform test may check an adapter against the app's own settings.
+              target: PRODUCT_OF('./src/platform'),
+              from: './src',
+              except: ['./platform', './utils'],
               message: 'src/platform sits on src/utils only: it imports nothing else of the app.',
+            },
+            {
+              target: './src/**/!(create_services.web.ts)',
+              from: './preview',
+              message:
+                'The app reaches the preview only through its web entry, src/platform/create_services.web.ts.',
             },
             {
               target: [...ROUTINE_FOLDERS, VIEWS, './src/config'],
@@ -161,8 +175,35 @@ module.exports = defineConfig([
     },
   },
   {
+    // The browser preview stands on the app's platform: the services' interfaces, what it needs
+    // of src/utils and src/readers, and the bridge's wire. Its tests may build the app around it.
+    files: ['preview/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: PRODUCT_OF('./preview'),
+              from: './src',
+              except: ['./platform', './utils', './readers'],
+              message:
+                "The preview imports the app's platform, src/utils and src/readers, nothing else of src/.",
+            },
+            {
+              target: PRODUCT_OF('./preview'),
+              from: './src/platform/create_services.web.ts',
+              message: 'The web entry wires the preview in; the preview does not import it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Failures say why: a parse… function gives a Result, and no try/catch turns an error into null.
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'preview/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -183,11 +224,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // Product code ships in the app: no test library, nothing of the test support, and no Node
-    // built-in, which the app's runtime does not have.
-    files: ['src/**/*.{ts,tsx}'],
+    // Product code ships in the app (the preview in its web bundle): no test library, nothing of
+    // the test support, and no Node built-in, which the app's runtime does not have.
+    files: ['src/**/*.{ts,tsx}', 'preview/**/*.{ts,tsx}'],
     ignores: [
-      'src/**/*.test.{ts,tsx}',
+      '**/*.test.{ts,tsx}',
       'src/test_support/**',
       // The Node adapters (node_*.ts beside each service) serve tests and benchmarks only.
       'src/platform/**/node_*.ts',

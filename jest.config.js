@@ -14,8 +14,9 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/test/jest_app_timeout.js'],
-      // The push kit's drift test runs the app's shell on the fakes of the app's own tests.
-      roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/push-kit/test/app'],
+      // The push kit's drift test runs the app's shell on the fakes of the app's own tests; the
+      // browser preview's tests run as the app's, in its environment.
+      roots: ['<rootDir>/src', '<rootDir>/preview', '<rootDir>/test', '<rootDir>/push-kit/test/app'],
       testMatch: ['**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/prebuild/'],
       // The app's tests run without the modules its bundles leave out, whoever asks for them.

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
-import { REPORT_REDIRECTS } from '../src/platform/preview/redirect_report';
+import { REPORT_REDIRECTS } from '../preview/redirect_report';
 import { ASSETS_PATH, PREVIEW_AGENT } from '../standin/layout';
 import { LETTER_PATH } from '../standin/service/pages';
 

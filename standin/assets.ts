@@ -5,18 +5,14 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import { NATIVE_CHANNEL_GLOBAL, PAGE_WIRE } from '../bridge-kit/src/wire';
-import { FRAME_NAME_PREFIX } from '../src/platform/preview/frame_name';
-import {
-  REPORT_REDIRECTS,
-  REPORTED_LOCATION,
-  REPORTED_STATUS,
-} from '../src/platform/preview/redirect_report';
+import { REPORT_REDIRECTS, REPORTED_LOCATION, REPORTED_STATUS } from '../preview/redirect_report';
+import { FRAME_NAME_PREFIX } from '../preview/web_view/frame_name';
 
 import { DEFAULT_OPTIONS } from './config';
 import { registerKit } from './kit/modules';
 import { ASSETS_PATH, PREVIEW_AGENT } from './layout';
 
-const AGENT_FILE = join(__dirname, '..', 'src', 'platform', 'preview', 'agent', 'agent.js');
+const AGENT_FILE = join(__dirname, '..', 'preview', 'agent', 'agent.js');
 const WIRE_SLOT = 'TRELIX_WIRE';
 /**
  * The bridge's wire, the native channel's name, how the preview's frame name tells the app, and the

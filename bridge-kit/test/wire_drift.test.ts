@@ -1,9 +1,9 @@
 import vm from 'node:vm';
 
-import { previewFrameName } from '../../src/platform/preview/frame_name';
+import { PreviewWebViewController } from '../../preview/web_view/controller';
+import { previewFrameName } from '../../preview/web_view/frame_name';
 import { parsePageMessage, replyScript } from '../../src/platform/web_view/bridge/page_messages';
 import { pageScript } from '../../src/platform/web_view/bridge/page_script';
-import { PreviewWebViewController } from '../../src/platform/web_view/preview_web_view_controller';
 import { PAGE_HANDLERS } from '../../src/shell/page_handlers';
 import { flush, PageSandbox } from '../../src/test_support/page_sandbox';
 import { agentScript } from '../../standin/assets';

@@ -1,9 +1,9 @@
 import { checkMessage } from '../../push-kit/src/check';
 import { deriveAddresses, messageListAddress } from '../../src/config/addresses';
 import { baseAddressProblems } from '../../src/config/base_address';
-import { dispositionFileNames } from '../../src/download/content_disposition';
-import { androidFileName, iosFileName } from '../../src/download/file_name';
-import { percentDecodeLatin1, percentDecodeUtf8 } from '../../src/download/percent_decoding';
+import { dispositionFileNames } from '../../src/readers/content_disposition';
+import { androidFileName, iosFileName } from '../../src/readers/file_name';
+import { percentDecodeLatin1, percentDecodeUtf8 } from '../../src/readers/percent_decoding';
 import { logLine } from '../../src/utils/log_line';
 import {
   addressForLog,

@@ -1,9 +1,9 @@
 import type { Directories } from '../platform/directories/directories';
 import type { OsName } from '../platform/os/os';
 import type { DownloadStartRequest } from '../platform/web_view/web_view';
+import { androidFileName, iosFileName } from '../readers/file_name';
 
 import { androidDownloadFolder } from './download_folder';
-import { androidFileName, iosFileName } from './file_name';
 
 export interface DownloadTarget {
   fileName: string;

@@ -1,9 +1,10 @@
-import { decodeExtendedValue, dispositionParameters } from './content_disposition';
+import { decodeExtendedValue, dispositionParameters } from '../readers/content_disposition';
+import { androidFileName, iosFileName } from '../readers/file_name';
+import { plainFileName } from '../readers/plain_file_name';
+
 import { savesToGallery } from './download_file';
 import { androidDownloadFolder } from './download_folder';
-import { androidFileName, iosFileName } from './file_name';
 import { BusyPaths, pathKey } from './path_guard';
-import { plainFileName } from './plain_file_name';
 import { progressOf } from './progress';
 import { redirectTarget } from './redirects';
 import { contentLengthOf } from './transfer';

@@ -1,4 +1,4 @@
-import { caseFoldDecomposed } from './case_folding';
+import { caseFoldDecomposed } from '../readers/case_folding';
 
 /**
  * The key two paths share when the device's file system takes them for one file. Android's shared

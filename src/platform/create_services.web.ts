@@ -1,4 +1,5 @@
-import { createPreviewServices } from './preview_services';
+import { createPreviewServices } from '../../preview/services';
+
 import type { PlatformServices } from './services';
 
 // The web target is the browser preview of the app.

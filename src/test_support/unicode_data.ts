@@ -92,7 +92,7 @@ export function loadGraphemeClusterBreak(values: readonly string[]): Set<number>
 }
 
 /**
- * A set of code points as the ranges the app decodes (see `src/download/code_point_ranges.ts`): each
+ * A set of code points as the ranges the app decodes (see `src/readers/code_point_ranges.ts`): each
  * range as its distance from the end of the one before and, when it holds more than one code
  * point, "." and its length less one, in base 36.
  */
@@ -115,7 +115,7 @@ export function encodeRanges(points: ReadonlySet<number>): string {
 }
 
 /**
- * The foldings as the compact text the app decodes (see `src/download/case_folding.ts`), in base
+ * The foldings as the compact text the app decodes (see `src/readers/case_folding.ts`), in base
  * 36: runs of one-to-one foldings as "start.count.delta.stride" ("start.delta" for one, no
  * stride when it is 1), then the one-to-many ones as
  * "code point:folded code points", each start and code point as its distance from the one before.

@@ -4,7 +4,7 @@ import {
   ANSWER_HEAD_ASKED,
   ANSWER_HEAD_PATH,
   ANSWER_HEAD_TIMEOUT_MS,
-} from '../../src/platform/preview/answer_reading';
+} from '../../preview/web_view/answer_reading';
 import { allowsAddress } from '../../src/shell/navigation_policy';
 import type { BaseUrls } from '../addresses';
 

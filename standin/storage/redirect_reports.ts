@@ -1,10 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import {
-  REPORT_REDIRECTS,
-  REPORTED_LOCATION,
-  REPORTED_STATUS,
-} from '../../src/platform/preview/redirect_report';
+import { REPORT_REDIRECTS, REPORTED_LOCATION, REPORTED_STATUS } from '../../preview/redirect_report';
 
 /** What the browser preview may read from a storage answer it fetched from its own origin. */
 export const EXPOSED_HEADERS = [

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { previewFrameName } from '../../src/platform/preview/frame_name';
+import { previewFrameName } from '../../preview/web_view/frame_name';
 import { agentScript } from '../assets';
 
 const PREVIEW = 'http://localhost:8081';

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ANSWER_HEAD_ASKED, ANSWER_HEAD_PATH } from '../../src/platform/preview/answer_reading';
+import { ANSWER_HEAD_ASKED, ANSWER_HEAD_PATH } from '../../preview/web_view/answer_reading';
 import { headDecides, isLoopbackPeer, readHead } from '../service/answer_heads';
 
 import { request, withStandin } from './harness';

@@ -1,22 +1,7 @@
-import { PreviewWorld } from '../preview/world';
-import { previewLauncher } from '../url_launcher/preview_url_launcher';
+import { LOG_LINES } from '../../test_support/log_lines';
 
 import { FakeDebugLog } from './fake_debug_log';
-import { previewLog } from './preview_debug_log';
 import { debugLog } from './real_debug_log';
-
-// Outside text as a page, a link or a server puts it in a line, and the line every log writes.
-const LINES: [string, string, string][] = [
-  ['a credential and a query', 'x https://u:pw@h.example/a?token=abc', 'x https://***@h.example/a?…'],
-  ['a forged line', 'a\nlink :https://forged.example/', 'a\\u000alink :https://forged.example/'],
-  ['an ESC sequence and a bidi override', '\u001b[31m\u202eexe.pdf', '\\u001b[31m\\u202eexe.pdf'],
-  ['C1 controls and separators', '\u0085\u009b\u2028\u2029', '\\u0085\\u009b\\u2028\\u2029'],
-  ['a very long line', 'y'.repeat(5_000), `${'y'.repeat(2_000)}… (3000 more)`],
-];
-
-function world(): PreviewWorld {
-  return new PreviewWorld('android');
-}
 
 describe('every debug log writes outside text the same way', () => {
   let consoleLines: string[];
@@ -26,32 +11,12 @@ describe('every debug log writes outside text the same way', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  test.each(LINES)(
-    '%s: the device, the preview (console and panel) and the tests alike',
-    (_case, text, line) => {
-      debugLog.write(text);
-      const preview = world();
-      previewLog(preview).write(text);
-      const fake = new FakeDebugLog();
-      fake.write(text);
-      expect(consoleLines).toEqual([line, line]);
-      expect(preview.log.get()).toEqual([line]);
-      expect(fake.lines).toEqual([line]);
-    },
-  );
-
-  test.each([
-    ['https://u:pw@lure.example/a?session=abc#x', '外部で開く: https://***@lure.example/a?…'],
-    [
-      'https://lure.example/\n外部で開く: https://members.example.jp/',
-      '外部で開く: https://lure.example/\\u000a外部で開く: https://members.example.jp/',
-    ],
-  ])("the preview's line for %j opened outside", async (url, line) => {
-    const preview = world();
-    const open = jest.fn();
-    Object.assign(globalThis, { window: { ...(globalThis as { window?: object }).window, open } });
-    await previewLauncher(preview).openExternal(url);
-    expect(preview.log.get()).toEqual([line]);
-    expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener');
+  // The preview's log is checked against the same table in preview/services/log.test.ts.
+  test.each(LOG_LINES)('%s: the device and the tests alike', (_case, text, line) => {
+    debugLog.write(text);
+    const fake = new FakeDebugLog();
+    fake.write(text);
+    expect(consoleLines).toEqual([line]);
+    expect(fake.lines).toEqual([line]);
   });
 });

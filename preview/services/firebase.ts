@@ -1,0 +1,6 @@
+import type { FirebaseCore } from '../../src/platform/firebase_core/firebase_core';
+
+/** The browser has no Firebase app: the preview's push comes from the stand-in. */
+export function createPreviewFirebase(): FirebaseCore {
+  return { initializeDefaultApp: async () => undefined };
+}

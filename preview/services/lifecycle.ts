@@ -1,0 +1,6 @@
+import type { AppLifecycle } from '../../src/platform/app_lifecycle/app_lifecycle';
+import type { PreviewWorld } from '../world';
+
+export function createPreviewLifecycle(world: PreviewWorld): AppLifecycle {
+  return { subscribe: (listener) => world.lifecycleChanges.add(listener) };
+}

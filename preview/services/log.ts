@@ -1,0 +1,13 @@
+import type { DebugLog } from '../../src/platform/debug_log/debug_log';
+import { logLine } from '../../src/utils/log_line';
+import type { PreviewWorld } from '../world';
+
+/** The browser's console and the panel's log, each line in the form the device writes it. */
+export function createPreviewLog(world: PreviewWorld): DebugLog {
+  return {
+    write(line) {
+      console.log(logLine(line));
+      world.writeLog(line);
+    },
+  };
+}

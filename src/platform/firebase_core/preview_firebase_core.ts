@@ -1,3 +1,0 @@
-import type { FirebaseCore } from './firebase_core';
-
-export const previewFirebase: FirebaseCore = { initializeDefaultApp: async () => undefined };

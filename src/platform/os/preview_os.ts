@@ -1,6 +1,0 @@
-export type PreviewOs = 'android' | 'ios';
-
-/** The system the preview plays, from its address's "os" parameter; Android unless it says iOS. */
-export function previewOsFrom(search: string): PreviewOs {
-  return new URLSearchParams(search).get('os')?.toLowerCase() === 'ios' ? 'ios' : 'android';
-}

@@ -1,3 +1,0 @@
-import type { Permissions } from './permissions';
-
-export const previewPermissions: Permissions = { request: async () => 'granted' };

@@ -1,7 +1,0 @@
-import type { PreviewWorld } from '../preview/world';
-
-import type { ProcessExit } from './process_exit';
-
-export function previewExit(world: PreviewWorld): ProcessExit {
-  return { exit: (code) => world.end(`アプリが終了しました（終了コード ${code}）`) };
-}
