@@ -1,29 +1,29 @@
 import { accessibility } from './accessibility/real_accessibility';
 import { appGroupPreferences } from './app_group/real_app_group';
-import { appLifecycle } from './app_lifecycle/real_app_lifecycle';
+import { appLifecycle } from './lifecycle/real_lifecycle';
 import { appBadge } from './badge/real_badge';
 import { buildConfig } from './build_config/real_build_config';
 import { wallClock } from './clock/real_clock';
-import { debugLog } from './debug_log/real_debug_log';
+import { debugLog } from './log/real_log';
 import { deepLinks } from './deep_links/real_deep_links';
 import { device } from './device/real_device';
 import { directories } from './directories/real_directories';
 import { fileOpener } from './file_opener/real_file_opener';
 import { fileSystem } from './files/real_files';
-import { firebaseCore } from './firebase_core/real_firebase_core';
+import { firebaseCore } from './firebase/real_firebase';
 import { gallery } from './gallery/real_gallery';
 import { expoHttpClient } from './http/real_http';
 import { localNotifications } from './local_notifications/real_local_notifications';
 import { runningSystem } from './os/real_os';
 import { permissions } from './permissions/real_permissions';
-import { processExit } from './process_exit/real_process_exit';
-import { pushMessaging } from './push_messaging/real_push_messaging';
+import { processExit } from './exit/real_exit';
+import { pushMessaging } from './messaging/real_messaging';
 import { randomId } from './random_id/real_random_id';
 import type { PlatformServices } from './services';
 import { splash } from './splash/real_splash';
 import { systemBack } from './system_back/real_system_back';
-import { uiToolkit } from './ui_toolkit/real_ui_toolkit';
-import { urlLauncher } from './url_launcher/real_url_launcher';
+import { uiToolkit } from './toolkit/real_toolkit';
+import { urlLauncher } from './launcher/real_launcher';
 import { NativeWebView } from './web_view/real_web_view';
 
 /**

@@ -1,28 +1,28 @@
 import type { Accessibility } from './accessibility/accessibility';
 import type { AppGroupPreferences } from './app_group/app_group';
-import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
+import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { AppBadge } from './badge/badge';
 import type { BuildConfigSource } from './build_config/build_config';
 import type { Clock } from './clock/clock';
-import type { DebugLog } from './debug_log/debug_log';
+import type { DebugLog } from './log/log';
 import type { DeepLinkSource } from './deep_links/deep_links';
 import type { DeviceInformation } from './device/device';
 import type { Directories } from './directories/directories';
 import type { FileOpener } from './file_opener/file_opener';
 import type { FileSystem } from './files/files';
-import type { FirebaseCore } from './firebase_core/firebase_core';
+import type { FirebaseCore } from './firebase/firebase';
 import type { Gallery } from './gallery/gallery';
 import type { HttpClient } from './http/http';
 import type { LocalNotifications } from './local_notifications/local_notifications';
 import type { RunningSystem } from './os/os';
 import type { Permissions } from './permissions/permissions';
-import type { ProcessExit } from './process_exit/process_exit';
-import type { PushMessaging } from './push_messaging/push_messaging';
+import type { ProcessExit } from './exit/exit';
+import type { PushMessaging } from './messaging/messaging';
 import type { RandomId } from './random_id/random_id';
 import type { Splash } from './splash/splash';
 import type { SystemBack } from './system_back/system_back';
-import type { UiToolkit } from './ui_toolkit/ui_toolkit';
-import type { UrlLauncher } from './url_launcher/url_launcher';
+import type { UiToolkit } from './toolkit/toolkit';
+import type { UrlLauncher } from './launcher/launcher';
 import type { WebViewComponent } from './web_view/web_view';
 
 /** Every native service the app reaches, in one bundle handed down from the entry point. */

@@ -1,7 +1,7 @@
 import { optionSets } from '../../../build/firebase_settings';
 import exampleSettings from '../../../firebase.settings.example.json';
 import type { CallLog } from '../call_log';
-import type { FirebaseOptionSets } from '../firebase_core/firebase_core';
+import type { FirebaseOptionSets } from '../firebase/firebase';
 
 import type { BuildConfigSource } from './build_config';
 

@@ -1,7 +1,7 @@
 import { logLine } from '../../utils/log_line';
 import type { PreviewWorld } from '../preview/world';
 
-import type { DebugLog } from './debug_log';
+import type { DebugLog } from '../log/log';
 
 /** The browser's console and the panel's log, each line in the form the device writes it. */
 export function previewLog(world: PreviewWorld): DebugLog {

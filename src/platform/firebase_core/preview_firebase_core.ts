@@ -1,3 +1,3 @@
-import type { FirebaseCore } from './firebase_core';
+import type { FirebaseCore } from '../firebase/firebase';
 
 export const previewFirebase: FirebaseCore = { initializeDefaultApp: async () => undefined };

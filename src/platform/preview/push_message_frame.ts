@@ -1,6 +1,6 @@
 import { decodeJsonObject, isJsonObject } from '../../utils/json_object';
 import { failure, success, type Result } from '../../utils/result';
-import type { PushMessage } from '../push_messaging/push_messaging';
+import type { PushMessage } from '../messaging/messaging';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

@@ -1,8 +1,8 @@
 import { logLine } from '../../utils/log_line';
 import { Store } from '../../utils/store';
-import type { LifecycleState } from '../app_lifecycle/app_lifecycle';
+import type { LifecycleState } from '../lifecycle/lifecycle';
 import type { PreviewOs } from '../os/preview_os';
-import type { PushMessage } from '../push_messaging/push_messaging';
+import type { PushMessage } from '../messaging/messaging';
 
 import { Emitter } from './observable';
 

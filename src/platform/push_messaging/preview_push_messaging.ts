@@ -3,7 +3,7 @@ import { Emitter } from '../preview/observable';
 import { pushMessageFrom } from '../preview/push_message_frame';
 import type { PreviewWorld } from '../preview/world';
 
-import type { PushMessage, PushMessaging } from './push_messaging';
+import type { PushMessage, PushMessaging } from '../messaging/messaging';
 
 const PUSH_EVENTS_PATH = '/__push/events';
 

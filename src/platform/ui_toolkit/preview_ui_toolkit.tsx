@@ -5,7 +5,7 @@ import { Store, useStore } from '../../utils/store';
 import { PreviewChrome } from '../preview/chrome';
 import type { PreviewWorld } from '../preview/world';
 
-import type { UiToolkit } from './ui_toolkit';
+import type { UiToolkit } from '../toolkit/toolkit';
 
 /** Mounts the app root inside the phone of the preview's chrome. */
 export function previewUiToolkit(world: PreviewWorld): UiToolkit {

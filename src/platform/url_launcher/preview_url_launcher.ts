@@ -1,7 +1,7 @@
 import { addressForLog } from '../../utils/redact';
 import type { PreviewWorld } from '../preview/world';
 
-import type { UrlLauncher } from './url_launcher';
+import type { UrlLauncher } from '../launcher/launcher';
 
 export function previewLauncher(world: PreviewWorld): UrlLauncher {
   return {

@@ -1,4 +1,4 @@
-import type { ProcessExit } from './process_exit';
+import type { ProcessExit } from './exit';
 
 export class FakeProcessExit implements ProcessExit {
   readonly codes: number[] = [];

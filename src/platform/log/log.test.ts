@@ -1,9 +1,9 @@
 import { PreviewWorld } from '../preview/world';
 import { previewLauncher } from '../url_launcher/preview_url_launcher';
 
-import { FakeDebugLog } from './fake_debug_log';
-import { previewLog } from './preview_debug_log';
-import { debugLog } from './real_debug_log';
+import { FakeDebugLog } from './fake_log';
+import { previewLog } from '../debug_log/preview_debug_log';
+import { debugLog } from './real_log';
 
 // Outside text as a page, a link or a server puts it in a line, and the line every log writes.
 const LINES: [string, string, string][] = [

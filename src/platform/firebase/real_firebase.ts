@@ -1,6 +1,6 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 
-import type { FirebaseCore } from './firebase_core';
+import type { FirebaseCore } from './firebase';
 
 /** The native side makes the default app from the build's files; JS makes it only where it did not. */
 export const firebaseCore: FirebaseCore = {

@@ -11,7 +11,7 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
-import type { AuthorizationStatus as StatusName, PushMessage, PushMessaging } from './push_messaging';
+import type { AuthorizationStatus as StatusName, PushMessage, PushMessaging } from './messaging';
 
 const STATUS_NAMES: Record<number, StatusName> = {
   [AuthorizationStatus.NOT_DETERMINED]: 'notDetermined',

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { UrlLauncher } from './url_launcher';
+import type { UrlLauncher } from './launcher';
 
 export const urlLauncher: UrlLauncher = {
   openExternal: (url) => Linking.openURL(url),

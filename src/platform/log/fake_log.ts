@@ -1,6 +1,6 @@
 import { logLine } from '../../utils/log_line';
 
-import type { DebugLog } from './debug_log';
+import type { DebugLog } from './log';
 
 /** The lines as the device's log would write them (`logLine`). */
 export class FakeDebugLog implements DebugLog {

@@ -6,7 +6,7 @@ import type {
   MessagingPermissionOptions,
   PushMessage,
   PushMessaging,
-} from './push_messaging';
+} from './messaging';
 
 type Listener<T> = (value: T) => void;
 

@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { AppLifecycle, LifecycleState } from './app_lifecycle';
+import type { AppLifecycle, LifecycleState } from './lifecycle';
 
 function lifecycleState(status: AppStateStatus): LifecycleState {
   if (status === 'background') return 'paused';

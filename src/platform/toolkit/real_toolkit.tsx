@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { Store, useStore } from '../../utils/store';
 
-import type { UiToolkit } from './ui_toolkit';
+import type { UiToolkit } from './toolkit';
 
 const root = new Store<ReactElement | null>(null);
 

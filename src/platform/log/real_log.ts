@@ -1,6 +1,6 @@
 import { logLine } from '../../utils/log_line';
 
-import type { DebugLog } from './debug_log';
+import type { DebugLog } from './log';
 
 /** The device's log (logcat, the unified log): every line in the one form `logLine` gives it. */
 export const debugLog: DebugLog = {

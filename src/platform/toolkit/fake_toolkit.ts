@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { CallLog } from '../call_log';
 
-import type { UiToolkit } from './ui_toolkit';
+import type { UiToolkit } from './toolkit';
 
 export class FakeUiToolkit implements UiToolkit {
   mounted: ReactElement[] = [];

@@ -1,6 +1,6 @@
 import type { CallLog } from '../call_log';
 
-import type { FirebaseCore, FirebaseOptions } from './firebase_core';
+import type { FirebaseCore, FirebaseOptions } from './firebase';
 
 export class FakeFirebaseCore implements FirebaseCore {
   initializedWith: FirebaseOptions | null = null;

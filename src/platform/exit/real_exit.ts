@@ -1,6 +1,6 @@
 import type RNExitApp from 'react-native-exit-app';
 
-import type { ProcessExit } from './process_exit';
+import type { ProcessExit } from './exit';
 
 /**
  * iOS exits with the code; Android ends the process, which has no exit code of its own. The library

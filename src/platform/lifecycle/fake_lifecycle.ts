@@ -1,6 +1,6 @@
 import type { Subscription } from '../../utils/subscription';
 
-import type { AppLifecycle, LifecycleState } from './app_lifecycle';
+import type { AppLifecycle, LifecycleState } from './lifecycle';
 
 export class FakeAppLifecycle implements AppLifecycle {
   private listeners: ((state: LifecycleState) => void)[] = [];
