@@ -3,7 +3,7 @@ import { previewAppGroup } from './app_group/preview_app_group';
 import { applicationId } from './app_identity';
 import { previewLifecycle } from './app_lifecycle/preview_app_lifecycle';
 import { previewBadge } from './badge/preview_badge';
-import { buildConfig } from './build_config/real_build_config';
+import { createRealBuildConfig } from './build_config/real_build_config';
 import { previewClock } from './clock/preview_clock';
 import { previewLog } from './debug_log/preview_debug_log';
 import { previewDeepLinks } from './deep_links/preview_deep_links';
@@ -31,6 +31,7 @@ import { previewWebView } from './web_view/preview_web_view';
 
 /** A phone in the browser, playing Android or iOS as the address asks ("?os=ios"). */
 export function createPreviewServices(location: Location): PlatformServices {
+  const buildConfig = createRealBuildConfig();
   const params = new URLSearchParams(location.search);
   const world = new PreviewWorld(previewOsFrom(location.search));
   const settings = previewSettingsFrom(

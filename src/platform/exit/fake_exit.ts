@@ -1,9 +1,21 @@
 import type { ProcessExit } from './exit';
 
-export class FakeProcessExit implements ProcessExit {
+class FakeExit implements ProcessExit {
   readonly codes: number[] = [];
 
   exit(code: number): void {
     this.codes.push(code);
+  }
+}
+
+export type { FakeExit };
+
+export function createFakeExit(): FakeExit {
+  return new FakeExit();
+}
+
+declare module '../fake_context' {
+  interface Fakes {
+    exit: FakeExit;
   }
 }

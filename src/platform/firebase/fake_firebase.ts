@@ -1,8 +1,9 @@
 import type { CallLog } from '../call_log';
+import type { FakeContext } from '../fake_context';
 
 import type { FirebaseCore, FirebaseOptions } from './firebase';
 
-export class FakeFirebaseCore implements FirebaseCore {
+class FakeFirebase implements FirebaseCore {
   initializedWith: FirebaseOptions | null = null;
 
   constructor(private readonly log?: CallLog) {}
@@ -10,5 +11,17 @@ export class FakeFirebaseCore implements FirebaseCore {
   async initializeDefaultApp(options: FirebaseOptions): Promise<void> {
     this.log?.record('firebase.initializeDefaultApp');
     this.initializedWith = options;
+  }
+}
+
+export type { FakeFirebase };
+
+export function createFakeFirebase({ calls }: Partial<FakeContext> = {}): FakeFirebase {
+  return new FakeFirebase(calls);
+}
+
+declare module '../fake_context' {
+  interface Fakes {
+    firebase: FakeFirebase;
   }
 }

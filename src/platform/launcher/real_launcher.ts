@@ -2,6 +2,8 @@ import { Linking } from 'react-native';
 
 import type { UrlLauncher } from './launcher';
 
-export const urlLauncher: UrlLauncher = {
-  openExternal: (url) => Linking.openURL(url),
-};
+export function createRealLauncher(): UrlLauncher {
+  return {
+    openExternal: (url) => Linking.openURL(url),
+  };
+}

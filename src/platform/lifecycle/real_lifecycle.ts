@@ -8,8 +8,10 @@ function lifecycleState(status: AppStateStatus): LifecycleState {
   return 'inactive';
 }
 
-export const appLifecycle: AppLifecycle = {
-  subscribe(listener) {
-    return AppState.addEventListener('change', (status) => listener(lifecycleState(status)));
-  },
-};
+export function createRealLifecycle(): AppLifecycle {
+  return {
+    subscribe(listener) {
+      return AppState.addEventListener('change', (status) => listener(lifecycleState(status)));
+    },
+  };
+}

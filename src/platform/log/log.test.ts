@@ -1,9 +1,10 @@
 import { PreviewWorld } from '../preview/world';
 import { previewLauncher } from '../url_launcher/preview_url_launcher';
 
-import { FakeDebugLog } from './fake_log';
 import { previewLog } from '../debug_log/preview_debug_log';
-import { debugLog } from './real_log';
+
+import { createFakeLog } from './fake_log';
+import { createRealLog } from './real_log';
 
 // Outside text as a page, a link or a server puts it in a line, and the line every log writes.
 const LINES: [string, string, string][] = [
@@ -29,10 +30,10 @@ describe('every debug log writes outside text the same way', () => {
   test.each(LINES)(
     '%s: the device, the preview (console and panel) and the tests alike',
     (_case, text, line) => {
-      debugLog.write(text);
+      createRealLog().write(text);
       const preview = world();
       previewLog(preview).write(text);
-      const fake = new FakeDebugLog();
+      const fake = createFakeLog();
       fake.write(text);
       expect(consoleLines).toEqual([line, line]);
       expect(preview.log.get()).toEqual([line]);

@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
 
 import type { CallLog } from '../call_log';
+import type { FakeContext } from '../fake_context';
 
 import type { UiToolkit } from './toolkit';
 
-export class FakeUiToolkit implements UiToolkit {
+class FakeToolkit implements UiToolkit {
   mounted: ReactElement[] = [];
 
   constructor(private readonly log?: CallLog) {}
@@ -16,5 +17,17 @@ export class FakeUiToolkit implements UiToolkit {
   mount(element: ReactElement): void {
     this.mounted.push(element);
     this.log?.record('toolkit.mount');
+  }
+}
+
+export type { FakeToolkit };
+
+export function createFakeToolkit({ calls }: Partial<FakeContext> = {}): FakeToolkit {
+  return new FakeToolkit(calls);
+}
+
+declare module '../fake_context' {
+  interface Fakes {
+    toolkit: FakeToolkit;
   }
 }

@@ -12,7 +12,7 @@ import type {
 import { describeError } from '../../utils/log_text';
 import { webOrigin } from '../../utils/web_address';
 import { APP_VERSION } from '../app_identity';
-import { randomId } from '../random_id/real_random_id';
+import { createRealRandomId } from '../random_id/real_random_id';
 
 import { pageScript } from './bridge/page_script';
 import { downloadRequestFrom } from './download_request';
@@ -64,10 +64,14 @@ function controllerSinks(events: WebViewEvents) {
  * web view interface. A renderer that died on Android leaves a web view that must not be used
  * again: the component mounts a new one on the page the old one showed, under the same controller.
  */
-export const NativeWebView: WebViewComponent = function NativeWebView(props: WebViewProps) {
+function NativeWebView(props: WebViewProps) {
   const { events } = props;
   const [controller] = useState(
-    () => new RealWebViewController({ bridgeOrigin: props.bridgeOrigin, randomId }, controllerSinks(events)),
+    () =>
+      new RealWebViewController(
+        { bridgeOrigin: props.bridgeOrigin, randomId: createRealRandomId() },
+        controllerSinks(events),
+      ),
   );
   const mounted = useRef(false);
   const created = useRef(false);
@@ -174,7 +178,11 @@ export const NativeWebView: WebViewComponent = function NativeWebView(props: Web
       nativeConfig={nativeConfig}
     />
   );
-};
+}
+
+export function createRealWebView(): WebViewComponent {
+  return NativeWebView;
+}
 
 const styles = StyleSheet.create({
   webView: { flex: 1 },
