@@ -8,13 +8,11 @@ import type { PlatformServices, ServiceKey } from './services';
  * first page use; the download's, the gallery's and the exit's libraries load with their first use.
  */
 export function createServices(): PlatformServices {
+  const factories: { [Key in ServiceKey]: () => PlatformServices[Key] } = registry;
   const services = {} as PlatformServices;
-  for (const key of Object.keys(registry) as ServiceKey[]) {
+  for (const key of Object.keys(factories) as ServiceKey[]) {
     let made: PlatformServices[ServiceKey] | undefined;
-    Object.defineProperty(services, key, {
-      enumerable: true,
-      get: () => (made ??= registry[key]()),
-    });
+    Object.defineProperty(services, key, { enumerable: true, get: () => (made ??= factories[key]()) });
   }
   return services;
 }

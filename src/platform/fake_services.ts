@@ -1,9 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { CallLog } from './call_log';
 import type { FakeContext, FakeOptions, Fakes } from './fake_context';
-import { adapterFactory, registeredKeys, serviceFolder } from './service_names';
+import { registeredKeysOnNode } from './node_registry';
+import { adapterFactory, serviceFolder } from './service_names';
 import type { PlatformServices, ServiceKey } from './services';
 
 export { STANDIN_CONFIG } from './build_config/fake_build_config';
@@ -11,9 +9,7 @@ export { STANDIN_CONFIG } from './build_config/fake_build_config';
 /** Each service's fake, typed as its folder's fake declares it, or else as its interface. */
 type FakeOf = { [Key in ServiceKey]: Key extends keyof Fakes ? Fakes[Key] : PlatformServices[Key] };
 
-const SERVICE_KEYS = registeredKeys(
-  fs.readFileSync(path.join(__dirname, 'registry.ts'), 'utf8'),
-) as ServiceKey[];
+const SERVICE_KEYS = registeredKeysOnNode() as ServiceKey[];
 
 /** A service's fake factory, found by its name in its folder's fake. */
 function fakeFactory(key: ServiceKey): (context: FakeContext) => unknown {

@@ -1,7 +1,6 @@
 import { logLine } from '../../utils/log_line';
-import type { PreviewWorld } from '../preview/world';
-
 import type { DebugLog } from '../log/log';
+import type { PreviewWorld } from '../preview/world';
 
 /** The browser's console and the panel's log, each line in the form the device writes it. */
 export function previewLog(world: PreviewWorld): DebugLog {

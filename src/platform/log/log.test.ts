@@ -1,7 +1,6 @@
+import { previewLog } from '../debug_log/preview_debug_log';
 import { PreviewWorld } from '../preview/world';
 import { previewLauncher } from '../url_launcher/preview_url_launcher';
-
-import { previewLog } from '../debug_log/preview_debug_log';
 
 import { createFakeLog } from './fake_log';
 import { createRealLog } from './real_log';

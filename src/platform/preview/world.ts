@@ -1,8 +1,8 @@
 import { logLine } from '../../utils/log_line';
 import { Store } from '../../utils/store';
 import type { LifecycleState } from '../lifecycle/lifecycle';
-import type { PreviewOs } from '../os/preview_os';
 import type { PushMessage } from '../messaging/messaging';
+import type { PreviewOs } from '../os/preview_os';
 
 import { Emitter } from './observable';
 

@@ -1,9 +1,8 @@
 import { forLog } from '../../utils/log_text';
+import type { PushMessage, PushMessaging } from '../messaging/messaging';
 import { Emitter } from '../preview/observable';
 import { pushMessageFrom } from '../preview/push_message_frame';
 import type { PreviewWorld } from '../preview/world';
-
-import type { PushMessage, PushMessaging } from '../messaging/messaging';
 
 const PUSH_EVENTS_PATH = '/__push/events';
 

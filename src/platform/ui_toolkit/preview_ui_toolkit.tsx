@@ -4,7 +4,6 @@ import type { ReactElement } from 'react';
 import { Store, useStore } from '../../utils/store';
 import { PreviewChrome } from '../preview/chrome';
 import type { PreviewWorld } from '../preview/world';
-
 import type { UiToolkit } from '../toolkit/toolkit';
 
 /** Mounts the app root inside the phone of the preview's chrome. */

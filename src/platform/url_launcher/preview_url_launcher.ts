@@ -1,7 +1,6 @@
 import { addressForLog } from '../../utils/redact';
-import type { PreviewWorld } from '../preview/world';
-
 import type { UrlLauncher } from '../launcher/launcher';
+import type { PreviewWorld } from '../preview/world';
 
 export function previewLauncher(world: PreviewWorld): UrlLauncher {
   return {
