@@ -1,5 +1,5 @@
-import type { OsName } from '../../../src/platform/os/os';
 import type { PushMessage } from '../../../src/platform/messaging/messaging';
+import type { OsName } from '../../../src/platform/os/os';
 import { BASE, createShell, settle } from '../../../src/test_support/shell_fixture';
 import { messageListPage } from '../../src/app_rules';
 import { checkMessage, fcmAccepts, messageOf } from '../../src/check';

@@ -1,6 +1,5 @@
-import type { PreviewWorld } from '../preview/world';
-
 import type { AppLifecycle } from '../lifecycle/lifecycle';
+import type { PreviewWorld } from '../preview/world';
 
 export function previewLifecycle(world: PreviewWorld): AppLifecycle {
   return { subscribe: (listener) => world.lifecycleChanges.add(listener) };
