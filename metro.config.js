@@ -18,8 +18,13 @@ function configurationKey(projectRoot) {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion}+app-config-${configurationKey(__dirname)}`;
 
+// The browser preview reads the registry of services for its keys only: on the web its lines lead
+// to no device adapter.
+const SERVICE_REGISTRY = path.join(__dirname, 'src', 'platform', 'registry.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isLeftOut(moduleName, context.originModulePath)) return { type: 'empty' };
+  if (platform === 'web' && context.originModulePath === SERVICE_REGISTRY) return { type: 'empty' };
   const found = context.resolveRequest(context, moduleName, platform);
   const trimmed = found.type === 'sourceFile' ? trimmedOf(found.filePath) : undefined;
   return trimmed === undefined ? found : { type: 'sourceFile', filePath: path.join(__dirname, trimmed) };

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FirebaseOptions, FirebaseOptionSets } from '../src/platform/firebase_core/firebase_core';
+import type { FirebaseOptions, FirebaseOptionSets } from '../src/platform/firebase/firebase';
 
 /** The push-service project's settings as the deployment supplies them (see the example file). */
 export interface FirebaseSettings {

@@ -1,4 +1,4 @@
-import type { PushMessage } from '../src/platform/push_messaging/push_messaging';
+import type { PushMessage } from '../src/platform/messaging/messaging';
 import { decodeJsonObject, isJsonObject } from '../src/utils/json_object';
 import { failure, success, type Result } from '../src/utils/result';
 

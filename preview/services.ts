@@ -1,5 +1,5 @@
 import { applicationId } from '../src/platform/app_identity';
-import { buildConfig } from '../src/platform/build_config/real_build_config';
+import { createRealBuildConfig } from '../src/platform/build_config/real_build_config';
 import type { PlatformServices } from '../src/platform/services';
 
 import { createPreviewAccessibility } from './services/accessibility';
@@ -27,10 +27,14 @@ import { createPreviewSplash } from './services/splash';
 import { createPreviewSystemBack } from './services/system_back';
 import { createPreviewToolkit } from './services/toolkit';
 import { previewSettingsFrom } from './system_settings';
+import { withUnplayedServices } from './unplayed_service';
 import { createPreviewWebView } from './web_view/web_view';
 import { PreviewWorld } from './world';
 
-/** A phone in the browser, playing Android or iOS as the address asks ("?os=ios"). */
+/**
+ * A phone in the browser, playing Android or iOS as the address asks ("?os=ios"). A service added
+ * to the app's registry and not yet played here gets a stand-in that logs its calls.
+ */
 export function createPreviewServices(location: Location): PlatformServices {
   const params = new URLSearchParams(location.search);
   const world = new PreviewWorld(previewOsFrom(location.search));
@@ -41,9 +45,10 @@ export function createPreviewServices(location: Location): PlatformServices {
   world.fontScale.set(settings.fontScale);
   world.reduceMotion.set(settings.reduceMotion);
   for (const problem of settings.problems) world.writeLog(problem);
+  const buildConfig = createRealBuildConfig();
   const serviceUrl = async () => (await buildConfig.load())?.APP_API_URL ?? null;
   const appId = async () => applicationId((await buildConfig.load())?.APP_ENV);
-  return {
+  const played: Partial<PlatformServices> = {
     os: createPreviewOs(world.os),
     toolkit: createPreviewToolkit(world),
     splash: createPreviewSplash(world),
@@ -71,4 +76,5 @@ export function createPreviewServices(location: Location): PlatformServices {
     accessibility: createPreviewAccessibility(world),
     WebView: createPreviewWebView(world),
   };
+  return withUnplayedServices(played, world);
 }

@@ -1,5 +1,5 @@
-import type { LifecycleState } from '../src/platform/app_lifecycle/app_lifecycle';
-import type { PushMessage } from '../src/platform/push_messaging/push_messaging';
+import type { LifecycleState } from '../src/platform/lifecycle/lifecycle';
+import type { PushMessage } from '../src/platform/messaging/messaging';
 import { logLine } from '../src/utils/log_line';
 import { Store } from '../src/utils/store';
 

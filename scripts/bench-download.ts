@@ -19,7 +19,7 @@ import { getFollowingRedirects } from '../src/download/redirects';
 import { contentLengthOf, pipeBody } from '../src/download/transfer';
 import { GATHERED_BYTES } from '../src/download/write_gatherer';
 import { USER_AGENT } from '../src/platform/app_identity';
-import { NodeFileSystem } from '../src/platform/files/node_files';
+import { createNodeFiles } from '../src/platform/files/node_files';
 import { httpClientOnFetch } from '../src/platform/http/http_client_on_fetch';
 import type { FetchFunction } from '../src/platform/http/http_client_on_fetch';
 import { Store } from '../src/utils/store';
@@ -135,7 +135,7 @@ async function runRoutine(size: HandOver, url: string, target: string, record = 
   const started = process.hrtime.bigint();
   try {
     const response = await getFollowingRedirects(httpClientOnFetch(size.fetch), url, USER_AGENT);
-    const file = await new NodeFileSystem().openForWrite(target);
+    const file = await createNodeFiles().openForWrite(target);
     const body = recorded ? recordedLengths(response.body, recorded.chunkLengths) : response.body;
     const writer = recorded
       ? { write: (chunk: Uint8Array) => ((recorded.writes += 1), file.write(chunk)), close: file.close }

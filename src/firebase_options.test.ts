@@ -1,11 +1,11 @@
 import { ConfigStore } from './config/config_store';
 import { DefaultFirebaseOptions, UnsupportedError } from './firebase_options';
-import { EXAMPLE_OPTION_SETS, FakeBuildConfig } from './platform/build_config/fake_build_config';
+import { EXAMPLE_OPTION_SETS, createFakeBuildConfig } from './platform/build_config/fake_build_config';
 import type { OsName } from './platform/os/os';
 
 async function select(os: OsName, appEnv?: string) {
   const config = new ConfigStore();
-  await config.load(new FakeBuildConfig(appEnv === undefined ? {} : { APP_ENV: appEnv }));
+  await config.load(createFakeBuildConfig({ config: appEnv === undefined ? {} : { APP_ENV: appEnv } }));
   const options = new DefaultFirebaseOptions({ os: () => os, config, sets: EXAMPLE_OPTION_SETS });
   return () => options.currentPlatform;
 }

@@ -1,6 +1,6 @@
 import { isStaging } from './config/addresses';
 import type { ConfigReader } from './config/config_store';
-import type { FirebaseOptions, FirebaseOptionSets } from './platform/firebase_core/firebase_core';
+import type { FirebaseOptions, FirebaseOptionSets } from './platform/firebase/firebase';
 import type { OsName } from './platform/os/os';
 
 export class UnsupportedError extends Error {

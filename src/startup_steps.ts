@@ -1,4 +1,4 @@
-import type { MessagingPermissionOptions } from './platform/push_messaging/push_messaging';
+import type { MessagingPermissionOptions } from './platform/messaging/messaging';
 
 export const MESSAGING_PERMISSION: MessagingPermissionOptions = {
   alert: true,

@@ -1,4 +1,4 @@
-import type { ProcessExit } from '../../src/platform/process_exit/process_exit';
+import type { ProcessExit } from '../../src/platform/exit/exit';
 import type { PreviewWorld } from '../world';
 
 export function createPreviewExit(world: PreviewWorld): ProcessExit {

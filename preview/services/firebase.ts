@@ -1,4 +1,4 @@
-import type { FirebaseCore } from '../../src/platform/firebase_core/firebase_core';
+import type { FirebaseCore } from '../../src/platform/firebase/firebase';
 
 /** The browser has no Firebase app: the preview's push comes from the stand-in. */
 export function createPreviewFirebase(): FirebaseCore {

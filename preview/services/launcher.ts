@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../../src/platform/url_launcher/url_launcher';
+import type { UrlLauncher } from '../../src/platform/launcher/launcher';
 import { addressForLog } from '../../src/utils/redact';
 import type { PreviewWorld } from '../world';
 

@@ -1,4 +1,4 @@
-import type { AppLifecycle } from '../../src/platform/app_lifecycle/app_lifecycle';
+import type { AppLifecycle } from '../../src/platform/lifecycle/lifecycle';
 import type { PreviewWorld } from '../world';
 
 export function createPreviewLifecycle(world: PreviewWorld): AppLifecycle {

@@ -1,4 +1,4 @@
-import type { DebugLog } from '../../src/platform/debug_log/debug_log';
+import type { DebugLog } from '../../src/platform/log/log';
 import { logLine } from '../../src/utils/log_line';
 import type { PreviewWorld } from '../world';
 

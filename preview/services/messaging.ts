@@ -1,4 +1,4 @@
-import type { PushMessage, PushMessaging } from '../../src/platform/push_messaging/push_messaging';
+import type { PushMessage, PushMessaging } from '../../src/platform/messaging/messaging';
 import { forLog } from '../../src/utils/log_text';
 import { Emitter } from '../observable';
 import { pushMessageFrom } from '../push_message_frame';

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 
-import type { UiToolkit } from '../../src/platform/ui_toolkit/ui_toolkit';
+import type { UiToolkit } from '../../src/platform/toolkit/toolkit';
 import { Store, useStore } from '../../src/utils/store';
 import { PreviewChrome } from '../chrome';
 import type { PreviewWorld } from '../world';

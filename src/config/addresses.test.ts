@@ -1,4 +1,4 @@
-import { FakeBuildConfig } from '../platform/build_config/fake_build_config';
+import { createFakeBuildConfig } from '../platform/build_config/fake_build_config';
 
 import {
   checkAddresses,
@@ -11,7 +11,7 @@ import { ConfigStore } from './config_store';
 
 async function store(values: Record<string, string>): Promise<ConfigStore> {
   const config = new ConfigStore();
-  await config.load(new FakeBuildConfig(values));
+  await config.load(createFakeBuildConfig({ config: values }));
   return config;
 }
 
@@ -22,7 +22,7 @@ describe('configuration store', () => {
 
   test('a build that carries nothing gives an empty store', async () => {
     const config = new ConfigStore();
-    await config.load(new FakeBuildConfig(null));
+    await config.load(createFakeBuildConfig({ config: null }));
     expect(config.get('APP_API_URL')).toBeUndefined();
   });
 });

@@ -7,10 +7,10 @@ import path from 'node:path';
 import { act, screen } from '@testing-library/react-native';
 
 import { ConfigStore } from '../config/config_store';
-import { FakeBuildConfig } from '../platform/build_config/fake_build_config';
+import { createFakeBuildConfig } from '../platform/build_config/fake_build_config';
 import { createFakeServices, STANDIN_CONFIG } from '../platform/fake_services';
-import { NodeFileSystem } from '../platform/files/node_files';
-import { nodeHttpClient } from '../platform/http/node_http';
+import { createNodeFiles } from '../platform/files/node_files';
+import { createNodeHttp } from '../platform/http/node_http';
 import type { OsName } from '../platform/os/os';
 import type { DownloadStartRequest } from '../platform/web_view/web_view';
 import { eventually } from '../test_support/eventually';
@@ -134,12 +134,12 @@ async function setUp({ os: osName = 'android' as OsName, appEnv = 'production', 
   const documents = path.join(root, 'Documents');
   for (const dir of [externalFiles, download, documents]) fs.mkdirSync(dir, { recursive: true });
 
-  const fakes = createFakeServices({ os: osName, http: nodeHttpClient() });
+  const fakes = createFakeServices({ os: osName, http: createNodeHttp() });
   fakes.directories.external = external ? externalFiles : null;
   fakes.directories.docs = documents;
-  const files = new NodeFileSystem();
+  const files = createNodeFiles();
   const config = new ConfigStore();
-  await config.load(new FakeBuildConfig({ ...STANDIN_CONFIG, APP_ENV: appEnv }));
+  await config.load(createFakeBuildConfig({ config: { ...STANDIN_CONFIG, APP_ENV: appEnv } }));
   const port: DownloadPort = { services: { ...fakes.services, files }, config, busyPaths: new BusyPaths() };
   const testScreen = createTestScreen();
   renderInApp(<testScreen.Host />);

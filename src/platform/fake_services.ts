@@ -1,84 +1,34 @@
-import { FakeAccessibility } from './accessibility/fake_accessibility';
-import { FakeAppGroup } from './app_group/fake_app_group';
-import { FakeAppLifecycle } from './app_lifecycle/fake_app_lifecycle';
-import { FakeBadge } from './badge/fake_badge';
-import { FakeBuildConfig } from './build_config/fake_build_config';
 import { CallLog } from './call_log';
-import { FakeClock } from './clock/fake_clock';
-import { FakeDebugLog } from './debug_log/fake_debug_log';
-import { FakeDeepLinks } from './deep_links/fake_deep_links';
-import { FakeDevice } from './device/fake_device';
-import { FakeDirectories } from './directories/fake_directories';
-import { FakeFileOpener } from './file_opener/fake_file_opener';
-import { FakeFileSystem } from './files/fake_files';
-import { FakeFirebaseCore } from './firebase_core/fake_firebase_core';
-import { FakeGallery } from './gallery/fake_gallery';
-import type { HttpClient } from './http/http';
-import { FakeLocalNotifications } from './local_notifications/fake_local_notifications';
-import type { OsName } from './os/os';
-import { FakePermissions } from './permissions/fake_permissions';
-import { FakeProcessExit } from './process_exit/fake_process_exit';
-import { FakePushMessaging } from './push_messaging/fake_push_messaging';
-import { fakeRandomId } from './random_id/fake_random_id';
-import type { PlatformServices } from './services';
-import { FakeSplash } from './splash/fake_splash';
-import { FakeSystemBack } from './system_back/fake_system_back';
-import { FakeUiToolkit } from './ui_toolkit/fake_ui_toolkit';
-import { FakeUrlLauncher } from './url_launcher/fake_url_launcher';
-import { createFakeWebView } from './web_view/fake_web_view';
-import { FakeWebViewController } from './web_view/fake_web_view_controller';
+import type { FakeContext, FakeOptions, Fakes } from './fake_context';
+import { registeredKeysOnNode } from './node_registry';
+import { adapterFactory, serviceFolder } from './service_names';
+import type { PlatformServices, ServiceKey } from './services';
 
-export const STANDIN_CONFIG = {
-  APP_API_URL: 'http://localhost:8787/',
-  S3_URL: 'http://127.0.0.1:8788/',
-  APP_ENV: 'production',
-};
+export { STANDIN_CONFIG } from './build_config/fake_build_config';
 
-const unusedHttp: HttpClient = {
-  send: async () => {
-    throw new Error('no HTTP in this test: pass a Node HTTP client');
-  },
-};
+/** Each service's fake, typed as its folder's fake declares it, or else as its interface. */
+type FakeOf = { [Key in ServiceKey]: Key extends keyof Fakes ? Fakes[Key] : PlatformServices[Key] };
+
+const SERVICE_KEYS = registeredKeysOnNode() as ServiceKey[];
+
+/** A service's fake factory, found by its name in its folder's fake. */
+function fakeFactory(key: ServiceKey): (context: FakeContext) => unknown {
+  const folder = serviceFolder(key);
+  const name = adapterFactory('Fake', key);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module is named by the key
+  const module = require(`./${folder}/fake_${folder}`) as Record<string, unknown>;
+  const factory = module[name];
+  if (typeof factory !== 'function') throw new Error(`${folder}/fake_${folder} exports no ${name}`);
+  return factory as (context: FakeContext) => unknown;
+}
 
 /** Every platform service as an in-memory fake, sharing one call log. */
-export function createFakeServices(
-  options: { os?: OsName; config?: Record<string, string> | null; http?: HttpClient } = {},
-) {
+export function createFakeServices(options: FakeOptions = {}) {
   const calls = new CallLog();
-  const controller = new FakeWebViewController();
-  const webView = createFakeWebView(controller);
-  const fakes = {
-    calls,
-    controller,
-    webView,
-    os: { name: options.os ?? 'android' } as { name: OsName },
-    toolkit: new FakeUiToolkit(calls),
-    splash: new FakeSplash(calls),
-    buildConfig: new FakeBuildConfig(options.config === undefined ? STANDIN_CONFIG : options.config, calls),
-    permissions: new FakePermissions(calls),
-    firebase: new FakeFirebaseCore(calls),
-    messaging: new FakePushMessaging(calls),
-    localNotifications: new FakeLocalNotifications(calls),
-    appGroup: new FakeAppGroup(calls),
-    badge: new FakeBadge(calls),
-    deepLinks: new FakeDeepLinks(),
-    launcher: new FakeUrlLauncher(),
-    device: new FakeDevice(calls),
-    directories: new FakeDirectories(),
-    http: options.http ?? unusedHttp,
-    files: new FakeFileSystem(),
-    fileOpener: new FakeFileOpener(),
-    gallery: new FakeGallery(),
-    exit: new FakeProcessExit(),
-    log: new FakeDebugLog(),
-    clock: new FakeClock(),
-    randomId: fakeRandomId(),
-    lifecycle: new FakeAppLifecycle(),
-    systemBack: new FakeSystemBack(),
-    accessibility: new FakeAccessibility(),
-  };
-  const services: PlatformServices = { ...fakes, WebView: webView.WebView };
-  return { ...fakes, services };
+  const context: FakeContext = { ...options, calls };
+  const fakes = Object.fromEntries(SERVICE_KEYS.map((key) => [key, fakeFactory(key)(context)])) as FakeOf;
+  const services: PlatformServices = fakes;
+  return { ...fakes, calls, controller: fakes.WebView.controller, services };
 }
 
 export type FakeServices = ReturnType<typeof createFakeServices>;

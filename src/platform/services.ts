@@ -1,56 +1,11 @@
-import type { Accessibility } from './accessibility/accessibility';
-import type { AppGroupPreferences } from './app_group/app_group';
-import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
-import type { AppBadge } from './badge/badge';
-import type { BuildConfigSource } from './build_config/build_config';
-import type { Clock } from './clock/clock';
-import type { DebugLog } from './debug_log/debug_log';
-import type { DeepLinkSource } from './deep_links/deep_links';
-import type { DeviceInformation } from './device/device';
-import type { Directories } from './directories/directories';
-import type { FileOpener } from './file_opener/file_opener';
-import type { FileSystem } from './files/files';
-import type { FirebaseCore } from './firebase_core/firebase_core';
-import type { Gallery } from './gallery/gallery';
-import type { HttpClient } from './http/http';
-import type { LocalNotifications } from './local_notifications/local_notifications';
-import type { RunningSystem } from './os/os';
-import type { Permissions } from './permissions/permissions';
-import type { ProcessExit } from './process_exit/process_exit';
-import type { PushMessaging } from './push_messaging/push_messaging';
-import type { RandomId } from './random_id/random_id';
-import type { Splash } from './splash/splash';
-import type { SystemBack } from './system_back/system_back';
-import type { UiToolkit } from './ui_toolkit/ui_toolkit';
-import type { UrlLauncher } from './url_launcher/url_launcher';
-import type { WebViewComponent } from './web_view/web_view';
+import type * as registry from './registry';
 
-/** Every native service the app reaches, in one bundle handed down from the entry point. */
-export interface PlatformServices {
-  os: RunningSystem;
-  toolkit: UiToolkit;
-  splash: Splash;
-  buildConfig: BuildConfigSource;
-  permissions: Permissions;
-  firebase: FirebaseCore;
-  messaging: PushMessaging;
-  localNotifications: LocalNotifications;
-  appGroup: AppGroupPreferences;
-  badge: AppBadge;
-  deepLinks: DeepLinkSource;
-  launcher: UrlLauncher;
-  device: DeviceInformation;
-  directories: Directories;
-  http: HttpClient;
-  files: FileSystem;
-  fileOpener: FileOpener;
-  gallery: Gallery;
-  exit: ProcessExit;
-  log: DebugLog;
-  clock: Clock;
-  randomId: RandomId;
-  lifecycle: AppLifecycle;
-  systemBack: SystemBack;
-  accessibility: Accessibility;
-  WebView: WebViewComponent;
-}
+type Registry = typeof registry;
+
+/**
+ * Every native service the app reaches, in one bundle handed down from the entry point: a key for
+ * each line of the registry, typed by what its device adapter's factory returns (its interface).
+ */
+export type PlatformServices = { [Key in keyof Registry]: ReturnType<Registry[Key]> };
+
+export type ServiceKey = keyof PlatformServices;

@@ -1,5 +1,5 @@
+import type { PushMessage } from '../platform/messaging/messaging';
 import type { OsName } from '../platform/os/os';
-import type { PushMessage } from '../platform/push_messaging/push_messaging';
 import { createShell, settle, BASE } from '../test_support/shell_fixture';
 
 import { notificationIdSource, randomNotificationIdSource } from './notification_id';

@@ -4,7 +4,7 @@ import type {
   LocalNotificationRequest,
   LocalNotifications,
 } from '../platform/local_notifications/local_notifications';
-import type { PushMessage, PushNotificationPart } from '../platform/push_messaging/push_messaging';
+import type { PushMessage, PushNotificationPart } from '../platform/messaging/messaging';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view/web_view';
 import { startDetached } from '../utils/start_detached';

@@ -1,5 +1,5 @@
 import { idText, letterPageAddress, messageListAddress, type Addresses } from '../config/addresses';
-import type { PushMessage } from '../platform/push_messaging/push_messaging';
+import type { PushMessage } from '../platform/messaging/messaging';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view/web_view';
 import { quoted } from '../utils/log_text';

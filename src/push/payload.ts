@@ -1,4 +1,4 @@
-import type { PushMessage } from '../platform/push_messaging/push_messaging';
+import type { PushMessage } from '../platform/messaging/messaging';
 import { decodeJsonObject } from '../utils/json_object';
 import { failure, success, type Result } from '../utils/result';
 

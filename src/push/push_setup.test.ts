@@ -1,4 +1,4 @@
-import type { PushMessage } from '../platform/push_messaging/push_messaging';
+import type { PushMessage } from '../platform/messaging/messaging';
 import { FakeWebViewController } from '../platform/web_view/fake_web_view_controller';
 import { createShell, deferred, settle, type Shell, BASE } from '../test_support/shell_fixture';
 

@@ -1,4 +1,4 @@
-import type { PushMessage } from '../platform/push_messaging/push_messaging';
+import type { PushMessage } from '../platform/messaging/messaging';
 import type { PlatformServices } from '../platform/services';
 import { describeError } from '../utils/log_text';
 import { startDetached } from '../utils/start_detached';

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 
-import { nodeHttpClient } from '../platform/http/node_http';
+import { createNodeHttp } from '../platform/http/node_http';
 import { createShell, deferred, settle, type Shell } from '../test_support/shell_fixture';
 
 import {
@@ -76,7 +76,7 @@ async function registration(
   const base = (options.base ?? ((port) => `http://127.0.0.1:${port}/`))(server.port);
   const shell = await createShell({
     config: { APP_API_URL: base, S3_URL: 'http://127.0.0.1:8788/' },
-    http: nodeHttpClient(),
+    http: createNodeHttp(),
   });
   await shell.state.onWebViewCreated(shell.fakes.controller);
   const page = options.page ? options.page(server.port) : `${base}mypage/`;

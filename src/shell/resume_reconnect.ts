@@ -1,4 +1,4 @@
-import type { LifecycleState } from '../platform/app_lifecycle/app_lifecycle';
+import type { LifecycleState } from '../platform/lifecycle/lifecycle';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view/web_view';
 import { startDetached } from '../utils/start_detached';

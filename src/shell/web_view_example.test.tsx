@@ -49,7 +49,7 @@ describe('shell screen', () => {
     expect(screen.getByTestId('web-view')).toBeTruthy();
     expect(screen.getByTestId('status-band')).toHaveStyle({ height: 47, backgroundColor: '#ffffff' });
     expect(screen.queryByTestId('back-button')).toBeNull();
-    const props = fakes.webView.props();
+    const props = fakes.WebView.props();
     expect(props.userAgent).toBe('userAgent');
     expect(props.initialUrl).toBe('http://localhost:8787/');
   });
@@ -66,7 +66,7 @@ describe('shell screen', () => {
         config: { ...STANDIN_CONFIG, APP_ENV: env },
         developmentBuild: dev,
       });
-      expect(fakes.webView.props().inspectable).toBe(inspectable);
+      expect(fakes.WebView.props().inspectable).toBe(inspectable);
     },
   );
 

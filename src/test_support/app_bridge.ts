@@ -1,5 +1,5 @@
 import { TOLD_APP, type BridgeUnderTest } from '../../bridge-kit/test/bridge_cases';
-import { nodeRandomId } from '../platform/random_id/node_random_id';
+import { createNodeRandomId } from '../platform/random_id/node_random_id';
 import { BridgeHost } from '../platform/web_view/bridge/bridge_host';
 import { pageScript } from '../platform/web_view/bridge/page_script';
 import { RECONNECT_SCRIPT } from '../shell/resume_reconnect';
@@ -24,7 +24,7 @@ export function connect(options: { sender?: string; bridgeOrigin?: string } = {}
     },
     onConsole: (text, level) => consoleLines.push([text, level]),
     log: (line) => log.push(line),
-    randomId: nodeRandomId,
+    randomId: createNodeRandomId(),
   });
   let sender = options.sender ?? `${SERVICE}/mypage/`;
   page.onPost = (text) => host.receive(text, sender);

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { pipeBody } from '../download/transfer';
-import { FakeFileOpener } from '../platform/file_opener/fake_file_opener';
+import { createFakeFileOpener } from '../platform/file_opener/fake_file_opener';
 import { Completed, ProgressDialog } from '../views/progress_dialog';
 
 import { renderInApp } from './render_in_app';
@@ -24,7 +24,7 @@ const nowhere = { write: async () => {}, close: async () => {} };
 export async function dialogCommits(lengths: readonly number[]): Promise<number> {
   let commits = 0;
   const testScreen = createTestScreen({ onContentCommit: () => (commits += 1) });
-  const dialog = new ProgressDialog(testScreen.context, new FakeFileOpener());
+  const dialog = new ProgressDialog(testScreen.context, createFakeFileOpener());
   renderInApp(<testScreen.Host />);
   act(() => {
     void dialog.show(

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ProcessExit } from '../platform/process_exit/process_exit';
+import type { ProcessExit } from '../platform/exit/exit';
 
 import { useFocusOnOpen } from './accessibility_context';
 import { READABLE_BLUE } from './app_theme';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
 
-import { FakeAccessibility } from '../platform/accessibility/fake_accessibility';
-import { FakeFileOpener } from '../platform/file_opener/fake_file_opener';
+import { createFakeAccessibility } from '../platform/accessibility/fake_accessibility';
+import { createFakeFileOpener } from '../platform/file_opener/fake_file_opener';
 import type { OpenOutcome } from '../platform/file_opener/file_opener';
 import { dialogCommits } from '../test_support/dialog_commits';
 import { renderInApp } from '../test_support/render_in_app';
@@ -18,8 +18,8 @@ const BACKGROUND = 'バックグラウンドでダウンロード中';
 
 function showDialog({ isPdf = false, message = RUNNING } = {}) {
   const testScreen = createTestScreen();
-  const accessibility = new FakeAccessibility();
-  const opener = new FakeFileOpener();
+  const accessibility = createFakeAccessibility();
+  const opener = createFakeFileOpener();
   const removeDialog = jest.spyOn(testScreen.context, 'removeDialog');
   const dialog = new ProgressDialog(testScreen.context, opener);
   const counter = { commits: 0 };

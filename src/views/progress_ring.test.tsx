@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { NativeModules, StyleSheet } from 'react-native';
 
-import { FakeAccessibility } from '../platform/accessibility/fake_accessibility';
+import { createFakeAccessibility } from '../platform/accessibility/fake_accessibility';
 
 import { AccessibilityContext } from './accessibility_context';
 import { arcTurns, SpinningRing } from './progress_ring';
@@ -51,7 +51,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function renderSpinner(accessibility = new FakeAccessibility()) {
+function renderSpinner(accessibility = createFakeAccessibility()) {
   const view = render(
     <AccessibilityContext.Provider value={accessibility}>
       <SpinningRing />
@@ -82,7 +82,7 @@ describe('spinning ring', () => {
   });
 
   test('with reduced motion it stands and pulses instead, and turns again when motion is back', async () => {
-    const accessibility = new FakeAccessibility();
+    const accessibility = createFakeAccessibility();
     accessibility.setReduceMotion(true);
     const { motion } = renderSpinner(accessibility);
     await act(async () => {});

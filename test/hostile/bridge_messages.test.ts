@@ -1,4 +1,4 @@
-import { nodeRandomId } from '../../src/platform/random_id/node_random_id';
+import { createNodeRandomId } from '../../src/platform/random_id/node_random_id';
 import {
   RealWebViewController,
   type NativeWebViewHandle,
@@ -130,7 +130,7 @@ class RecordingHandle implements NativeWebViewHandle {
 function setUp() {
   const log: string[] = [];
   const controller = new RealWebViewController(
-    { bridgeOrigin: `${SERVICE}/`, randomId: nodeRandomId },
+    { bridgeOrigin: `${SERVICE}/`, randomId: createNodeRandomId() },
     { onConsoleMessage: () => {}, onDiagnostic: (line) => log.push(line) },
   );
   const handle = new RecordingHandle();

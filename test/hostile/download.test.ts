@@ -6,11 +6,11 @@ import path from 'node:path';
 
 import { checkAddresses } from '../../src/config/addresses';
 import { ConfigStore } from '../../src/config/config_store';
-import { FakeBuildConfig } from '../../src/platform/build_config/fake_build_config';
+import { createFakeBuildConfig } from '../../src/platform/build_config/fake_build_config';
 import { createFakeServices, STANDIN_CONFIG } from '../../src/platform/fake_services';
-import { NodeFileSystem } from '../../src/platform/files/node_files';
+import { createNodeFiles } from '../../src/platform/files/node_files';
 import type { HttpClient } from '../../src/platform/http/http';
-import { nodeHttpClient } from '../../src/platform/http/node_http';
+import { createNodeHttp } from '../../src/platform/http/node_http';
 import type { DownloadStartRequest } from '../../src/platform/web_view/web_view';
 import { WebViewExampleState } from '../../src/shell/web_view_example_state';
 import { eventually } from '../../src/test_support/eventually';
@@ -174,12 +174,12 @@ async function prepare(osName: 'android' | 'ios') {
     fs.mkdirSync(dir, { recursive: true });
   }
 
-  const fakes = createFakeServices({ os: osName, http: secureFront(nodeHttpClient()) });
+  const fakes = createFakeServices({ os: osName, http: secureFront(createNodeHttp()) });
   fakes.directories.external = external;
   fakes.directories.docs = path.join(storage, 'Documents');
-  const files = new NodeFileSystem();
+  const files = createNodeFiles();
   const config = new ConfigStore();
-  await config.load(new FakeBuildConfig(STANDIN_CONFIG));
+  await config.load(createFakeBuildConfig({ config: STANDIN_CONFIG }));
   const addresses = checkAddresses(config);
   if (!addresses.ok) throw new Error(addresses.error);
   const state = new WebViewExampleState({ ...fakes.services, files }, config, addresses.value);

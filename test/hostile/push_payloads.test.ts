@@ -1,4 +1,4 @@
-import type { PushMessage } from '../../src/platform/push_messaging/push_messaging';
+import type { PushMessage } from '../../src/platform/messaging/messaging';
 
 import { CONFIG, expectNoCredential, hostileShell, SERVICE_HOST, settle } from './hostile_shell';
 

@@ -1,5 +1,5 @@
+import type { PushMessage } from '../../../src/platform/messaging/messaging';
 import type { OsName } from '../../../src/platform/os/os';
-import type { PushMessage } from '../../../src/platform/push_messaging/push_messaging';
 import { BASE, createShell, settle } from '../../../src/test_support/shell_fixture';
 import { messageListPage } from '../../src/app_rules';
 import { checkMessage, fcmAccepts, messageOf } from '../../src/check';

@@ -4,7 +4,7 @@ import type { Subscription } from '../../utils/subscription';
 
 import type { Accessibility } from './accessibility';
 
-export class FakeAccessibility implements Accessibility {
+class FakeAccessibility implements Accessibility {
   readonly announcements: string[] = [];
   readonly focused: HostInstance[] = [];
   private reduceMotion = false;
@@ -31,5 +31,17 @@ export class FakeAccessibility implements Accessibility {
   setReduceMotion(enabled: boolean): void {
     this.reduceMotion = enabled;
     for (const listener of [...this.listeners]) listener(enabled);
+  }
+}
+
+export type { FakeAccessibility };
+
+export function createFakeAccessibility(): FakeAccessibility {
+  return new FakeAccessibility();
+}
+
+declare module '../fake_context' {
+  interface Fakes {
+    accessibility: FakeAccessibility;
   }
 }

@@ -1,8 +1,9 @@
 import type { CallLog } from '../call_log';
+import type { FakeContext } from '../fake_context';
 
 import type { AppGroupPreferences } from './app_group';
 
-export class FakeAppGroup implements AppGroupPreferences {
+class FakeAppGroup implements AppGroupPreferences {
   group: string | null = null;
   readonly values = new Map<string, unknown>();
 
@@ -26,5 +27,17 @@ export class FakeAppGroup implements AppGroupPreferences {
   async setInt(key: string, value: number): Promise<void> {
     this.log?.record(`appGroup.setInt ${key} ${value}`);
     this.values.set(key, value);
+  }
+}
+
+export type { FakeAppGroup };
+
+export function createFakeAppGroup({ calls }: Partial<FakeContext> = {}): FakeAppGroup {
+  return new FakeAppGroup(calls);
+}
+
+declare module '../fake_context' {
+  interface Fakes {
+    appGroup: FakeAppGroup;
   }
 }

@@ -14,9 +14,9 @@ jest.mock('../../../modules/app-group-preferences', () => ({
 }));
 
 async function freshAdapter() {
-  let adapter!: typeof import('./real_app_group').appGroupPreferences;
+  let adapter!: ReturnType<typeof import('./real_app_group').createRealAppGroup>;
   jest.isolateModules(() => {
-    adapter = jest.requireActual<typeof import('./real_app_group')>('./real_app_group').appGroupPreferences;
+    adapter = jest.requireActual<typeof import('./real_app_group')>('./real_app_group').createRealAppGroup();
   });
   return adapter;
 }

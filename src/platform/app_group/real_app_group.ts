@@ -2,7 +2,8 @@ import { AppGroupPreferences } from '../../../modules/app-group-preferences';
 
 import type { AppGroupPreferences as Preferences } from './app_group';
 
-function createAppGroupPreferences(): Preferences {
+/** The iOS app group's shared preferences, through the app's own native module. */
+export function createRealAppGroup(): Preferences {
   let suiteName: string | null = null;
   const suite = () => {
     if (AppGroupPreferences === null) throw new Error('app-group preferences exist on iOS only');
@@ -26,6 +27,3 @@ function createAppGroupPreferences(): Preferences {
     },
   };
 }
-
-/** The iOS app group's shared preferences, through the app's own native module. */
-export const appGroupPreferences: Preferences = createAppGroupPreferences();

@@ -3,8 +3,10 @@ import { setBadgeCountAsync } from 'expo-notifications/build/setBadgeCountAsync'
 
 import type { AppBadge } from './badge';
 
-export const appBadge: AppBadge = {
-  async remove() {
-    await setBadgeCountAsync(0);
-  },
-};
+export function createRealBadge(): AppBadge {
+  return {
+    async remove() {
+      await setBadgeCountAsync(0);
+    },
+  };
+}

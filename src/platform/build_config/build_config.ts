@@ -1,4 +1,4 @@
-import type { FirebaseOptionSets } from '../firebase_core/firebase_core';
+import type { FirebaseOptionSets } from '../firebase/firebase';
 
 /** What the build carried to the app. */
 export interface BuildConfigSource {

@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../utils/json_object';
 import { failure, success, type Result } from '../../utils/result';
-import type { FirebaseOptions, FirebaseOptionSets } from '../firebase_core/firebase_core';
+import type { FirebaseOptions, FirebaseOptionSets } from '../firebase/firebase';
 
 /**
  * The checks on what app.config.ts put into the build's extra values. The build writes them, but a

@@ -18,13 +18,15 @@ function valueOrThrow<T>(result: Result<T>): T {
 }
 
 /** The values app.config.ts put into the build. */
-export const buildConfig: BuildConfigSource = {
-  async load() {
-    return valueOrThrow(buildEnvironment(extraValue('env')));
-  },
-  firebaseOptionSets() {
-    return valueOrThrow(buildOptionSets(extraValue('firebaseOptionSets')));
-  },
-  // Metro replaces it: true in the dev server's bundles, false in every exported one.
-  developmentBuild: __DEV__,
-};
+export function createRealBuildConfig(): BuildConfigSource {
+  return {
+    async load() {
+      return valueOrThrow(buildEnvironment(extraValue('env')));
+    },
+    firebaseOptionSets() {
+      return valueOrThrow(buildOptionSets(extraValue('firebaseOptionSets')));
+    },
+    // Metro replaces it: true in the dev server's bundles, false in every exported one.
+    developmentBuild: __DEV__,
+  };
+}

@@ -1,6 +1,6 @@
 import type { Clock } from './clock';
 
-export class FakeClock implements Clock {
+class FakeClock implements Clock {
   constructor(public millis = Date.UTC(2026, 0, 1, 9, 0, 0)) {}
 
   now(): number {
@@ -9,5 +9,17 @@ export class FakeClock implements Clock {
 
   advance(ms: number): void {
     this.millis += ms;
+  }
+}
+
+export type { FakeClock };
+
+export function createFakeClock(): FakeClock {
+  return new FakeClock();
+}
+
+declare module '../fake_context' {
+  interface Fakes {
+    clock: FakeClock;
   }
 }

@@ -1,3 +1,5 @@
 import type { Clock } from './clock';
 
-export const wallClock: Clock = { now: () => Date.now() };
+export function createRealClock(): Clock {
+  return { now: () => Date.now() };
+}

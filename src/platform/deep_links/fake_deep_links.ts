@@ -2,7 +2,7 @@ import type { Subscription } from '../../utils/subscription';
 
 import type { DeepLinkSource } from './deep_links';
 
-export class FakeDeepLinks implements DeepLinkSource {
+class FakeDeepLinks implements DeepLinkSource {
   initialLink: string | null = null;
   private listeners: ((link: string | null) => void)[] = [];
 
@@ -21,5 +21,17 @@ export class FakeDeepLinks implements DeepLinkSource {
 
   emit(link: string | null): void {
     for (const listener of this.listeners) listener(link);
+  }
+}
+
+export type { FakeDeepLinks };
+
+export function createFakeDeepLinks(): FakeDeepLinks {
+  return new FakeDeepLinks();
+}
+
+declare module '../fake_context' {
+  interface Fakes {
+    deepLinks: FakeDeepLinks;
   }
 }

@@ -1,8 +1,9 @@
 import type { CallLog } from '../call_log';
+import type { FakeContext } from '../fake_context';
 
 import type { DeviceInformation } from './device';
 
-export class FakeDevice implements DeviceInformation {
+class FakeDevice implements DeviceInformation {
   release = '14';
   id: string | null = 'device-1';
 
@@ -16,5 +17,17 @@ export class FakeDevice implements DeviceInformation {
   async deviceId(): Promise<string | null> {
     this.log?.record('device.deviceId');
     return this.id;
+  }
+}
+
+export type { FakeDevice };
+
+export function createFakeDevice({ calls }: Partial<FakeContext> = {}): FakeDevice {
+  return new FakeDevice(calls);
+}
+
+declare module '../fake_context' {
+  interface Fakes {
+    device: FakeDevice;
   }
 }

@@ -1,6 +1,6 @@
 import type { Directories } from './directories';
 
-export class FakeDirectories implements Directories {
+class FakeDirectories implements Directories {
   constructor(
     public external: string | null = '/storage/emulated/0/Android/data/com.lunavedra.trelix/files',
     public docs = '/var/mobile/Containers/Data/Application/APP/Documents',
@@ -12,5 +12,17 @@ export class FakeDirectories implements Directories {
 
   async documents(): Promise<string> {
     return this.docs;
+  }
+}
+
+export type { FakeDirectories };
+
+export function createFakeDirectories(): FakeDirectories {
+  return new FakeDirectories();
+}
+
+declare module '../fake_context' {
+  interface Fakes {
+    directories: FakeDirectories;
   }
 }

@@ -10,11 +10,13 @@ import type { Directories } from './directories';
  * (Context.getExternalFilesDir(null)) comes from the push library's path constants; it is null on
  * iOS and when no external storage is mounted.
  */
-export const directories: Directories = {
-  async externalStorage() {
-    return FilePath.EXTERNAL_DIRECTORY ?? null;
-  },
-  async documents() {
-    return pathOfFileUri(Paths.document.uri);
-  },
-};
+export function createRealDirectories(): Directories {
+  return {
+    async externalStorage() {
+      return FilePath.EXTERNAL_DIRECTORY ?? null;
+    },
+    async documents() {
+      return pathOfFileUri(Paths.document.uri);
+    },
+  };
+}

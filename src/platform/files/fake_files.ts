@@ -1,7 +1,7 @@
 import type { FileSystem, FileWriter } from './files';
 
 /** Files held in memory by path. */
-export class FakeFileSystem implements FileSystem {
+class FakeFiles implements FileSystem {
   readonly files = new Map<string, Uint8Array[]>();
 
   async openForWrite(path: string): Promise<FileWriter> {
@@ -18,5 +18,17 @@ export class FakeFileSystem implements FileSystem {
   text(path: string): string | undefined {
     const chunks = this.files.get(path);
     return chunks && Buffer.concat(chunks).toString('utf8');
+  }
+}
+
+export type { FakeFiles };
+
+export function createFakeFiles(): FakeFiles {
+  return new FakeFiles();
+}
+
+declare module '../fake_context' {
+  interface Fakes {
+    files: FakeFiles;
   }
 }

@@ -21,17 +21,19 @@ function createEmpty(path: string): File {
 }
 
 /** Files through expo-file-system's File and FileHandle; each chunk goes straight to the handle. */
-export const fileSystem: FileSystem = {
-  async openForWrite(path) {
-    const handle = createEmpty(path).open(FileMode.Truncate);
-    let closed = false;
-    return {
-      write: async (chunk) => handle.writeBytes(chunk),
-      close: async () => {
-        if (closed) return;
-        closed = true;
-        handle.close();
-      },
-    };
-  },
-};
+export function createRealFiles(): FileSystem {
+  return {
+    async openForWrite(path) {
+      const handle = createEmpty(path).open(FileMode.Truncate);
+      let closed = false;
+      return {
+        write: async (chunk) => handle.writeBytes(chunk),
+        close: async () => {
+          if (closed) return;
+          closed = true;
+          handle.close();
+        },
+      };
+    },
+  };
+}

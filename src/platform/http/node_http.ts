@@ -7,6 +7,6 @@ import { nodeFetch } from './node_fetch';
  * headers go out in order with their names as written and the body streams as it arrives,
  * through the same chunk reader the device uses.
  */
-export function nodeHttpClient(): HttpClient {
+export function createNodeHttp(): HttpClient {
   return httpClientOnFetch(nodeFetch);
 }

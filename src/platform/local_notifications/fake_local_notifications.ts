@@ -1,4 +1,5 @@
 import type { CallLog } from '../call_log';
+import type { FakeContext } from '../fake_context';
 
 import type {
   AndroidChannel,
@@ -8,7 +9,7 @@ import type {
   LocalNotificationSettings,
 } from './local_notifications';
 
-export class FakeLocalNotifications implements LocalNotifications {
+class FakeLocalNotifications implements LocalNotifications {
   readonly channels = new Map<string, AndroidChannel>();
   settings: LocalNotificationSettings | null = null;
   onTap: ((payload: string | null) => void) | null = null;
@@ -47,5 +48,17 @@ export class FakeLocalNotifications implements LocalNotifications {
   tap(request: LocalNotificationRequest): void {
     this.tray = this.tray.filter((n) => n !== request);
     this.onTap?.(request.payload);
+  }
+}
+
+export type { FakeLocalNotifications };
+
+export function createFakeLocalNotifications({ calls }: Partial<FakeContext> = {}): FakeLocalNotifications {
+  return new FakeLocalNotifications(calls);
+}
+
+declare module '../fake_context' {
+  interface Fakes {
+    localNotifications: FakeLocalNotifications;
   }
 }

@@ -19,7 +19,7 @@ import { ANDROID_NOTIFICATION_DETAILS, LOCAL_NOTIFICATION_SETTINGS } from '../..
 import type { LocalNotificationRequest } from './local_notifications';
 import {
   channelInput,
-  localNotifications,
+  createRealLocalNotifications,
   notificationRequest,
   presentation,
 } from './real_local_notifications';
@@ -80,6 +80,9 @@ const REQUEST: LocalNotificationRequest = {
   android: ANDROID_NOTIFICATION_DETAILS,
   ios: { badgeNumber: 3 },
 };
+
+// One adapter for the file, as the app holds one for its run: a tap is reported once per process.
+const localNotifications = createRealLocalNotifications();
 
 describe('Android channel', () => {
   test("the app's channel in the library's terms", () => {

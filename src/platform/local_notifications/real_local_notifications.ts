@@ -115,7 +115,11 @@ export function notificationRequest(
   };
 }
 
-function createLocalNotifications(): LocalNotifications {
+/**
+ * Local notifications on expo-notifications. The Android default small icon is not set here: the
+ * library's config plugin writes it into the manifest as @drawable/notification_icon.
+ */
+export function createRealLocalNotifications(): LocalNotifications {
   let settings: LocalNotificationSettings | null = null;
   let onTap: ((payload: string | null) => void) | null = null;
   let responses: { remove(): void } | null = null;
@@ -165,9 +169,3 @@ function createLocalNotifications(): LocalNotifications {
     },
   };
 }
-
-/**
- * Local notifications on expo-notifications. The Android default small icon is not set here: the
- * library's config plugin writes it into the manifest as @drawable/notification_icon.
- */
-export const localNotifications: LocalNotifications = createLocalNotifications();

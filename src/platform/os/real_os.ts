@@ -9,4 +9,6 @@ const KNOWN: Record<string, OsName> = {
   windows: 'windows',
 };
 
-export const runningSystem: RunningSystem = { name: KNOWN[Platform.OS] ?? 'other' };
+export function createRealOs(): RunningSystem {
+  return { name: KNOWN[Platform.OS] ?? 'other' };
+}

@@ -21,16 +21,18 @@ async function requestExactAlarms(): Promise<string> {
   return 'settings';
 }
 
-export const permissions: Permissions = {
-  async request(role: PermissionRole) {
-    if (Platform.OS === 'android') {
-      if (role === 'exactAlarm') return requestExactAlarms();
-      if (role === 'postNotifications')
-        return (await requestNotifications(['alert', 'sound', 'badge'])).status;
-      return request(ANDROID[role]);
-    }
-    // iOS has no storage permission; its documents folder is the app's own.
-    if (role === 'camera') return request(PERMISSIONS.IOS.CAMERA);
-    return 'unavailable';
-  },
-};
+export function createRealPermissions(): Permissions {
+  return {
+    async request(role: PermissionRole) {
+      if (Platform.OS === 'android') {
+        if (role === 'exactAlarm') return requestExactAlarms();
+        if (role === 'postNotifications')
+          return (await requestNotifications(['alert', 'sound', 'badge'])).status;
+        return request(ANDROID[role]);
+      }
+      // iOS has no storage permission; its documents folder is the app's own.
+      if (role === 'camera') return request(PERMISSIONS.IOS.CAMERA);
+      return 'unavailable';
+    },
+  };
+}

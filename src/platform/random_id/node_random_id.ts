@@ -2,4 +2,6 @@ import { randomBytes } from 'node:crypto';
 
 import { hexOf, RANDOM_ID_BYTES, type RandomId } from './random_id';
 
-export const nodeRandomId: RandomId = () => hexOf(randomBytes(RANDOM_ID_BYTES));
+export function createNodeRandomId(): RandomId {
+  return () => hexOf(randomBytes(RANDOM_ID_BYTES));
+}

@@ -1,8 +1,9 @@
 import type { CallLog } from '../call_log';
+import type { FakeContext } from '../fake_context';
 
 import type { Splash } from './splash';
 
-export class FakeSplash implements Splash {
+class FakeSplash implements Splash {
   held = false;
   releases = 0;
 
@@ -17,5 +18,17 @@ export class FakeSplash implements Splash {
     this.held = false;
     this.releases += 1;
     this.log?.record('splash.release');
+  }
+}
+
+export type { FakeSplash };
+
+export function createFakeSplash({ calls }: Partial<FakeContext> = {}): FakeSplash {
+  return new FakeSplash(calls);
+}
+
+declare module '../fake_context' {
+  interface Fakes {
+    splash: FakeSplash;
   }
 }

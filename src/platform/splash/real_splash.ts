@@ -2,11 +2,13 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import type { Splash } from './splash';
 
-export const splash: Splash = {
-  hold() {
-    void SplashScreen.preventAutoHideAsync();
-  },
-  async release() {
-    SplashScreen.hide();
-  },
-};
+export function createRealSplash(): Splash {
+  return {
+    hold() {
+      void SplashScreen.preventAutoHideAsync();
+    },
+    async release() {
+      SplashScreen.hide();
+    },
+  };
+}

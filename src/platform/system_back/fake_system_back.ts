@@ -2,7 +2,7 @@ import type { Subscription } from '../../utils/subscription';
 
 import type { SystemBack } from './system_back';
 
-export class FakeSystemBack implements SystemBack {
+class FakeSystemBack implements SystemBack {
   private handlers: (() => Promise<boolean>)[] = [];
   /** Times the default action (leaving the app) ran. */
   left = 0;
@@ -18,5 +18,17 @@ export class FakeSystemBack implements SystemBack {
     const leave = handler ? await handler() : true;
     if (leave) this.left += 1;
     return leave;
+  }
+}
+
+export type { FakeSystemBack };
+
+export function createFakeSystemBack(): FakeSystemBack {
+  return new FakeSystemBack();
+}
+
+declare module '../fake_context' {
+  interface Fakes {
+    systemBack: FakeSystemBack;
   }
 }

@@ -3,13 +3,15 @@ import { BackHandler } from 'react-native';
 import type { SystemBack } from './system_back';
 
 /** The system wants its answer at once; the app answers later and leaves by itself when it may. */
-export const systemBack: SystemBack = {
-  subscribe(handler) {
-    return BackHandler.addEventListener('hardwareBackPress', () => {
-      void handler().then((leave) => {
-        if (leave) BackHandler.exitApp();
+export function createRealSystemBack(): SystemBack {
+  return {
+    subscribe(handler) {
+      return BackHandler.addEventListener('hardwareBackPress', () => {
+        void handler().then((leave) => {
+          if (leave) BackHandler.exitApp();
+        });
+        return true;
       });
-      return true;
-    });
-  },
-};
+    },
+  };
+}

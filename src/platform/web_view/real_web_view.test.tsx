@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { APP_VERSION } from '../app_identity';
 
 import { pageScript } from './bridge/page_script';
-import { downloadRequest, NativeWebView } from './real_web_view';
+import { createRealWebView, downloadRequest } from './real_web_view';
 import type { WebViewController, WebViewEvents, WebViewProps } from './web_view';
 
 interface Instance {
@@ -84,6 +84,8 @@ const current = () => instances[instances.length - 1]!;
 beforeEach(() => {
   instances.length = 0;
 });
+
+const NativeWebView = createRealWebView();
 
 describe('NativeWebView', () => {
   test('renders the library web view with the service page, the user agent and the page script', () => {

@@ -12,7 +12,7 @@ import type {
 import { describeError } from '../../utils/log_text';
 import { webOrigin } from '../../utils/web_address';
 import { APP_VERSION } from '../app_identity';
-import { randomId } from '../random_id/real_random_id';
+import { createRealRandomId } from '../random_id/real_random_id';
 
 import { pageScript } from './bridge/page_script';
 import { downloadRequestFrom } from './download_request';
@@ -56,10 +56,11 @@ export function downloadRequest(event: PatchedFileDownload): DownloadStartReques
  * web view interface. A renderer that died on Android leaves a web view that must not be used
  * again: the component mounts a new one on the page the old one showed, under the same controller.
  */
-export const NativeWebView: WebViewComponent = function NativeWebView(props: WebViewProps) {
+function NativeWebView(props: WebViewProps) {
   const { events } = props;
   const [controller] = useState(
-    () => new RealWebViewController({ bridgeOrigin: props.bridgeOrigin, randomId }, events),
+    () =>
+      new RealWebViewController({ bridgeOrigin: props.bridgeOrigin, randomId: createRealRandomId() }, events),
   );
   const mounted = useRef(false);
   const created = useRef(false);
@@ -166,7 +167,11 @@ export const NativeWebView: WebViewComponent = function NativeWebView(props: Web
       nativeConfig={nativeConfig}
     />
   );
-};
+}
+
+export function createRealWebView(): WebViewComponent {
+  return NativeWebView;
+}
 
 const styles = StyleSheet.create({
   webView: { flex: 1 },

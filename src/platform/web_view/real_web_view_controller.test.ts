@@ -1,6 +1,6 @@
 import { PAGE_SCRIPT } from '../../test_support/app_bridge';
 import { flush, PageSandbox } from '../../test_support/page_sandbox';
-import { nodeRandomId } from '../random_id/node_random_id';
+import { createNodeRandomId } from '../random_id/node_random_id';
 
 import { parseHistory } from './history';
 import { RealWebViewController, type NativeWebViewHandle } from './real_web_view_controller';
@@ -35,7 +35,7 @@ class FakeHandle implements NativeWebViewHandle {
 function setUp(options: { onScreen?: boolean } = {}) {
   const log: string[] = [];
   const controller = new RealWebViewController(
-    { bridgeOrigin: `${SERVICE}/`, randomId: nodeRandomId, historyTimeoutMs: 500 },
+    { bridgeOrigin: `${SERVICE}/`, randomId: createNodeRandomId(), historyTimeoutMs: 500 },
     { onConsoleMessage: () => {}, onDiagnostic: (line) => log.push(line) },
   );
   const handle = new FakeHandle(() => controller);

@@ -1,7 +1,7 @@
 import { testBridgeCases } from '../../../../bridge-kit/test/bridge_cases';
 import { appBridge, connect, PAGE_SCRIPT, SERVICE } from '../../../test_support/app_bridge';
 import { flush, PageSandbox } from '../../../test_support/page_sandbox';
-import { nodeRandomId } from '../../random_id/node_random_id';
+import { createNodeRandomId } from '../../random_id/node_random_id';
 
 import { BridgeHost } from './bridge_host';
 
@@ -220,7 +220,7 @@ function recordingHost(options: { resultTimeoutMs?: number } = {}) {
     runScript: (script) => scripts.push(script) > 0,
     onConsole: () => {},
     log: (line) => log.push(line),
-    randomId: nodeRandomId,
+    randomId: createNodeRandomId(),
     ...options,
   });
   return { host, scripts, log };

@@ -1,16 +1,17 @@
 import type { Subscription } from '../../utils/subscription';
 import type { CallLog } from '../call_log';
+import type { FakeContext } from '../fake_context';
 
 import type {
   AuthorizationStatus,
   MessagingPermissionOptions,
   PushMessage,
   PushMessaging,
-} from './push_messaging';
+} from './messaging';
 
 type Listener<T> = (value: T) => void;
 
-export class FakePushMessaging implements PushMessaging {
+class FakeMessaging implements PushMessaging {
   status: AuthorizationStatus = 'authorized';
   permissionOptions: MessagingPermissionOptions | null = null;
   initialMessage: PushMessage | null = null;
@@ -67,4 +68,16 @@ function subscribe<T>(listeners: Listener<T>[], listener: Listener<T>): Subscrip
       if (at >= 0) listeners.splice(at, 1);
     },
   };
+}
+
+export type { FakeMessaging };
+
+export function createFakeMessaging({ calls }: Partial<FakeContext> = {}): FakeMessaging {
+  return new FakeMessaging(calls);
+}
+
+declare module '../fake_context' {
+  interface Fakes {
+    messaging: FakeMessaging;
+  }
 }

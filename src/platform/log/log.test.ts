@@ -1,7 +1,7 @@
 import { LOG_LINES } from '../../test_support/log_lines';
 
-import { FakeDebugLog } from './fake_debug_log';
-import { debugLog } from './real_debug_log';
+import { createFakeLog } from './fake_log';
+import { createRealLog } from './real_log';
 
 describe('every debug log writes outside text the same way', () => {
   let consoleLines: string[];
@@ -13,8 +13,8 @@ describe('every debug log writes outside text the same way', () => {
 
   // The preview's log is checked against the same table in preview/services/log.test.ts.
   test.each(LOG_LINES)('%s: the device and the tests alike', (_case, text, line) => {
-    debugLog.write(text);
-    const fake = new FakeDebugLog();
+    createRealLog().write(text);
+    const fake = createFakeLog();
     fake.write(text);
     expect(consoleLines).toEqual([line]);
     expect(fake.lines).toEqual([line]);

@@ -11,7 +11,7 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
-import type { AuthorizationStatus as StatusName, PushMessage, PushMessaging } from './push_messaging';
+import type { AuthorizationStatus as StatusName, PushMessage, PushMessaging } from './messaging';
 
 const STATUS_NAMES: Record<number, StatusName> = {
   [AuthorizationStatus.NOT_DETERMINED]: 'notDetermined',
@@ -53,31 +53,33 @@ function subscription(unsubscribe: () => void) {
 }
 
 /** FCM on the default app, through the library's modular API. */
-export const pushMessaging: PushMessaging = {
-  async requestPermission(options) {
-    return { authorizationStatus: statusName(await requestPermission(getMessaging(), options)) };
-  },
-  onTokenRefresh(listener) {
-    return subscription(onTokenRefresh(getMessaging(), listener));
-  },
-  async getInitialMessage() {
-    const remote = await getInitialNotification(getMessaging());
-    return remote !== null && firstReport(remote) ? toPushMessage(remote) : null;
-  },
-  onMessageOpenedApp(listener) {
-    return subscription(
-      onNotificationOpenedApp(getMessaging(), (remote) => {
-        if (firstReport(remote)) listener(toPushMessage(remote));
-      }),
-    );
-  },
-  onMessage(listener) {
-    return subscription(onMessage(getMessaging(), (remote) => listener(toPushMessage(remote))));
-  },
-  async getToken() {
-    return (await getToken(getMessaging())) || null;
-  },
-  async deleteToken() {
-    await deleteToken(getMessaging());
-  },
-};
+export function createRealMessaging(): PushMessaging {
+  return {
+    async requestPermission(options) {
+      return { authorizationStatus: statusName(await requestPermission(getMessaging(), options)) };
+    },
+    onTokenRefresh(listener) {
+      return subscription(onTokenRefresh(getMessaging(), listener));
+    },
+    async getInitialMessage() {
+      const remote = await getInitialNotification(getMessaging());
+      return remote !== null && firstReport(remote) ? toPushMessage(remote) : null;
+    },
+    onMessageOpenedApp(listener) {
+      return subscription(
+        onNotificationOpenedApp(getMessaging(), (remote) => {
+          if (firstReport(remote)) listener(toPushMessage(remote));
+        }),
+      );
+    },
+    onMessage(listener) {
+      return subscription(onMessage(getMessaging(), (remote) => listener(toPushMessage(remote))));
+    },
+    async getToken() {
+      return (await getToken(getMessaging())) || null;
+    },
+    async deleteToken() {
+      await deleteToken(getMessaging());
+    },
+  };
+}

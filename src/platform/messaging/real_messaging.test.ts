@@ -1,6 +1,6 @@
 import * as messaging from '@react-native-firebase/messaging';
 
-import { pushMessaging, statusName, toPushMessage } from './real_push_messaging';
+import { createRealMessaging, statusName, toPushMessage } from './real_messaging';
 
 jest.mock('@react-native-firebase/messaging', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
@@ -15,6 +15,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
 }));
 
 const library = jest.mocked(messaging);
+const pushMessaging = createRealMessaging();
 
 function openedListener() {
   const listener = jest.fn();

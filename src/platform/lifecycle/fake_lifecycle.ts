@@ -1,8 +1,8 @@
 import type { Subscription } from '../../utils/subscription';
 
-import type { AppLifecycle, LifecycleState } from './app_lifecycle';
+import type { AppLifecycle, LifecycleState } from './lifecycle';
 
-export class FakeAppLifecycle implements AppLifecycle {
+class FakeLifecycle implements AppLifecycle {
   private listeners: ((state: LifecycleState) => void)[] = [];
 
   subscribe(listener: (state: LifecycleState) => void): Subscription {
@@ -16,5 +16,17 @@ export class FakeAppLifecycle implements AppLifecycle {
 
   emit(state: LifecycleState): void {
     for (const listener of this.listeners) listener(state);
+  }
+}
+
+export type { FakeLifecycle };
+
+export function createFakeLifecycle(): FakeLifecycle {
+  return new FakeLifecycle();
+}
+
+declare module '../fake_context' {
+  interface Fakes {
+    lifecycle: FakeLifecycle;
   }
 }

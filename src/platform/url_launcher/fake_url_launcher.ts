@@ -1,9 +1,0 @@
-import type { UrlLauncher } from './url_launcher';
-
-export class FakeUrlLauncher implements UrlLauncher {
-  readonly opened: string[] = [];
-
-  async openExternal(url: string): Promise<void> {
-    this.opened.push(url);
-  }
-}
