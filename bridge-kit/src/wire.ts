@@ -25,15 +25,61 @@ export const RECONNECT_GLOBAL = 'firebaseReconnect';
 /** The page's local-storage item with the logged-in user's credentials, which the app reads. */
 export const STORED_USER_KEY = 'user';
 
-/** The handlers the app registers, in their order. */
-export const HANDLER_NAMES = ['UPDATETOKEN', 'LOGOUT', 'UNREADCLICK', 'MESSAGECOMING'] as const;
+/** What one of the app's handlers takes and resolves with, as a JSON-able pair of examples. */
+export interface HandlerTypes {
+  readonly args: readonly unknown[];
+  readonly result: unknown;
+}
 
-export type HandlerName = (typeof HANDLER_NAMES)[number];
+/**
+ * The app's handlers, in the order it registers them: each one's name, what it does (its doc
+ * comment, which the kit's API reference shows), the arguments it takes and what it resolves with.
+ * This table is the one list of them: the app must give each a routine, and its page script, the
+ * preview, the stand-ins and the kit's types take the names from here.
+ */
+export const HANDLERS = {
+  /**
+   * Registers the device's push token with the service's server, with the credentials of the
+   * local-storage item `user`: call it after a login.
+   */
+  UPDATETOKEN: { args: [], result: null },
+  /**
+   * Deletes the device's push token with the push service and clears the unread signs: call it
+   * after a logout.
+   */
+  LOGOUT: { args: [], result: null },
+  /**
+   * Clears the unread signs: the app's notifications (Android), the unread counter (iOS), the badge
+   * on the app icon.
+   */
+  UNREADCLICK: { args: [], result: null },
+  /**
+   * Tells the app a message came in: while the app is in the background it clears the unread signs
+   * once when the user comes back; in the foreground it does nothing.
+   */
+  MESSAGECOMING: { args: [], result: null },
+} as const satisfies Record<string, HandlerTypes>;
+
+export type HandlerName = keyof typeof HANDLERS;
+
+/** The names of the app's handlers, in the order it registers them. */
+export const HANDLER_NAMES: readonly HandlerName[] = Object.freeze(Object.keys(HANDLERS) as HandlerName[]);
+
+/**
+ * The handlers an app has that does not tell them (apps before the kit's 1.1), which the kit then
+ * assumes. Those apps are out, so this stays as it is when a handler joins HANDLERS.
+ */
+export const HANDLERS_BEFORE_TELLING: readonly HandlerName[] = Object.freeze([
+  'UPDATETOKEN',
+  'LOGOUT',
+  'UNREADCLICK',
+  'MESSAGECOMING',
+]);
 
 /**
  * Members of the bridge object beside `callHandler`: the protocol version and the names of the
  * handlers the app registers, told by apps since the kit's 1.1 (an app without them speaks
- * version 1 with the four handlers above); the system and the app's version, told since the kit's
+ * version 1 with HANDLERS_BEFORE_TELLING); the system and the app's version, told since the kit's
  * 1.2 (an app without them tells neither).
  */
 export const BRIDGE_INFO_MEMBERS = {
