@@ -46,5 +46,5 @@ export {
   UNSENDABLE_RESULT_TEXT,
   type AppPlatform,
   type HandlerName,
-  type HandlerTypes,
+  type HandlerEntry,
 } from './wire.js';

@@ -25,15 +25,21 @@ export const RECONNECT_GLOBAL = 'firebaseReconnect';
 /** The page's local-storage item with the logged-in user's credentials, which the app reads. */
 export const STORED_USER_KEY = 'user';
 
-/** What one of the app's handlers takes and resolves with, as a JSON-able pair of examples. */
-export interface HandlerTypes {
+/**
+ * One of the app's handlers beside its name: examples of the arguments it takes and of what it
+ * resolves with, whose types the kit's calls take, and the kit version that first types it.
+ */
+export interface HandlerEntry {
   readonly args: readonly unknown[];
   readonly result: unknown;
+  /** The kit version that first types the handler ("1.2.0"); the kit's release checks it. */
+  readonly since: string;
 }
 
 /**
  * The app's handlers, in the order it registers them: each one's name, what it does (its doc
- * comment, which the kit's API reference shows), the arguments it takes and what it resolves with.
+ * comment, which the kit's API reference shows), the arguments it takes, what it resolves with and
+ * the kit version that first types it.
  * This table is the one list of them: the app must give each a routine, and its page script, the
  * preview, the stand-ins and the kit's types take the names from here.
  */
@@ -42,23 +48,23 @@ export const HANDLERS = {
    * Registers the device's push token with the service's server, with the credentials of the
    * local-storage item `user`: call it after a login.
    */
-  UPDATETOKEN: { args: [], result: null },
+  UPDATETOKEN: { args: [], result: null, since: '1.0.0' },
   /**
    * Deletes the device's push token with the push service and clears the unread signs: call it
    * after a logout.
    */
-  LOGOUT: { args: [], result: null },
+  LOGOUT: { args: [], result: null, since: '1.0.0' },
   /**
    * Clears the unread signs: the app's notifications (Android), the unread counter (iOS), the badge
    * on the app icon.
    */
-  UNREADCLICK: { args: [], result: null },
+  UNREADCLICK: { args: [], result: null, since: '1.0.0' },
   /**
    * Tells the app a message came in: while the app is in the background it clears the unread signs
    * once when the user comes back; in the foreground it does nothing.
    */
-  MESSAGECOMING: { args: [], result: null },
-} as const satisfies Record<string, HandlerTypes>;
+  MESSAGECOMING: { args: [], result: null, since: '1.0.0' },
+} as const satisfies Record<string, HandlerEntry>;
 
 export type HandlerName = keyof typeof HANDLERS;
 
