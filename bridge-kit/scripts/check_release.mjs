@@ -1,5 +1,6 @@
 // Run before packing a tarball for a site (`npm run pack:release`): refuses a version that would
 // carry handlers its number and changelog do not tell of.
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
