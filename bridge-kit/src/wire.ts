@@ -72,15 +72,12 @@ export type HandlerName = keyof typeof HANDLERS;
 export const HANDLER_NAMES: readonly HandlerName[] = Object.freeze(Object.keys(HANDLERS) as HandlerName[]);
 
 /**
- * The handlers an app has that does not tell them (apps before the kit's 1.1), which the kit then
- * assumes. Those apps are out, so this stays as it is when a handler joins HANDLERS.
+ * The handlers an app has that does not tell them, which the kit then assumes: those of the kit's
+ * 1.0, since apps tell them from 1.1 on. A handler that joins HANDLERS later is not among them.
  */
-export const HANDLERS_BEFORE_TELLING: readonly HandlerName[] = Object.freeze([
-  'UPDATETOKEN',
-  'LOGOUT',
-  'UNREADCLICK',
-  'MESSAGECOMING',
-]);
+export const HANDLERS_BEFORE_TELLING: readonly HandlerName[] = Object.freeze(
+  HANDLER_NAMES.filter((name) => HANDLERS[name].since === '1.0.0'),
+);
 
 /**
  * Members of the bridge object beside `callHandler`: the protocol version and the names of the
