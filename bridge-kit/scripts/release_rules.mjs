@@ -3,7 +3,7 @@
 // hold when a tarball is packed for a site, not on every change.
 
 /** Compares dotted versions ("1.10.0" after "1.9.2"); negative when a comes first. */
-export function compareVersions(a, b) {
+function compareVersions(a, b) {
   const [left, right] = [a, b].map((version) => version.split('.').map(Number));
   for (let i = 0; i < Math.max(left.length, right.length); i++) {
     const difference = (left[i] ?? 0) - (right[i] ?? 0);
@@ -13,7 +13,7 @@ export function compareVersions(a, b) {
 }
 
 /** The text of the changelog's section for a version ("## 1.1.0 — 2027-01-03"), or null. */
-export function changelogSection(changelog, version) {
+function changelogSection(changelog, version) {
   const lines = changelog.split('\n');
   const start = lines.findIndex((line) => line === `## ${version}` || line.startsWith(`## ${version} `));
   if (start === -1) return null;
