@@ -76,7 +76,11 @@ export const HANDLER_NAMES: readonly HandlerName[] = Object.freeze(Object.keys(H
  * 1.0, since apps tell them from 1.1 on. A handler that joins HANDLERS later is not among them.
  */
 export const HANDLERS_BEFORE_TELLING: readonly HandlerName[] = Object.freeze(
-  HANDLER_NAMES.filter((name) => HANDLERS[name].since === '1.0.0'),
+  HANDLER_NAMES.filter((name) => {
+    // Any entry's type, not today's literal one: a handler of a later version falls out here.
+    const entry: HandlerEntry = HANDLERS[name];
+    return entry.since === '1.0.0';
+  }),
 );
 
 /**
