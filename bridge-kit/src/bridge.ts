@@ -11,7 +11,7 @@ import { checkTimeout, startTimer } from './timing.js';
 import {
   BRIDGE_GLOBAL,
   BRIDGE_INFO_MEMBERS,
-  HANDLER_NAMES,
+  HANDLERS_BEFORE_TELLING,
   NATIVE_CHANNEL_GLOBAL,
   noHandlerText,
   PLATFORMS,
@@ -19,6 +19,7 @@ import {
   READY_EVENT,
   type AppPlatform,
   type HandlerName,
+  type HANDLERS,
 } from './wire.js';
 
 /** `window.trelixBridge` as the app installs it. */
@@ -37,26 +38,16 @@ export interface TrelixBridge {
 /** What the kit reads of a window: `window` itself, or a frame's. */
 export type BridgeWindow = KitEventTarget;
 
-/** The arguments each of the app's handlers takes: none, it ignores them. */
-export interface HandlerArguments {
-  UPDATETOKEN: [];
-  LOGOUT: [];
-  UNREADCLICK: [];
-  MESSAGECOMING: [];
-}
+/** The arguments each of the app's handlers takes, as HANDLERS lists them. */
+export type HandlerArguments = { [N in HandlerName]: [...(typeof HANDLERS)[N]['args']] };
 
-/** What each of the app's handlers resolves with: null, once the app has started the work. */
-export interface HandlerResults {
-  UPDATETOKEN: null;
-  LOGOUT: null;
-  UNREADCLICK: null;
-  MESSAGECOMING: null;
-}
+/** What each of the app's handlers resolves with, once the app has started the work. */
+export type HandlerResults = { [N in HandlerName]: (typeof HANDLERS)[N]['result'] };
 
 /** The arguments a name takes: the app's handlers none, any other name anything. */
 export type ArgumentsOf<N extends string> = N extends HandlerName ? HandlerArguments[N] : unknown[];
 
-/** What a call of a name resolves with: null for the app's handlers, unknown for any other. */
+/** What a call of a name resolves with: the app's handler's result, unknown for any other name. */
 export type ResultOf<N extends string> = N extends HandlerName ? HandlerResults[N] : unknown;
 
 /** What the app in which the page runs tells of itself. */
@@ -131,7 +122,7 @@ function appVersionOf(value: unknown): string | null {
 
 const ASSUMED: BridgeInfo = Object.freeze({
   protocolVersion: PROTOCOL_VERSION,
-  handlers: Object.freeze([...HANDLER_NAMES]),
+  handlers: HANDLERS_BEFORE_TELLING,
   platform: null,
   appVersion: null,
   source: 'assumed',
@@ -140,7 +131,7 @@ const ASSUMED: BridgeInfo = Object.freeze({
 /**
  * What the app tells of itself, once its bridge is there (null before, and outside the app). An app
  * that does not tell its protocol and handlers, or tells them in another form, is taken for version 1
- * with the four handlers; a system or version it does not tell, or tells in another form, is null.
+ * with HANDLERS_BEFORE_TELLING; a system or version it does not tell, or tells in another form, is null.
  */
 export function bridgeInfo(target: BridgeWindow | undefined = pageWindow()): BridgeInfo | null {
   const bridge = bridgeOf(target);

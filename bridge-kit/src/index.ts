@@ -38,10 +38,13 @@ export { onReconnect, type ReconnectListener } from './reconnect.js';
 export { readUser, writeUser, type StorageOptions, type StoredUser } from './stored_user.js';
 export {
   HANDLER_NAMES,
+  HANDLERS,
+  HANDLERS_BEFORE_TELLING,
   noHandlerText,
   PROTOCOL_VERSION,
   READY_EVENT,
   UNSENDABLE_RESULT_TEXT,
   type AppPlatform,
   type HandlerName,
+  type HandlerEntry,
 } from './wire.js';

@@ -25,15 +25,68 @@ export const RECONNECT_GLOBAL = 'firebaseReconnect';
 /** The page's local-storage item with the logged-in user's credentials, which the app reads. */
 export const STORED_USER_KEY = 'user';
 
-/** The handlers the app registers, in their order. */
-export const HANDLER_NAMES = ['UPDATETOKEN', 'LOGOUT', 'UNREADCLICK', 'MESSAGECOMING'] as const;
+/**
+ * One of the app's handlers beside its name: examples of the arguments it takes and of what it
+ * resolves with, whose types the kit's calls take, and the kit version that first types it.
+ */
+export interface HandlerEntry {
+  readonly args: readonly unknown[];
+  readonly result: unknown;
+  /** The kit version that first types the handler ("1.2.0"); the kit's release checks it. */
+  readonly since: string;
+}
 
-export type HandlerName = (typeof HANDLER_NAMES)[number];
+/**
+ * The app's handlers, in the order it registers them: each one's name, what it does (its doc
+ * comment, which the kit's API reference shows), the arguments it takes, what it resolves with and
+ * the kit version that first types it.
+ * This table is the one list of them: the app must give each a routine, and its page script, the
+ * preview, the stand-ins and the kit's types take the names from here.
+ */
+export const HANDLERS = {
+  /**
+   * Registers the device's push token with the service's server, with the credentials of the
+   * local-storage item `user`: call it after a login.
+   */
+  UPDATETOKEN: { args: [], result: null, since: '1.0.0' },
+  /**
+   * Deletes the device's push token with the push service and clears the unread signs: call it
+   * after a logout.
+   */
+  LOGOUT: { args: [], result: null, since: '1.0.0' },
+  /**
+   * Clears the unread signs: the app's notifications (Android), the unread counter (iOS), the badge
+   * on the app icon.
+   */
+  UNREADCLICK: { args: [], result: null, since: '1.0.0' },
+  /**
+   * Tells the app a message came in: while the app is in the background it clears the unread signs
+   * once when the user comes back; in the foreground it does nothing.
+   */
+  MESSAGECOMING: { args: [], result: null, since: '1.0.0' },
+} as const satisfies Record<string, HandlerEntry>;
+
+export type HandlerName = keyof typeof HANDLERS;
+
+/** The names of the app's handlers, in the order it registers them. */
+export const HANDLER_NAMES: readonly HandlerName[] = Object.freeze(Object.keys(HANDLERS) as HandlerName[]);
+
+/**
+ * The handlers an app has that does not tell them, which the kit then assumes: those of the kit's
+ * 1.0, since apps tell them from 1.1 on. A handler that joins HANDLERS later is not among them.
+ */
+export const HANDLERS_BEFORE_TELLING: readonly HandlerName[] = Object.freeze(
+  HANDLER_NAMES.filter((name) => {
+    // Any entry's type, not today's literal one: a handler of a later version falls out here.
+    const entry: HandlerEntry = HANDLERS[name];
+    return entry.since === '1.0.0';
+  }),
+);
 
 /**
  * Members of the bridge object beside `callHandler`: the protocol version and the names of the
  * handlers the app registers, told by apps since the kit's 1.1 (an app without them speaks
- * version 1 with the four handlers above); the system and the app's version, told since the kit's
+ * version 1 with HANDLERS_BEFORE_TELLING); the system and the app's version, told since the kit's
  * 1.2 (an app without them tells neither).
  */
 export const BRIDGE_INFO_MEMBERS = {

@@ -84,7 +84,7 @@ const fromOrigin = (title: string, sender: string): BridgeCase => ({
 });
 
 const BRIDGE_CASES: BridgeCase[] = [
-  ...['UPDATETOKEN', 'LOGOUT', 'UNREADCLICK', 'MESSAGECOMING'].map((name): BridgeCase => ({
+  ...HANDLER_NAMES.map((name): BridgeCase => ({
     title: `the app's ${name} resolves with null`,
     call: `'${name}'`,
     outcome: resolved(null),
@@ -165,7 +165,7 @@ async function outcomeOf(promise: Promise<unknown>, flush: () => Promise<void>):
   return outcome;
 }
 
-/** Runs one case: the app's four handlers (giving nothing, as the app's do) and the case's own. */
+/** Runs one case: the app's handlers (giving nothing, as the app's do) and the case's own. */
 async function runCase(c: BridgeCase, bridge: BridgeUnderTest): Promise<CaseRun> {
   const runs: [string, unknown[]][] = [];
   const handlers: Record<string, Handler> = {};

@@ -4,7 +4,7 @@ import { bridgeInfo, bridgeOf, callHandlerWith, isInApp, whenBridgeReady } from 
 import { BridgeNotReadyError } from '../src/errors';
 import { installMockBridge, type MockBridgeOptions } from '../src/mock_bridge';
 import { onReconnect } from '../src/reconnect';
-import { HANDLER_NAMES, READY_EVENT } from '../src/wire';
+import { HANDLER_NAMES, HANDLERS_BEFORE_TELLING, READY_EVENT } from '../src/wire';
 
 import { SERVICE, testBridgeCases } from './bridge_cases';
 import { FakeWindow, flushTasks } from './fake_window';
@@ -141,7 +141,7 @@ describe('the stand-in', () => {
     [
       'an app that predates the telling',
       { source: 'assumed', platform: 'ios', appVersion: '1.0.0' },
-      { protocolVersion: 1, handlers: [...HANDLER_NAMES], ...UNTOLD, source: 'assumed' },
+      { protocolVersion: 1, handlers: [...HANDLERS_BEFORE_TELLING], ...UNTOLD, source: 'assumed' },
     ],
     [
       'another version and other handlers',

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { PROTOCOL_VERSION } from '../src/wire';
+import { HANDLER_NAMES, PROTOCOL_VERSION } from '../src/wire';
 
 import { recipe } from './recipes';
 
@@ -352,7 +352,7 @@ describe('the packed kit in a web project of its own', () => {
         }));
       });`;
     expect(JSON.parse(run(process.execPath, ['-e', script], project))).toEqual({
-      names: ['UPDATETOKEN', 'LOGOUT', 'UNREADCLICK', 'MESSAGECOMING'],
+      names: HANDLER_NAMES,
       protocol: 1,
       same: true,
       errors: true,

@@ -1,4 +1,4 @@
-import type { HandlerName } from '../../bridge-kit/src/wire';
+import { HANDLER_NAMES, type HandlerName } from '../../bridge-kit/src/wire';
 import type { PlatformServices } from '../platform/services';
 import { startDetached } from '../utils/start_detached';
 
@@ -21,24 +21,23 @@ function start(
 }
 
 /**
- * The page-callable handlers, in the order they are registered. Arguments are ignored. Their names
- * are the bridge kit's, which types the pages' calls.
+ * What the app does for each of the bridge kit's handlers (`HANDLERS`, which types the pages'
+ * calls): a routine per name, or the build fails. Arguments are ignored; the page is answered with
+ * null once the routine has returned.
  */
-export const PAGE_HANDLERS: readonly [name: HandlerName, act: (state: PageHandlerPort) => void][] = [
-  ['UPDATETOKEN', (state) => start(state, 'token registration', () => state.updateFcmToken())],
-  [
-    'LOGOUT',
-    (state) => {
-      start(state, 'token deletion', () => state.renewFCMtoken());
-      start(state, 'unread count clearing', () => state.deleteNotifyCount());
-    },
-  ],
-  ['UNREADCLICK', (state) => start(state, 'unread count clearing', () => state.deleteNotifyCount())],
-  [
-    'MESSAGECOMING',
-    (state) => {
-      // The page is told of a message while the app is away: clear once on return.
-      if (state.inBackground) state.clearCountOnResume = true;
-    },
-  ],
-];
+const ROUTINES: { readonly [name in HandlerName]: (state: PageHandlerPort) => void } = {
+  UPDATETOKEN: (state) => start(state, 'token registration', () => state.updateFcmToken()),
+  LOGOUT: (state) => {
+    start(state, 'token deletion', () => state.renewFCMtoken());
+    start(state, 'unread count clearing', () => state.deleteNotifyCount());
+  },
+  UNREADCLICK: (state) => start(state, 'unread count clearing', () => state.deleteNotifyCount()),
+  MESSAGECOMING: (state) => {
+    // The page is told of a message while the app is away: clear once on return.
+    if (state.inBackground) state.clearCountOnResume = true;
+  },
+};
+
+/** The page-callable handlers, in the order they are registered: the kit's. */
+export const PAGE_HANDLERS: readonly (readonly [name: HandlerName, act: (state: PageHandlerPort) => void])[] =
+  HANDLER_NAMES.map((name) => [name, ROUTINES[name]]);

@@ -1,3 +1,4 @@
+import { HANDLER_NAMES, type HandlerName } from '../../bridge-kit/src/wire';
 import { FakeWebViewController } from '../platform/web_view/fake_web_view_controller';
 import type { PageHandler } from '../platform/web_view/web_view';
 import { createShell, settle, type Shell } from '../test_support/shell_fixture';
@@ -26,7 +27,7 @@ async function createdShell() {
 }
 
 describe('web view created', () => {
-  test('stores the controller before anything else, then registers the four handlers in order, then sets up push', async () => {
+  test("stores the controller before anything else, then registers the kit's handlers in their order, then sets up push", async () => {
     const shell = await createShell();
     const seen: { name: string; hadController: boolean; platformCalls: number }[] = [];
     class WatchingController extends FakeWebViewController {
@@ -44,7 +45,7 @@ describe('web view created', () => {
     await shell.state.onWebViewCreated(controller);
     expect(shell.state.controllerGlobal).toBe(controller);
     expect(seen).toEqual(
-      ['UPDATETOKEN', 'LOGOUT', 'UNREADCLICK', 'MESSAGECOMING'].map((name) => ({
+      HANDLER_NAMES.map((name) => ({
         name,
         hadController: true,
         platformCalls: 0,
@@ -78,18 +79,24 @@ describe('web view created', () => {
 });
 
 describe('page-callable handlers', () => {
-  test.each([
-    ['UPDATETOKEN', ['updateFcmToken']],
-    ['LOGOUT', ['renewFCMtoken', 'deleteNotifyCount']],
-    ['UNREADCLICK', ['deleteNotifyCount']],
-    ['MESSAGECOMING', []],
-  ])('%s in the foreground starts %j and answers the page with nothing', async (name, started) => {
-    const shell = await createdShell();
-    const order = recordRoutines(shell);
-    await expect(shell.fakes.controller.callFromPage(name, 'ignored', 42)).resolves.toBeNull();
-    expect(order).toEqual(started);
-    expect(shell.state.clearCountOnResume).toBe(false);
-  });
+  /** What each handler starts in the foreground: one row per handler of the kit's table. */
+  const STARTED: Record<HandlerName, string[]> = {
+    UPDATETOKEN: ['updateFcmToken'],
+    LOGOUT: ['renewFCMtoken', 'deleteNotifyCount'],
+    UNREADCLICK: ['deleteNotifyCount'],
+    MESSAGECOMING: [],
+  };
+
+  test.each(Object.entries(STARTED))(
+    '%s in the foreground starts %j and answers the page with nothing',
+    async (name, started) => {
+      const shell = await createdShell();
+      const order = recordRoutines(shell);
+      await expect(shell.fakes.controller.callFromPage(name, 'ignored', 42)).resolves.toBeNull();
+      expect(order).toEqual(started);
+      expect(shell.state.clearCountOnResume).toBe(false);
+    },
+  );
 
   test.each([
     ['LOGOUT', ['renewFCMtoken', 'deleteNotifyCount']],

@@ -1,3 +1,4 @@
+import { HANDLER_NAMES, type HandlerName } from '../../bridge-kit/src/wire';
 import { html, type SafeHtml } from '../html';
 import { KIT_PAGE_PATH } from '../kit/page';
 import { renderPage } from '../layout';
@@ -19,7 +20,10 @@ export interface PageLinks {
   serviceHostname: string;
 }
 
-const BRIDGE_CALLS = ['UPDATETOKEN', 'UNREADCLICK', 'MESSAGECOMING'];
+/** The logout button calls this one after it has removed the user, so it gets no button of its own. */
+const LOGOUT_HANDLER: HandlerName = 'LOGOUT';
+/** A button for each of the app's handlers, from the kit's table. */
+const BRIDGE_CALLS = HANDLER_NAMES.filter((name) => name !== LOGOUT_HANDLER);
 /** The app registers no handler under this name, so its call must fail. */
 const UNKNOWN_HANDLER = 'NOSUCHHANDLER';
 

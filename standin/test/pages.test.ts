@@ -1,3 +1,5 @@
+import { HANDLER_NAMES } from '../../bridge-kit/src/wire';
+
 import { request, withStandin } from './harness';
 
 const standin = withStandin();
@@ -19,7 +21,9 @@ describe('service pages', () => {
         encodeURIComponent(`http://127.0.0.1:${storagePort}/files/sample.pdf`),
     );
     expect(text).toContain('href="http://localhost:1/"');
-    for (const name of ['UPDATETOKEN', 'UNREADCLICK', 'MESSAGECOMING'])
+    // Every handler of the app has a button; LOGOUT is the logout button's.
+    expect(text).toContain('id="logout"');
+    for (const name of HANDLER_NAMES.filter((other) => other !== 'LOGOUT'))
       expect(text).toContain(`data-call="${name}"`);
   });
 

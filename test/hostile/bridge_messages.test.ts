@@ -1,3 +1,4 @@
+import { HANDLER_NAMES } from '../../bridge-kit/src/wire';
 import { createNodeRandomId } from '../../src/platform/random_id/node_random_id';
 import {
   RealWebViewController,
@@ -7,7 +8,6 @@ import {
 import { expectNoCredential, SECRET, settle } from './hostile_shell';
 
 const SERVICE = 'https://members.example.jp';
-const HANDLERS = ['UPDATETOKEN', 'LOGOUT', 'UNREADCLICK', 'MESSAGECOMING'];
 /** Stands for the id of the app's pending read of the "user" item, as if a frame had learnt it. */
 const ID = '<the pending id>';
 
@@ -135,7 +135,7 @@ function setUp() {
   );
   const handle = new RecordingHandle();
   controller.attach(handle);
-  const handlers = HANDLERS.map((name) => {
+  const handlers = HANDLER_NAMES.map((name) => {
     const handler = jest.fn(() => null);
     controller.addHandler(name, handler);
     return handler;
