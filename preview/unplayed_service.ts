@@ -1,5 +1,5 @@
-import type { PlatformServices, ServiceKey } from '../src/platform/services';
 import { SERVICE_KEYS } from '../src/platform/service_keys';
+import type { PlatformServices, ServiceKey } from '../src/platform/services';
 
 import type { PreviewWorld } from './world';
 
