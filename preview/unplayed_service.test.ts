@@ -2,7 +2,7 @@ import { withUnplayedServices } from './unplayed_service';
 import { PreviewWorld } from './world';
 
 // The registry would load every device adapter under Jest; two keys stand for it.
-jest.mock('../src/platform/service_keys', () => ({ SERVICE_KEYS: ['badge', 'clock'] }));
+jest.mock('../src/platform/registry', () => ({ badge: jest.fn(), clock: jest.fn() }));
 
 test('a registered service the preview does not play logs its calls and the app runs on', () => {
   const world = new PreviewWorld('android');

@@ -1,4 +1,4 @@
-import { SERVICE_KEYS } from '../src/platform/service_keys';
+import * as registry from '../src/platform/registry';
 import type { PlatformServices, ServiceKey } from '../src/platform/services';
 
 import type { PreviewWorld } from './world';
@@ -20,12 +20,16 @@ function unplayedService(key: ServiceKey, world: PreviewWorld): object {
   );
 }
 
-/** The preview's own adapters, and a logging stand-in for each registered service they leave out. */
+/**
+ * The preview's own adapters, and a logging stand-in for each registered service they leave out.
+ * The preview reads the registry for its keys only: in the web bundle its lines lead to no device
+ * adapter (metro.config.js).
+ */
 export function withUnplayedServices(
   played: Partial<PlatformServices>,
   world: PreviewWorld,
 ): PlatformServices {
   const services: Record<string, unknown> = { ...played };
-  for (const key of SERVICE_KEYS) services[key] ??= unplayedService(key, world);
+  for (const key of Object.keys(registry) as ServiceKey[]) services[key] ??= unplayedService(key, world);
   return services as unknown as PlatformServices;
 }

@@ -9,12 +9,6 @@ import { adapterFactory, registeredKeys, registryLine, serviceFolder } from './s
 const PLATFORM = __dirname;
 const KEYS = registeredKeysOnNode();
 
-/** Folders of src/platform that are no service, and why. */
-const NOT_SERVICES: Record<string, string> = {
-  animation_driver: 'one constant that each platform sets at build time',
-  preview: "the browser preview's own modules",
-};
-
 /** The folder's file of that name as TypeScript or TSX, or null. */
 function sourceOf(folder: string, name: string): string | null {
   for (const extension of ['.ts', '.tsx']) {
@@ -54,7 +48,7 @@ describe('the registry of services', () => {
   test('every folder that holds a service is registered, and only those', () => {
     const folders = fs
       .readdirSync(PLATFORM, { withFileTypes: true })
-      .filter((entry) => entry.isDirectory() && !(entry.name in NOT_SERVICES))
+      .filter((entry) => entry.isDirectory())
       .map((entry) => entry.name)
       .filter(isServiceFolder);
     expect([...folders].sort()).toEqual(KEYS.map(serviceFolder).sort());

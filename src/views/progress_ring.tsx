@@ -1,7 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
-
-import { USE_NATIVE_DRIVER } from '../platform/animation_driver/animation_driver';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useReduceMotion } from './accessibility_context';
 
@@ -94,7 +92,8 @@ function keepTurning(turn: Animated.Value): () => void {
       toValue: 1,
       duration: SPIN_PERIOD_MS,
       easing: Easing.linear,
-      useNativeDriver: USE_NATIVE_DRIVER,
+      // The browser preview has no native animation module: there the turn runs in JavaScript.
+      useNativeDriver: Platform.OS !== 'web',
     }).start(({ finished }) => {
       if (running && finished) next(true);
     });
