@@ -260,12 +260,7 @@ module.exports = defineConfig([
     // The app's own controls: the views, the screen and the preview's chrome. Every rule of the
     // plugin, those of both systems included; its rules read JSX attributes only, so ESLint 9 runs
     // them as they are (the package's configs are the old format: only their rule lists are used).
-    files: [
-      'src/views/**/*.tsx',
-      'src/shell/*.tsx',
-      'src/platform/preview/chrome.tsx',
-      'preview/**/chrome.tsx',
-    ],
+    files: ['src/views/**/*.tsx', 'src/shell/*.tsx', 'preview/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
     plugins: { 'react-native-a11y': reactNativeA11y },
     rules: {

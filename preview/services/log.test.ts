@@ -16,7 +16,7 @@ describe("the preview's log writes outside text as the device's does", () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  // The device's and the tests' logs are checked against the same table in debug_log.test.ts.
+  // The device's and the tests' logs are checked against the same table in src/platform/log/log.test.ts.
   test.each(LOG_LINES)('%s: the console and the panel alike', (_case, text, line) => {
     const preview = world();
     createPreviewLog(preview).write(text);
