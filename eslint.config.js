@@ -159,6 +159,11 @@ module.exports = defineConfig([
               message: 'Routines declare the port they need; the shell state implements it.',
             },
             {
+              target: './src/shell',
+              from: START_UP,
+              message: 'Start-up builds the shell; the shell imports nothing of start-up.',
+            },
+            {
               target: VIEWS,
               from: [...ROUTINE_FOLDERS, './src/config'],
               message:
