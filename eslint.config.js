@@ -2,6 +2,7 @@
 /* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const checkFile = require('eslint-plugin-check-file');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
@@ -16,6 +17,24 @@ const PRODUCT_OF = (folder) => `${folder}/**/!(*.test).{ts,tsx}`;
 
 // Paper's touchable controls, as the views name them (src/views/paper/).
 const PAPER_TOUCHABLES = ['Button', 'FAB'];
+
+// Failures say why: a parse… function gives a Result whose error says why, and no try/catch turns
+// an error into null.
+const FAILURE_SHAPES = [
+  ...[
+    'FunctionDeclaration[id.name=/^parse[A-Z]/] > TSTypeAnnotation > TSUnionType > TSNullKeyword',
+    'VariableDeclarator[id.name=/^parse[A-Z]/] > ArrowFunctionExpression > TSTypeAnnotation > TSUnionType > TSNullKeyword',
+  ].map((selector) => ({
+    selector,
+    message:
+      'A parse… function gives a Result whose error says why (docs/STYLE.md, Failures); a reader whose only "none" is null is named for what it reads (…From, …Of).',
+  })),
+  {
+    selector: 'CatchClause > BlockStatement > ReturnStatement > Literal[raw="null"]',
+    message:
+      'No try/catch that turns an error into null: return a Result (parseUrl, parseWebAddress) or let it throw.',
+  },
+];
 
 // Test libraries and the test support stay out of what the app ships.
 const TEST_ONLY_IMPORTS = [
@@ -209,22 +228,25 @@ module.exports = defineConfig([
   {
     // Failures say why: a parse… function gives a Result, and no try/catch turns an error into null.
     files: ['src/**/*.{ts,tsx}', 'preview/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...FAILURE_SHAPES] },
+  },
+  {
+    // What the app ships keeps no state at module level: a value that changes is a field of an
+    // owned object or behind a service, so each test's shell starts fresh.
+    files: ['src/**/*.{ts,tsx}', 'preview/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...FAILURE_SHAPES,
         ...[
-          'FunctionDeclaration[id.name=/^parse[A-Z]/] > TSTypeAnnotation > TSUnionType > TSNullKeyword',
-          'VariableDeclarator[id.name=/^parse[A-Z]/] > ArrowFunctionExpression > TSTypeAnnotation > TSUnionType > TSNullKeyword',
+          'Program > VariableDeclaration[kind=/^(let|var)$/]',
+          'Program > ExportNamedDeclaration > VariableDeclaration[kind=/^(let|var)$/]',
         ].map((selector) => ({
           selector,
           message:
-            'A parse… function gives a Result whose error says why (docs/STYLE.md, Failures); a reader whose only "none" is null is named for what it reads (…From, …Of).',
+            'No mutable module-level state: keep the value in a field of WebViewExampleState (or another owned object) or behind a service.',
         })),
-        {
-          selector: 'CatchClause > BlockStatement > ReturnStatement > Literal[raw="null"]',
-          message:
-            'No try/catch that turns an error into null: return a Result (parseUrl, parseWebAddress) or let it throw.',
-        },
       ],
     },
   },
@@ -276,6 +298,20 @@ module.exports = defineConfig([
       // A hint tells what a control does when its label does not ("戻る" does); the rule asks one
       // of every labelled control, which a screen reader then reads after each label.
       'react-native-a11y/has-accessibility-hint': 'off',
+    },
+  },
+  {
+    // Files and folders of the app and the preview are snake_case; `.native`, `.test` and the
+    // like after the name are the bundler's and Jest's, not part of it.
+    files: ['src/**/*.{ts,tsx,js}', 'preview/**/*.{ts,tsx,js}'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*.{ts,tsx,js}': 'SNAKE_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': ['error', { '{src,preview}/**/': 'SNAKE_CASE' }],
     },
   },
   {
