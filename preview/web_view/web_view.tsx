@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { APP_VERSION } from '../../src/platform/app_identity';
+import { useConnectedEvents } from '../../src/platform/web_view/connected_events';
 import type { WebViewComponent, WebViewProps } from '../../src/platform/web_view/web_view';
 import type { PreviewWorld } from '../world';
 
@@ -21,23 +22,14 @@ export function createPreviewWebView(world: PreviewWorld): WebViewComponent {
       made.onAgentRefused = () => world.agentRefused.set(true);
       return made;
     });
-    const created = useRef(false);
     const [src] = useState(props.initialUrl);
 
-    useEffect(() => {
-      controller.connect(events);
-    }, [controller, events]);
+    useConnectedEvents(controller, events);
 
     useEffect(() => {
       window.addEventListener('message', controller.onWindowMessage);
       return () => window.removeEventListener('message', controller.onWindowMessage);
     }, [controller]);
-
-    useEffect(() => {
-      if (created.current) return;
-      created.current = true;
-      void events.onWebViewCreated(controller);
-    }, [controller, events]);
 
     return (
       <iframe

@@ -15,6 +15,7 @@ import { APP_VERSION } from '../app_identity';
 import { createRealRandomId } from '../random_id/real_random_id';
 
 import { pageScript } from './bridge/page_script';
+import { useConnectedEvents } from './connected_events';
 import { downloadRequestFrom } from './download_request';
 import { RealWebViewController, type NativeWebViewHandle } from './real_web_view_controller';
 import type { DownloadStartRequest, WebViewComponent, WebViewProps } from './web_view';
@@ -63,14 +64,9 @@ function NativeWebView(props: WebViewProps) {
       new RealWebViewController({ bridgeOrigin: props.bridgeOrigin, randomId: createRealRandomId() }, events),
   );
   const mounted = useRef(false);
-  const created = useRef(false);
   const shownUrl = useRef(props.initialUrl);
   const [generation, setGeneration] = useState({ key: 0, url: props.initialUrl });
   const source = useMemo(() => ({ uri: generation.url }), [generation]);
-
-  useEffect(() => {
-    controller.connect(events);
-  }, [controller, events]);
 
   useEffect(() => {
     mounted.current = true;
@@ -80,11 +76,7 @@ function NativeWebView(props: WebViewProps) {
     };
   }, [controller]);
 
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
-    void events.onWebViewCreated(controller);
-  }, [controller, events]);
+  useConnectedEvents(controller, events);
 
   const nativeConfig = useMemo(
     () => ({
